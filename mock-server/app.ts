@@ -1,0 +1,60 @@
+// The stand-in shop server as a function from a request to a reply. The HTTP server and the page
+// tests both go through `handle`.
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { dirname, join } from 'node:path'
+import { createRouter, NEED_LOGIN, tokenOf, type ApiRequest, type ApiRouter, type Reply } from './core'
+import { createShop, type Shop, type ShopOptions } from './shop'
+
+export interface MockServer {
+  shop: Shop
+  handle(req: ApiRequest): Promise<{ httpStatus: number; body: unknown }>
+}
+
+type RouteModule = { register(api: ApiRouter, shop: Shop): void }
+
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
+
+let modules: Promise<RouteModule[]> | null = null
+
+/** Each file in routes/ answers the calls of one area of the server. */
+function loadRouteModules(): Promise<RouteModule[]> {
+  if (!modules) {
+    const files = readdirSync(routesDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts')).sort()
+    modules = Promise.all(files.map((f) => import(pathToFileURL(join(routesDir, f)).href) as Promise<RouteModule>))
+  }
+  return modules
+}
+
+export async function createMockServer(options: ShopOptions = {}): Promise<MockServer> {
+  const shop = createShop(options)
+  const router = createRouter()
+  for (const mod of await loadRouteModules()) mod.register(router.api, shop)
+
+  return {
+    shop,
+    async handle(req) {
+      const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), v]))
+      shop.requests.push({ method: req.method, path: req.path, query: req.query, body: req.body, headers })
+      const found = router.match(req.method, req.path)
+      if (!found) return { httpStatus: 404, body: { status: 404, msg: '接口不存在: ' + req.path } }
+      const user = shop.userByToken(tokenOf(headers))
+      if (found.route.auth && !user) return { httpStatus: 200, body: NEED_LOGIN.body }
+      let reply: Reply
+      try {
+        reply = await found.route.handler({
+          ...req,
+          headers,
+          shop,
+          params: found.params,
+          user,
+          input: { ...req.query, ...req.body },
+        })
+      } catch (e) {
+        console.error('[mock-server]', req.method, req.path, e)
+        return { httpStatus: 500, body: { status: 500, msg: '服务器错误' } }
+      }
+      return { httpStatus: reply.httpStatus ?? 200, body: reply.body }
+    },
+  }
+}

@@ -1,0 +1,121 @@
+// The stand-in shop server's plumbing: a router of API calls over one in-memory shop, answering
+// the reply body { status, msg, data }.
+import type { Shop, User } from './shop'
+
+export interface UploadedFile {
+  name: string
+  type: string
+  size: number
+  data: Uint8Array
+}
+
+export interface ApiRequest {
+  method: string
+  /** the path below "/api/", without a leading "/" */
+  path: string
+  query: Record<string, string>
+  body: Record<string, any>
+  files: Record<string, UploadedFile>
+  headers: Record<string, string>
+}
+
+export interface Ctx extends ApiRequest {
+  shop: Shop
+  params: Record<string, string>
+  /** the logged-in user, when the token header names a live login */
+  user: User | null
+  /** query and body together, body first */
+  input: Record<string, any>
+}
+
+export interface Reply {
+  httpStatus?: number
+  body: { status: number; msg: string; data?: unknown } | string
+}
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+export interface RouteOptions {
+  /** the call needs a login; without one the server answers 410000 */
+  auth?: boolean
+}
+
+interface Route {
+  method: string
+  pattern: RegExp
+  keys: string[]
+  handler: Handler
+  auth: boolean
+}
+
+export function ok(data: unknown = null, msg = 'success'): Reply {
+  return { body: { status: 200, msg, data } }
+}
+
+export function fail(msg: string, status = 400): Reply {
+  return { body: { status, msg } }
+}
+
+export function forbidden(msg = '无权访问'): Reply {
+  return { httpStatus: 403, body: { status: 403, msg } }
+}
+
+export const NEED_LOGIN: Reply = { body: { status: 410000, msg: '请登录' } }
+
+export interface ApiRouter {
+  get(path: string, handler: Handler, options?: RouteOptions): void
+  post(path: string, handler: Handler, options?: RouteOptions): void
+  put(path: string, handler: Handler, options?: RouteOptions): void
+  delete(path: string, handler: Handler, options?: RouteOptions): void
+  /** the same handler for GET and POST */
+  any(path: string, handler: Handler, options?: RouteOptions): void
+}
+
+export function createRouter(): { api: ApiRouter; match(method: string, path: string): { route: Route; params: Record<string, string> } | null } {
+  const routes: Route[] = []
+  const add = (method: string) => (path: string, handler: Handler, options: RouteOptions = {}) => {
+    const keys: string[] = []
+    const source = path
+      .replace(/^\/+/, '')
+      .split('/')
+      .map((seg) => {
+        if (seg.startsWith(':')) {
+          const optional = seg.endsWith('?')
+          keys.push(seg.slice(1).replace(/\?$/, ''))
+          return optional ? '(?:/([^/]*))?' : '/([^/]+)'
+        }
+        return '/' + seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      })
+      .join('')
+      .replace(/^\//, '')
+    routes.push({ method, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth })
+  }
+  const api: ApiRouter = {
+    get: add('GET'),
+    post: add('POST'),
+    put: add('PUT'),
+    delete: add('DELETE'),
+    any(path, handler, options) {
+      add('GET')(path, handler, options)
+      add('POST')(path, handler, options)
+    },
+  }
+  return {
+    api,
+    match(method, path) {
+      for (const route of routes) {
+        if (route.method !== method) continue
+        const m = route.pattern.exec(path)
+        if (!m) continue
+        const params: Record<string, string> = {}
+        route.keys.forEach((k, i) => (params[k] = m[i + 1] === undefined ? '' : decodeURIComponent(m[i + 1])))
+        return { route, params }
+      }
+      return null
+    },
+  }
+}
+
+export function tokenOf(headers: Record<string, string>): string {
+  const raw = headers['authori-zation'] ?? ''
+  return raw.startsWith('Bearer ') ? raw.slice(7).trim() : ''
+}

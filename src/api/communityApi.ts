@@ -1,0 +1,2 @@
+// Server calls of this area; each forwards to requestClient.
+export {}

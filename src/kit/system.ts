@@ -1,0 +1,73 @@
+import { hasWindow } from './env'
+import { parseUrl } from './routeTable'
+
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  platform: string
+  system: string
+  /** the app's own platform word: 'web' in a browser */
+  uniPlatform: string
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+/** The phone column is at most this wide on a large screen. */
+export const COLUMN_WIDTH = 480
+
+export function getSystemInfoSync(): SystemInfo {
+  const width = hasWindow ? Math.min(window.innerWidth || 375, COLUMN_WIDTH) : 375
+  const height = hasWindow ? window.innerHeight || 812 : 812
+  const ua = hasWindow ? navigator.userAgent : ''
+  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  return {
+    statusBarHeight: 0,
+    windowWidth: width,
+    windowHeight: height,
+    screenWidth: width,
+    screenHeight: height,
+    pixelRatio: hasWindow ? window.devicePixelRatio || 1 : 1,
+    platform,
+    system: platform,
+    uniPlatform: 'web',
+    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync())
+}
+
+export function getWindowInfo(): SystemInfo {
+  return getSystemInfoSync()
+}
+
+/** Converts a length in rpx (750 to the screen width) to px. */
+export function upx2px(value: number): number {
+  return (Number(value) * getSystemInfoSync().windowWidth) / 750
+}
+
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+}
+
+let launchOptions: LaunchOptions = { path: '', query: {} }
+
+export function recordLaunch(address: string): void {
+  launchOptions = parseUrl(address)
+}
+
+export function getLaunchOptionsSync(): LaunchOptions {
+  return { path: launchOptions.path, query: { ...launchOptions.query } }
+}
+
+export function getNetworkType(): Promise<{ networkType: string }> {
+  const conn = hasWindow ? (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection : undefined
+  const online = !hasWindow || navigator.onLine !== false
+  const networkType = !online ? 'none' : conn?.type === 'cellular' ? '4g' : conn?.type === 'wifi' ? 'wifi' : 'wifi'
+  return Promise.resolve({ networkType })
+}

@@ -1,0 +1,82 @@
+import { request } from '@/kit/net'
+import { appConfig } from '@/config/app'
+import { appStore } from '@/store'
+
+// The one way to the shop server. A call resolves with the whole reply body when its status is
+// 200. A refusal rejects with the server's message text; a 403 and a lost connection reject with
+// a record carrying `status` and `msg`.
+export interface ReplyBody<T = any> {
+  status: number
+  msg: string
+  data: T
+}
+
+export interface CallOptions {
+  /** a public read a logged-out shopper may make */
+  noAuth?: boolean
+}
+
+export interface CallFailure {
+  status: number
+  msg: string
+}
+
+export const NETWORK_FAILURE: CallFailure = { status: -1, msg: '网络连接失败' }
+
+/** Login-expiry codes of the shop server: the login is dropped. */
+const LOGIN_EXPIRED = new Set([410000, 410001, 410002])
+
+export function apiUrl(path: string): string {
+  return appConfig.HTTP_REQUEST_URL + '/api/' + String(path).replace(/^\/+/, '')
+}
+
+export function authHeader(): Record<string, string> {
+  const token = appStore().state.app.token
+  return token ? { [appConfig.TOKENNAME]: 'Bearer ' + token } : {}
+}
+
+function baseRequest<T>(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown, options: CallOptions = {}): Promise<ReplyBody<T>> {
+  const header = { ...appConfig.HEADER, ...(options.noAuth ? {} : authHeader()) }
+  return request<ReplyBody<T>>({ url: apiUrl(path), method, data: data as Record<string, unknown> | undefined, header }).then(
+    (res) => {
+      const body = res.data
+      if (res.statusCode === 403) throw { status: 403, msg: (body && typeof body === 'object' && body.msg) || '无权访问' } satisfies CallFailure
+      if (!body || typeof body !== 'object') throw { status: res.statusCode || -1, msg: '服务器返回格式错误' } satisfies CallFailure
+      if (Number(body.status) === 200) return body
+      if (LOGIN_EXPIRED.has(Number(body.status))) appStore().commit('LOGOUT')
+      throw body.msg ?? ''
+    },
+    () => {
+      throw { ...NETWORK_FAILURE }
+    },
+  )
+}
+
+export const requestClient = {
+  get<T = any>(path: string, data?: Record<string, unknown>, options?: CallOptions) {
+    return baseRequest<T>(path, 'GET', data, options)
+  },
+  post<T = any>(path: string, data?: unknown, options?: CallOptions) {
+    return baseRequest<T>(path, 'POST', data ?? {}, options)
+  },
+  put<T = any>(path: string, data?: unknown, options?: CallOptions) {
+    return baseRequest<T>(path, 'PUT', data ?? {}, options)
+  },
+  delete<T = any>(path: string, data?: unknown, options?: CallOptions) {
+    return baseRequest<T>(path, 'DELETE', data, options)
+  },
+}
+
+/** The text of a rejection, as pages show it: its `msg`, else the value, else the fallback. */
+export function failureText(err: unknown, fallback = '操作失败'): string {
+  if (err && typeof err === 'object') {
+    const o = err as Record<string, unknown>
+    for (const k of ['msg', 'message', 'errMsg']) if (typeof o[k] === 'string' && o[k]) return o[k] as string
+    return fallback
+  }
+  if (typeof err === 'string' && err) return err
+  if (typeof err === 'number') return String(err)
+  return fallback
+}
+
+export default requestClient

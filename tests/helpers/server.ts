@@ -1,0 +1,68 @@
+import { afterEach } from 'vitest'
+import { setEnv } from '@/kit/env'
+import { createMockServer, type MockServer } from '../../mock-server/app'
+import type { ApiRequest, UploadedFile } from '../../mock-server/core'
+import type { ShopOptions } from '../../mock-server/shop'
+
+const realFetch = globalThis.fetch
+
+afterEach(() => {
+  setEnv({ fetch: (...args) => realFetch(...args) })
+})
+
+async function toApiRequest(url: URL, init: RequestInit = {}): Promise<ApiRequest> {
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries((init.headers as Record<string, string>) ?? {})) headers[k.toLowerCase()] = v
+  let body: Record<string, any> = {}
+  const files: Record<string, UploadedFile> = {}
+  const raw = init.body
+  if (typeof raw === 'string') body = raw ? JSON.parse(raw) : {}
+  else if (raw && typeof (raw as FormData).entries === 'function') {
+    for (const [k, v] of (raw as FormData).entries()) {
+      if (typeof v === 'string') body[k] = v
+      else files[k] = { name: (v as File).name, type: v.type, size: v.size, data: new Uint8Array(0) }
+    }
+  }
+  return {
+    method: (init.method ?? 'GET').toUpperCase(),
+    path: decodeURIComponent(url.pathname.replace(/^\/api\//, '')),
+    query: Object.fromEntries(url.searchParams.entries()),
+    body,
+    files,
+    headers,
+  }
+}
+
+export interface TestServer extends MockServer {
+  /** the calls received, by path */
+  calls(path?: string): MockServer['shop']['requests']
+  /** makes the next calls fail as a lost connection */
+  goOffline(offline?: boolean): void
+}
+
+/** A fresh stand-in server answering the kit's fetch in process. */
+export async function useMockServer(options: ShopOptions = {}): Promise<TestServer> {
+  const mock = await createMockServer(options)
+  let offline = false
+  setEnv({
+    fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, 'http://localhost')
+      if (offline) throw new TypeError('Failed to fetch')
+      if (!url.pathname.startsWith('/api/')) return new Response('not found', { status: 404 })
+      const reply = await mock.handle(await toApiRequest(url, init))
+      return new Response(JSON.stringify(reply.body), { status: reply.httpStatus, headers: { 'content-type': 'application/json' } })
+    },
+  })
+  return {
+    ...mock,
+    calls: (path) => mock.shop.requests.filter((r) => path === undefined || r.path === path),
+    goOffline: (on = true) => {
+      offline = on
+    },
+  }
+}
+
+/** Logs a seeded user in on the server and returns the token, for pages that need an account. */
+export function loginOnServer(server: MockServer, uid = 1): { token: string; expires_time: number } {
+  return server.shop.issueToken(uid)
+}

@@ -1,0 +1,67 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Styles and templates are written in rpx (750 to the screen width); the kit sets --rpx on the
+// root to one 750th of the phone column.
+export function rpxPlugin(): Plugin {
+  const rpx = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    name: 'lanoa-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css|scss)(\?|$)/.test(id) || id.includes('node_modules')) return null
+      if (!code.includes('rpx')) return null
+      return { code: code.replace(rpx, 'calc($1 * var(--rpx))'), map: null }
+    },
+  }
+}
+
+// Each group of the route table is its own chunk, loaded when one of its pages is first opened.
+const groupRoots: [string, string][] = [
+  ['/src/pages/users/', 'users'],
+  ['/src/pages/short_video/', 'shortVideo'],
+  ['/src/pages/store/', 'store'],
+  ['/src/pages/activity/', 'activity'],
+  ['/src/pages/admin/', 'adminOrder'],
+  ['/src/pages/columnGoods/', 'columnGoods'],
+  ['/src/pages/annex/', 'annex'],
+  ['/src/pages/extension/', 'extension'],
+  ['/src/pages/work/', 'work'],
+  ['/src/pages/goods/', 'goods'],
+  ['/src/pages/behalf/', 'behalf'],
+  ['/src/pages/discover/', 'discover'],
+]
+
+function groupOfModule(id: string): string | undefined {
+  const path = id.replace(/\\/g, '/')
+  for (const [root, name] of groupRoots) if (path.includes(root)) return 'group-' + name
+  return undefined
+}
+
+export default defineConfig({
+  base: '/',
+  plugins: [rpxPlugin(), vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    environment: 'jsdom',
+    include: ['tests/**/*.test.ts'],
+    exclude: ['tests/e2e/**', 'node_modules/**'],
+    setupFiles: ['tests/helpers/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+    css: false,
+    testTimeout: 15000,
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          return groupOfModule(id)
+        },
+      },
+    },
+  },
+})

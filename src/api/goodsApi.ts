@@ -1,2 +1,8 @@
-// Server calls of this area; each forwards to requestClient.
-export {}
+import { requestClient as request } from '@/utils/request'
+
+// Goods and catalogue.
+
+/** Adds a SKU to the cart (`new` 0) or makes a buy-now line (`new` 1); answers `cartId`. */
+export function postCartAdd(data: Record<string, unknown>) {
+  return request.post<{ cartId: string; cartNum: number }>('cart/add', data)
+}

@@ -1,2 +1,8 @@
-// Server calls of this area; each forwards to requestClient.
-export {}
+import { requestClient as request } from '@/utils/request'
+
+// The shopper's cart, checkout, payment and orders.
+
+/** The cart count: `resultAll.count` is the badge. */
+export function getCartCounts(numType?: number) {
+  return request.get<{ count: number; resultAll: { count: number }; result: { count: number; sum_price: string } }>('cart/count', numType === undefined ? {} : { numType })
+}

@@ -1,0 +1,101 @@
+// The shoppers' carts. A line names a product, one of its SKUs and a quantity; lines with `is_new`
+// 1 are buy-now lines that only an order confirmation sees. `store_id` 0 is the platform cart.
+import type { Shop } from '../shop'
+import type { Product, Sku } from '../fixtures/catalogue'
+
+export interface CartLine {
+  id: number
+  uid: number
+  product_id: number
+  product_attr_unique: string
+  cart_num: number
+  store_id: number
+  is_new: number
+  delivery_type: string
+  /** activity lines (flash sale, group buy, bargain, lottery prize) name their activity */
+  seckill_id: number
+  combination_id: number
+  bargain_id: number
+  luck_record_id: number
+  add_time: number
+}
+
+export function carts(shop: Shop): CartLine[] {
+  return shop.area('cart', () => [] as CartLine[])
+}
+
+export function findSku(shop: Shop, productId: number, unique: string): { product: Product; sku: Sku } | null {
+  const product = shop.products.find((p) => p.id === Number(productId))
+  if (!product) return null
+  const sku = unique ? product.skus.find((s) => s.unique === unique) : product.skus.find((s) => s.is_show && s.stock > 0) ?? product.skus[0]
+  return sku ? { product, sku } : null
+}
+
+/** A line is valid while its product is on sale and its SKU is shown and in stock. */
+export function lineIsValid(shop: Shop, line: CartLine): boolean {
+  const found = findSku(shop, line.product_id, line.product_attr_unique)
+  return !!found && found.product.is_show === 1 && found.sku.is_show && found.sku.stock > 0
+}
+
+export interface AddToCart {
+  uid: number
+  productId: number
+  uniqueId: string
+  cartNum: number
+  isNew: boolean
+  storeId: number
+  deliveryType?: string
+  /** replace the quantity of an existing line instead of adding to it */
+  set?: boolean
+  /** the line to set, when known */
+  key?: number
+}
+
+/** Adds to the cart, or makes a buy-now line. Answers the line or the refusal text. */
+export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
+  const found = findSku(shop, req.productId, req.uniqueId)
+  if (!found) return '商品不存在或已下架'
+  const { product, sku } = found
+  if (product.is_show !== 1) return '该商品已下架'
+  if (!sku.is_show) return '该规格已下架'
+  const count = Math.floor(Number(req.cartNum))
+  if (!(count > 0)) return '请选择购买数量'
+  const list = carts(shop)
+  const existing = req.key
+    ? list.find((l) => l.id === req.key && l.uid === req.uid)
+    : !req.isNew
+      ? list.find((l) => l.uid === req.uid && l.is_new === 0 && l.product_id === product.id && l.product_attr_unique === sku.unique && l.store_id === req.storeId)
+      : undefined
+  const wanted = existing && !req.set ? existing.cart_num + count : count
+  if (wanted > sku.stock) return '该产品库存不足'
+  if (existing) {
+    existing.cart_num = wanted
+    return existing
+  }
+  const line: CartLine = {
+    id: shop.nextId('cart'),
+    uid: req.uid,
+    product_id: product.id,
+    product_attr_unique: sku.unique,
+    cart_num: count,
+    store_id: req.storeId,
+    is_new: req.isNew ? 1 : 0,
+    delivery_type: req.deliveryType ?? '',
+    seckill_id: 0,
+    combination_id: 0,
+    bargain_id: 0,
+    luck_record_id: 0,
+    add_time: shop.now(),
+  }
+  list.push(line)
+  return line
+}
+
+/** The lines a user sees in a cart (not the buy-now lines). */
+export function cartOf(shop: Shop, uid: number, storeId?: number): CartLine[] {
+  return carts(shop).filter((l) => l.uid === uid && l.is_new === 0 && (storeId === undefined || l.store_id === storeId))
+}
+
+export function cartCount(shop: Shop, uid: number): number {
+  return cartOf(shop, uid).filter((l) => lineIsValid(shop, l)).reduce((sum, l) => sum + l.cart_num, 0)
+}

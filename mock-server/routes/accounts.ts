@@ -262,7 +262,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!PHONE.test(phone)) return fail('请输入正确的手机号码')
     const user = shop.users.find((u) => u.phone === phone)
     if (!user) return fail('该手机号码未注册')
-    const problem = checkCode(shop, phone, 'register', body.captcha) ?? passwordProblem(body.password)
+    const problem = passwordProblem(body.password) ?? checkCode(shop, phone, 'register', body.captcha)
     if (problem) return fail(problem)
     user.pwd = String(body.password)
     return ok(null, '密码修改成功')

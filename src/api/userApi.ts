@@ -1,6 +1,12 @@
-// Server calls of this area; each forwards to requestClient.
 import { requestClient as request } from '@/utils/request'
 import type { LoginResult, UserInfo } from '@/types/user'
+
+// The shopper's account.
+
+/** Binds the referrer `puid` to the logged-in user. */
+export function bindingSpread(puid: number) {
+  return request.post('user/spread', { puid })
+}
 
 export interface CodeRequest {
   phone: string

@@ -1,9 +1,4 @@
-import { findRoute } from '@/kit/router'
-
 // The checks and small rules of the login, password and phone pages.
-
-export const HOME_PAGE = '/pages/index/index'
-export const LOGIN_PAGE = '/pages/users/login/index'
 
 /** "1", one of 3 to 9, then nine digits. */
 export function isPhone(value: unknown): boolean {
@@ -29,19 +24,6 @@ export function maskPhone(phone: unknown): string {
 /** Seconds the login stays valid: its expiry (unix seconds) less now. */
 export function remainingLifetime(expiresTime: unknown, now: number): number {
   return Number(expiresTime) - now
-}
-
-/**
- * The page a login returns to. Only a page of the route table may be relaunched; the login page
- * itself, an unknown path or nothing at all gives the home page.
- */
-export function loginReturnPage(stored: unknown): string {
-  const text = typeof stored === 'string' ? stored.trim() : ''
-  if (!text) return HOME_PAGE
-  const url = '/' + text.replace(/^\/+/, '')
-  const path = url.split('?')[0]
-  if (!findRoute(path) || path === LOGIN_PAGE) return HOME_PAGE
-  return url
 }
 
 /** An Apple login is offered on iOS 13 or later. */

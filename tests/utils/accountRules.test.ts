@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { isPhone, isAccount, isCaptcha, maskPhone, loginReturnPage, appleLoginAvailable, remainingLifetime } from '@/utils/accountRules'
+import { isPhone, isAccount, isCaptcha, maskPhone, appleLoginAvailable, remainingLifetime } from '@/utils/accountRules'
 
 describe('account rules', () => {
   it('takes eleven-digit numbers starting 13 to 19 as phones', () => {
@@ -26,21 +26,6 @@ describe('account rules', () => {
   it('commits the remaining lifetime, negative when the expiry has passed', () => {
     expect(remainingLifetime(1000, 400)).toBe(600)
     expect(remainingLifetime('1000', 1400)).toBe(-400)
-  })
-
-  it('returns only to pages of the route table other than the login page', () => {
-    const cases: [unknown, string][] = [
-      ['', '/pages/index/index'],
-      [undefined, '/pages/index/index'],
-      ['/pages/users/login/index', '/pages/index/index'],
-      ['/pages/users/login/index?from=x', '/pages/index/index'],
-      ['/pages/not_a_page/index', '/pages/index/index'],
-      ['https://evil.example/pages/index/index', '/pages/index/index'],
-      ['/pages/goods_details/index?id=3', '/pages/goods_details/index?id=3'],
-      ['pages/users/user_pwd_edit/index', '/pages/users/user_pwd_edit/index'],
-      ['/pages/user/index', '/pages/user/index'],
-    ]
-    for (const [stored, page] of cases) expect(loginReturnPage(stored), String(stored)).toBe(page)
   })
 
   it('offers the Apple login on iOS 13 and later only', () => {

@@ -72,24 +72,13 @@ function passwordProblem(password: unknown): string | null {
 
 function userInfoOf(shop: Shop, u: User) {
   const vipNames = ['', '青铜会员', '白银会员', '黄金会员']
+  const { pwd: _pwd, ...record } = u
   return {
-    uid: u.uid,
-    nickname: u.nickname,
-    avatar: u.avatar,
-    phone: u.phone,
-    account: u.account,
-    now_money: u.now_money,
-    integral: u.integral,
-    level: u.level,
+    ...record,
     vip_name: vipNames[u.level] ?? '',
     exp: u.exp.toFixed(2),
     next_exp: (u.level + 1) * 500,
-    is_money_level: u.is_money_level,
-    overdue_time: u.overdue_time,
-    is_promoter: u.is_promoter,
     spread_open: u.is_promoter,
-    spread_uid: u.spread_uid,
-    brokerage_price: u.brokerage_price,
     spread_user_count: shop.users.filter((x) => x.spread_uid === u.uid).length,
     spread_order_count: 0,
     couponCount: 0,
@@ -98,8 +87,6 @@ function userInfoOf(shop: Shop, u: User) {
     collectVideoCount: 0,
     visit_num: 0,
     service_num: 0,
-    birthday: u.birthday,
-    sex: u.sex,
     register_extend_info: [],
     extend_info: [],
     switchUserInfo: [],

@@ -124,6 +124,7 @@ describe('account login', () => {
     expect(server.calls('user')[0].headers['authori-zation']).toBe('Bearer ' + token)
     expect(store.getters.uid).toBe(1)
     expect(store.getters.userInfo.nickname).toBe('小岚')
+    expect(store.getters.userInfo).not.toHaveProperty('pwd')
     expect($Cache.get(cacheKeys.BACK_URL)).toBe('')
     expect(topRoute()).toBe('/pages/goods_details/index?id=3')
     expect(vm.password).toBe('')

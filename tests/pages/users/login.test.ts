@@ -157,6 +157,22 @@ describe('account login', () => {
     expect(server.calls('login')).toHaveLength(1)
   })
 
+  it('stays logged in on the page when the record cannot be loaded after the login', async () => {
+    const push = server.shop.requests.push.bind(server.shop.requests)
+    server.shop.requests.push = (...rows) => {
+      if (rows.some((r) => r.path === 'login')) server.goOffline()
+      return push(...rows)
+    }
+    const { wrapper, store, vm } = await open()
+    await toAccountMode(wrapper)
+    await fill(wrapper, { account: '13800138000', password: 'demo123456' })
+    await tap(wrapper, '.login__submit')
+    expect(toast()).toBe('网络连接失败')
+    expect(store.getters.isLogin).toBe(true)
+    expect(vm.keyLock).toBe(true)
+    expect(topRoute()).toBe('/pages/users/login/index')
+  })
+
   it('relaunches whatever route-table page was stored, but never the login page or an unknown path', async () => {
     const cases: [string, string][] = [
       ['', '/pages/index/index'],

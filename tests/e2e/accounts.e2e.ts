@@ -1,4 +1,5 @@
 import type { E2ETest } from './harness'
+import { sentCode } from '../../mock-server/routes/accounts'
 
 export const tests: E2ETest[] = [
   {
@@ -33,6 +34,22 @@ export const tests: E2ETest[] = [
       const stored = await page.evaluate(() => JSON.stringify(localStorage))
       if (stored.includes('demo123456')) throw new Error('the password was stored')
       if (await page.evaluate(() => localStorage.getItem('login_back_url'))) throw new Error('the return page was kept')
+    },
+  },
+  {
+    name: 'a shopper logs in with the phone and an SMS code, the code button counting down',
+    async run({ page, open, waitForRoute, inTop, mock }) {
+      await open('/pages/users/login/index')
+      await waitForRoute('pages/users/login/index')
+      await inTop('input[name="account"]').fill('13800138000')
+      await inTop('.login__code').click()
+      await page.locator('.kit-toast', { hasText: '发送成功' }).waitFor()
+      await inTop('.login__code:disabled').filter({ hasText: /剩余 \d+s/ }).waitFor()
+      await inTop('input[name="captcha"]').fill(sentCode(mock.shop, '13800138000', 'login'))
+      await inTop('.login__submit').click()
+      await waitForRoute('pages/index/index')
+      const user = mock.shop.requests.find((r) => r.path === 'user')
+      if (!user?.headers['authori-zation']?.startsWith('Bearer ')) throw new Error('the record was asked for without the token')
     },
   },
   {

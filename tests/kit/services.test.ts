@@ -6,6 +6,7 @@ import { request, uploadFile, downloadFile } from '@/kit/net'
 import { setEnv } from '@/kit/env'
 import { fileOf } from '@/kit/files'
 import { createSurface, setSurfaceFactory } from '@/kit/canvas'
+import { getSystemInfoSync, upx2px, recordLaunch, getLaunchOptionsSync } from '@/kit/system'
 
 const realFetch = globalThis.fetch
 afterEach(() => {
@@ -179,5 +180,16 @@ describe('canvas export', () => {
     surface.context.fillText('￥9.90', 0, 0)
     expect(drawn).toEqual(['￥9.90'])
     await expect(surface.toFile()).resolves.toBe('blob:poster')
+  })
+})
+
+describe('system information', () => {
+  it('gives the phone column size, no status bar in a browser, and the launch query decoded', () => {
+    const info = getSystemInfoSync()
+    expect(info.statusBarHeight).toBe(0)
+    expect(info.windowWidth).toBe(Math.min(window.innerWidth, 480))
+    expect(upx2px(750)).toBe(info.windowWidth)
+    recordLaunch('/pages/index/index?spid=12&from=%E5%88%86%E4%BA%AB')
+    expect(getLaunchOptionsSync()).toEqual({ path: 'pages/index/index', query: { spid: '12', from: '分享' } })
   })
 })

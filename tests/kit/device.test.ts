@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { chooseImage, scanCode, makePhoneCall, requestPayment, login, saveImageToPhotosAlbum, getSetting } from '@/kit/device'
 import { answerModal, ui } from '@/kit/ui'
 import { fileOf } from '@/kit/files'
+import { getLocation, gcj02ToWgs84, wgs84ToGcj02 } from '@/kit/location'
 
 // The file picker the kit opens answers as the user would: with these files, or a cancel.
 function userPicks(files: File[] | 'cancel') {
@@ -63,5 +64,35 @@ describe('phone services', () => {
     await expect(getSetting()).resolves.toEqual({ authSetting: { 'scope.userLocation': false } })
     states.geolocation = 'granted'
     await expect(getSetting()).resolves.toEqual({ authSetting: { 'scope.userLocation': true } })
+  })
+})
+
+describe('location', () => {
+  function geolocation(answer: { coords?: { latitude: number; longitude: number; accuracy: number }; code?: number }) {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
+          answer.coords ? ok({ coords: answer.coords } as GeolocationPosition) : fail({ code: answer.code } as GeolocationPositionError),
+      },
+    })
+  }
+
+  it('gives the device position as it is, or shifted into gcj02 when asked; outside China both agree', async () => {
+    geolocation({ coords: { latitude: 39.908, longitude: 116.397, accuracy: 20 } })
+    await expect(getLocation()).resolves.toEqual({ latitude: 39.908, longitude: 116.397, accuracy: 20 })
+    const shifted = await getLocation({ type: 'gcj02' })
+    expect(shifted.latitude - 39.908).toBeCloseTo(0.0014, 3)
+    expect(shifted.longitude - 116.397).toBeCloseTo(0.0062, 3)
+    const back = gcj02ToWgs84(shifted.latitude, shifted.longitude)
+    expect(back.latitude).toBeCloseTo(39.908, 5)
+    expect(wgs84ToGcj02(51.5, -0.12)).toEqual({ latitude: 51.5, longitude: -0.12 })
+  })
+
+  it('says "auth deny" when the user refused the position', async () => {
+    geolocation({ code: 1 })
+    await expect(getLocation()).rejects.toMatchObject({ errMsg: 'getLocation:fail auth deny' })
+    geolocation({ code: 2 })
+    await expect(getLocation()).rejects.toMatchObject({ errMsg: 'getLocation:fail location unavailable' })
   })
 })

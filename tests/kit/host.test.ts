@@ -5,7 +5,7 @@ import PageHost from '@/kit/host/PageHost.vue'
 import PlainPage from '@/components/plainPage/index.vue'
 import { installKit } from '@/kit/plugin'
 import { reLaunch, navigateTo, navigateBack } from '@/kit/router'
-import { setNavigationBarTitle, setTabBarBadge, showTabBarRedDot, hideTabBar, showTabBar, startPullDownRefresh, stopPullDownRefresh, ui } from '@/kit/ui'
+import { setNavigationBarTitle, setNavigationBarColor, setTabBarBadge, showTabBarRedDot, hideTabBar, showTabBar, startPullDownRefresh, stopPullDownRefresh, ui } from '@/kit/ui'
 
 function host(pages: Record<string, () => Promise<unknown>> = {}) {
   return mount(PageHost, { props: { pages: markRaw(pages) as any, placeholder: markRaw(PlainPage) }, global: { plugins: [{ install: installKit }] }, attachTo: document.body })
@@ -32,6 +32,20 @@ describe('page host', () => {
     await flushPromises()
     expect(top(wrapper).find('.kit-titlebar').exists()).toBe(false)
     expect(top(wrapper).find('.plain-page').text()).toContain('加载中')
+    wrapper.unmount()
+  })
+
+  it('leads a page opened alone to the home tab, and colours the title bar as the page asks', async () => {
+    const wrapper = host()
+    await reLaunch({ url: '/pages/goods/goods_search/index' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar__back').exists()).toBe(false)
+    await setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#E93323' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar').attributes('style')).toContain('color: rgb(255, 255, 255)')
+    await top(wrapper).find('.kit-titlebar__home').trigger('click')
+    await flushPromises()
+    expect(top(wrapper).attributes('data-route')).toBe('pages/index/index')
     wrapper.unmount()
   })
 

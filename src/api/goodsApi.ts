@@ -6,3 +6,8 @@ import { requestClient as request } from '@/utils/request'
 export function postCartAdd(data: Record<string, unknown>) {
   return request.post<{ cartId: string; cartNum: number }>('cart/add', data)
 }
+
+/** The items that come with a benefit card. */
+export function productCardRelated(productId: number | string) {
+  return request.get<any[]>('product/card/related/' + encodeURIComponent(String(productId)))
+}

@@ -73,7 +73,6 @@ export function clientStore(shop: Shop, store: PhysicalStore, lat?: number, lng?
     ...store,
     range,
     business_status: storeOpen(store, shop.now()),
-    delivery_config: { ...store.delivery_config, delivery_time_type: 1, selectable_days: store.delivery_config.days, delivery_prompt: '' },
   }
 }
 
@@ -447,11 +446,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ id: inv.id }, '保存成功')
   }, { auth: true })
 
-  // getnearbyStore and the store list of the picker
-  api.get('store/nearby', ({ query }) => {
-    const store = shop.stores.find((s) => s.id === Number(query.store_id) && s.is_show === 1) ?? shop.stores.find((s) => s.is_show === 1)
-    return ok({ info: store ? clientStore(shop, store, Number(query.latitude), Number(query.longitude)) : {} })
-  })
+  // the store list of the store picker
   api.get('store/list', ({ query }) => {
     const keyword = String(query.keyword ?? '').trim()
     const rows = shop.stores.filter((s) => s.is_show === 1 && (!keyword || s.name.includes(keyword))).map((s) => clientStore(shop, s, Number(query.latitude), Number(query.longitude)))

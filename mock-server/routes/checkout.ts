@@ -29,6 +29,16 @@ export const memberShipList = [
   { id: 2, title: '年卡会员', pre_price: '99.00', price: '199.00', discount: 85, coupon_id: 0, coupon_info: {} },
 ]
 
+/** Custom order forms the merchant attached to goods, by product id. */
+export const customForms: Record<number, Record<string, unknown>> = {
+  20: {
+    engrave: { name: 'texts', timestamp: 1, titleConfig: { value: '刻字内容' }, titleShow: { val: true }, tipConfig: { value: '请输入刻字内容' }, valConfig: { tabVal: 0 }, defaultValConfig: { value: '' } },
+    pack: { name: 'radios', timestamp: 2, titleConfig: { value: '包装' }, titleShow: { val: true }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '简装' }, { val: '礼盒', show: true }] } },
+    extras: { name: 'checkboxs', timestamp: 3, titleConfig: { value: '配件' }, titleShow: { val: false }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '滤网', show: true }, { val: '杯盖' }, { val: '吸管', show: true }] } },
+    mobile: { name: 'texts', timestamp: 4, titleConfig: { value: '联系手机' }, titleShow: { val: false }, tipConfig: { value: '选填' }, valConfig: { tabVal: 1 }, defaultValConfig: { value: '' } },
+  },
+}
+
 interface Invoice {
   id: number
   uid: number
@@ -297,7 +307,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       orderKey: draft.key,
       upgrade_addr: 0,
       addressInfo: address ?? {},
-      custom_form: {},
+      custom_form: priced.valid.map((l) => customForms[l.product_id]).find(Boolean) ?? {},
       system_form_type: 0,
       custom_form_title: '',
       reservationInfo: {},

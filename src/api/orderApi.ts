@@ -6,3 +6,13 @@ import { requestClient as request } from '@/utils/request'
 export function getCartCounts(numType?: number) {
   return request.get<{ count: number; resultAll: { count: number }; result: { count: number; sum_price: string } }>('cart/count', numType === undefined ? {} : { numType })
 }
+
+/** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */
+export function orderProduct(unique: string) {
+  return request.post('order/product', { unique })
+}
+
+/** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
+export function orderComment(data: Record<string, unknown>) {
+  return request.post('order/comment', data)
+}

@@ -1,6 +1,6 @@
 import { requestClient as request } from '@/utils/request'
 
-// Server calls of this area; each forwards to requestClient.
+// The shopper's account.
 
 /** The logged-in user's own record. */
 export function getUserInfo() {
@@ -15,4 +15,9 @@ export function getAddressDefault() {
 /** The user's addresses. */
 export function getAddressList(data: { page: number; limit: number }) {
   return request.get('address/list', data)
+}
+
+/** Binds the referrer `puid` to the logged-in user. */
+export function bindingSpread(puid: number) {
+  return request.post('user/spread', { puid })
 }

@@ -7,10 +7,6 @@ export function setCouponReceive(couponId: number | string) {
   return request.post<{ id: number }>('coupon/receive', { couponId })
 }
 
-/** How the shop offers customer service: `customer_type` 1 phone, 2 link, else the in-app chat. */
-export function customerType() {
-  return request.get<{ customer_type: number | string; customer_phone: string; customer_url: string }>('get_customer_type', {}, { noAuth: true })
-}
 
 /** The theme setting named `name` ("color_change"): `data.status` the theme number, `data.navigation`. */
 export function colorChange(name: string) {
@@ -25,4 +21,9 @@ export function getBasicConfig() {
 /** The decoration settings of the goods details (`product`, with `showSvip`) and the category pages (`category`, with `level`). */
 export function getDiySettings() {
   return request.get<{ product: Record<string, any>; category: Record<string, any> }>('diy/settings', {}, { noAuth: true })
+}
+
+/** How the shop offers customer service: `customer_type` 1 phone, 2 link, else the in-app chat. */
+export function customerType() {
+  return request.get<{ customer_type: number | string; customer_phone: string; customer_url: string }>('get_customer_type', {}, { noAuth: true })
 }

@@ -73,9 +73,9 @@ describe('getCustomer', () => {
 
   it('opens the given chat page, or the default chat, for any other kind', async () => {
     offer({ customer_type: 0 })
-    await getCustomer(user, '/pages/extension/customer_list/chat?to=3')
+    await getCustomer(user, '/pages/extension/customer_list/chat?to=3', { store_name: '杯子', path: '', image: '' }, 1)
     expect(top()).toMatchObject({ route: 'pages/extension/customer_list/chat', options: { to: '3' } })
-    await getCustomer(user)
+    await getCustomer(null)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/goods_details/index', 'pages/extension/customer_list/chat', 'pages/extension/customer_list/chat'])
   })
 

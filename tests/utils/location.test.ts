@@ -84,3 +84,16 @@ describe('checkOpenGPSServiceByAndroidIOS', () => {
     expect(checkOpenGPSServiceByAndroidIOS()).toBe(false)
   })
 })
+
+describe('locationMixin', () => {
+  it('stores the position it reads, and gives null without a toast when the reading fails', async () => {
+    const { locationMixin } = await import('@/mixins/locationMixin')
+    const selfLocation = (locationMixin as any).methods.selfLocation as () => Promise<unknown>
+    await expect(selfLocation()).resolves.toEqual({ latitude: 30.25, longitude: 120.16 })
+    expect(position.getLocation).toHaveBeenCalledWith({ type: 'gcj02' })
+    expect(getStorageSync('CACHE_LATITUDE')).toBe(30.25)
+    position.getLocation.mockRejectedValueOnce({ errMsg: 'getLocation:fail auth deny' })
+    await expect(selfLocation()).resolves.toBeNull()
+    expect(ui.toast.visible).toBe(false)
+  })
+})

@@ -5,7 +5,7 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import type { PhysicalStore } from '../fixtures/catalogue'
 import { carts, findSku, lineIsValid, type CartLine } from '../model/cart'
-import { addressOf, defaultAddress, distanceKm, addresses, type Address } from '../model/address'
+import { addressOf, distanceKm, type Address } from '../model/address'
 import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../model/order'
 import { userCoupons, usableCoupons, couponDiscount } from '../model/coupon'
 
@@ -416,17 +416,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ status: 'SUCCESS', result: { order_id: order.order_id, key: draft.key } }, '订单创建成功')
   }, { auth: true })
 
-  // getAddressDefault, getAddressDetail, getAddressList
-  api.get('address/default', ({ user }) => ok(defaultAddress(shop, user!.uid) ?? {}), { auth: true })
+  // getAddressDetail
   api.get('address/detail/:id', ({ params, user }) => {
     const a = addressOf(shop, user!.uid, Number(params.id))
     return a ? ok(a) : fail('地址不存在')
-  }, { auth: true })
-  api.get('address/list', ({ query, user }) => {
-    const page = Math.max(1, Number(query.page) || 1)
-    const limit = Math.max(1, Number(query.limit) || 20)
-    const own = addresses(shop).filter((a) => a.uid === user!.uid).sort((a, b) => b.is_default - a.is_default || b.id - a.id)
-    return ok(own.slice((page - 1) * limit, page * limit))
   }, { auth: true })
 
   // invoiceList and the invoice header form
@@ -469,11 +462,4 @@ export function register(api: ApiRouter, shop: Shop): void {
     const fund = supplyFund(shop).get(user!.uid) ?? { available: 0, frozen: 0 }
     return ok({ available_balance: yuan(fund.available), frozen_balance: yuan(fund.frozen) })
   }, { auth: true })
-
-  // productCardRelated: what a benefit card brings
-  api.get('product/card/related/:id', ({ params }) => {
-    const product = shop.products.find((p) => p.id === Number(params.id))
-    if (!product || product.product_type !== 5) return ok([])
-    return ok(shop.products.slice(0, 4).map((p, i) => ({ id: i + 1, write_times: 2 + i, productInfo: { store_name: p.store_name, attrInfo: { image: p.skus[0].image, suk: p.skus[0].suk } } })))
-  })
 }

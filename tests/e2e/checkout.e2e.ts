@@ -32,15 +32,13 @@ export const tests: E2ETest[] = [
       await inTop('[data-test=kind-row]').waitFor()
       await waitForTotal(ctx, '¥82.60')
 
-      const popup = page.locator('.address-window, [class*=address-window]').first()
       await inTop('[data-test=address-card]').click()
-      if (await popup.count()) {
-        await page.locator('text=林大山').first().click()
-        await inTop('[data-test=address-card]:has-text("林大山")').waitFor()
-        await inTop('[data-test=address-card]').click()
-        await page.locator('text=林小岚').first().click()
-        await inTop('[data-test=address-card]:has-text("林小岚")').waitFor()
-      }
+      await page.locator('[data-test=aw-item-2]').click()
+      await inTop('[data-test=address-card]:has-text("深圳市")').waitFor()
+      await inTop('[data-test=address-card]').click()
+      await page.locator('[data-test=aw-item-1]').click()
+      await inTop('[data-test=address-card]:has-text("杭州市")').waitFor()
+      await waitForTotal(ctx, '¥82.60')
 
       await inTop('[data-test=kind-row]').click()
       await page.locator('[data-test=kind-drawer] [data-kind="2"]').click()

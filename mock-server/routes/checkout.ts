@@ -7,7 +7,7 @@ import type { PhysicalStore } from '../fixtures/catalogue'
 import { carts, findSku, lineIsValid, type CartLine } from '../model/cart'
 import { addressOf, distanceKm, type Address } from '../model/address'
 import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../model/order'
-import { userCoupons, usableCoupons, couponDiscount } from '../model/coupon'
+import { usableCoupons, couponDiscount, useCoupon } from '../model/coupon'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -178,7 +178,7 @@ function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
     couponSource = 'member_ship'
     couponTitle = String(gift.coupon_title)
   } else if (choice.couponId) {
-    const coupon = usableCoupons(shop, user.uid, afterMember / 100).find((c) => c.id === choice.couponId)
+    const coupon = usableCoupons(shop, user.uid, afterMember / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
     if (coupon) {
       couponOff = Math.round(couponDiscount(coupon, afterMember / 100) * 100)
       couponTitle = coupon.title
@@ -341,9 +341,10 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // getCouponsOrderPrice: the coupons usable on an amount
-  api.get('coupons/order/:price', ({ params, user }) => {
+  api.get('coupons/order/:price', ({ params, query, user }) => {
     const amount = Number(params.price) || 0
-    return ok(usableCoupons(shop, user!.uid, amount).map((c) => ({ ...c, is_use: 0, use_title: '', is_member_coupon: false })))
+    const productIds = ownLines(shop, user!.uid, query.cartId).map((l) => l.product_id)
+    return ok(usableCoupons(shop, user!.uid, amount, productIds).map((c) => ({ ...c, is_use: 0, use_title: '', is_member_coupon: false })))
   }, { auth: true })
 
   // orderCreate: turns a pending order into an unpaid order, once
@@ -363,7 +364,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!priced.valid.length) return fail('没有可以购买的商品')
     if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
     draft.used = true
-    if (priced.couponUsed) userCoupons(shop).find((c) => c.id === priced.couponUsed)!.status = 1
+    if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
     const fund = supplyFund(shop).get(u.uid)
     if (fund) fund.available -= priced.fundOff

@@ -6,7 +6,7 @@ import { addToCart } from '../../../mock-server/model/cart'
 import { orders } from '../../../mock-server/model/order'
 import { ui } from '@/kit/ui'
 import { env, setEnv } from '@/kit/env'
-import { getCurrentPages } from '@/kit/router'
+import { getCurrentPages, navigateTo, navigateBack } from '@/kit/router'
 import { bus } from '@/kit/events'
 
 const ROUTE = 'pages/goods/order_confirm/index'
@@ -167,7 +167,12 @@ describe('order confirmation: stores and delivery time', () => {
     expect(page.vm.timeList[0]).toEqual({ start: '10:00', end: '10:30' })
     const before = server.calls('order/confirm').length
     const store3 = { id: 3, name: '钱江新城店', day_start: '08:30', day_end: '09:30', delivery_config: { delivery_time_type: 1, selectable_days: 2, delivery_prompt: '' } }
+    // the store picker answers while it is on top, then goes back
+    await navigateTo({ url: '/pages/store/list/index?type=1&isCollage=1&storeId=2' })
     bus.$emit('activeFn', store3)
+    // the page takes one store per show
+    bus.$emit('activeFn', { id: 1, name: '滨江旗舰店' })
+    await navigateBack()
     await settle()
     expect(page.vm.storeId).toBe(3)
     expect(page.vm.system_store.name).toBe('钱江新城店')
@@ -175,10 +180,6 @@ describe('order confirmation: stores and delivery time', () => {
     expect(page.vm.timeList).toEqual([{ start: '08:30', end: '09:00' }, { start: '09:00', end: '09:30' }])
     expect(server.calls('order/confirm').length).toBe(before + 1)
     expect(lastBody(server, 'order/confirm').store_id).toBe(3)
-    // the page listens once per show
-    bus.$emit('activeFn', { id: 1, name: '滨江旗舰店' })
-    await settle()
-    expect(page.vm.storeId).toBe(3)
   })
 
   it('sends the chosen day and slot of the store delivery with the order', async () => {

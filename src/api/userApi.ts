@@ -6,3 +6,30 @@ import { requestClient as request } from '@/utils/request'
 export function bindingSpread(puid: number) {
   return request.post('user/spread', { puid })
 }
+
+/** The user's default address; without one `data` has no `id`. */
+export function getAddressDefault() {
+  return request.get<any>('address/default')
+}
+
+export function getAddressDetail(id: number | string) {
+  return request.get<any>('address/detail/' + encodeURIComponent(String(id)))
+}
+
+export function getAddressList(data: { page: number; limit: number }) {
+  return request.get<any[]>('address/list', data)
+}
+
+/** The user's invoice headers. */
+export function invoiceList() {
+  return request.get<any[]>('user/invoice')
+}
+
+export function invoiceDetail(id: number | string) {
+  return request.get<any>('user/invoice/detail/' + encodeURIComponent(String(id)))
+}
+
+/** Adds (no `id`) or changes an invoice header; answers its `id`. */
+export function invoiceSave(data: Record<string, unknown>) {
+  return request.post<{ id: number }>('user/invoice/save', data)
+}

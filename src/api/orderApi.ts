@@ -31,3 +31,13 @@ export function getCouponsOrderPrice(price: number | string, data: Record<string
 export function orderCreate(orderKey: string, data: Record<string, unknown>) {
   return request.post<{ status: string; result: { order_id: string; key: string } }>('order/create/' + encodeURIComponent(orderKey), data)
 }
+
+/** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */
+export function orderProduct(unique: string) {
+  return request.post('order/product', { unique })
+}
+
+/** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
+export function orderComment(data: Record<string, unknown>) {
+  return request.post('order/comment', data)
+}

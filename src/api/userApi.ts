@@ -2,12 +2,17 @@ import { requestClient as request } from '@/utils/request'
 
 // The shopper's account.
 
+/** The logged-in user's own record. */
+export function getUserInfo() {
+  return request.get('user')
+}
+
 /** Binds the referrer `puid` to the logged-in user. */
 export function bindingSpread(puid: number) {
   return request.post('user/spread', { puid })
 }
 
-/** The user's default address; without one `data` has no `id`. */
+/** The user's default address; without one `data` has no `id` (an empty record or list). */
 export function getAddressDefault() {
   return request.get<any>('address/default')
 }

@@ -7,6 +7,10 @@ export function postCartAdd(data: Record<string, unknown>) {
   return request.post<{ cartId: string; cartNum: number }>('cart/add', data)
 }
 
+/** The items that come with a benefit card. */
+export function productCardRelated(productId: number | string) {
+  return request.get<any[]>('product/card/related/' + encodeURIComponent(String(productId)))
+}
 
 /** The category tree: top-level categories with their `children`. */
 export function getCategoryList() {
@@ -84,11 +88,6 @@ export function collectAdd(id: number | string) {
 
 export function collectDel(id: number | string) {
   return request.post('collect/del', { id, product: 'product' })
-}
-
-/** The items of a benefit card. */
-export function productCardRelated(id: number | string) {
-  return request.get(`product/card/related/${id}`, {}, { noAuth: true })
 }
 
 /** The stores that can serve a product: `list.list` and `list.count`. */

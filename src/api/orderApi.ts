@@ -1,4 +1,5 @@
 import { requestClient as request } from '@/utils/request'
+import type { CashierData, PayReply } from '@/types/order'
 
 // The shopper's cart, checkout, payment and orders.
 
@@ -40,4 +41,24 @@ export function orderProduct(unique: string) {
 /** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
 export function orderComment(data: Record<string, unknown>) {
   return request.post('order/comment', data)
+}
+
+/** What the cashier shows of an order: amount, deadline, balance and the pay types switched on. */
+export function getCashierOrder(orderId: number | string, fromType: string) {
+  return request.get<CashierData>('order/cashier/' + encodeURIComponent(String(orderId)), { from_type: fromType })
+}
+
+/** Pays a shop order with the chosen pay type. */
+export function orderPay(data: { uni: number | string; paytype: string; quitUrl: string }) {
+  return request.post<PayReply>('order/pay', data)
+}
+
+/** An order as its details show it, with `paid` and `_status`. */
+export function getOrderDetail(orderId: number | string) {
+  return request.get<Record<string, any>>('order/detail/' + encodeURIComponent(String(orderId)))
+}
+
+/** What a paid order earned: `coupons`, `gift`, `integral`, `exp`. */
+export function getOrderPrizeApi(orderId: number | string) {
+  return request.get<{ coupons: any[]; gift: any[]; integral: number; exp: number }>('order/prize/' + encodeURIComponent(String(orderId)))
 }

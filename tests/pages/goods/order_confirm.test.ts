@@ -69,6 +69,13 @@ describe('order confirmation: loading and delivery kinds', () => {
     expect(server.calls().length).toBe(0)
   })
 
+  it('sends a logged-out shopper to the login page and loads nothing', async () => {
+    const server = await useMockServer()
+    await mountPage(OrderConfirm, { route: ROUTE, query: { cartId: '5' } })
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/users/login/index')
+    expect(server.calls().length).toBe(0)
+  })
+
   it('confirms express with the default address, shows the prices and keeps submit off until confirmed', async () => {
     const server = await useMockServer()
     const cartId = cartOf(server, [[2, 'u2x1', 1], [5, 'u5x1', 2]])

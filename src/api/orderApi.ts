@@ -6,3 +6,32 @@ import { requestClient as request } from '@/utils/request'
 export function getCartCounts(numType?: number) {
   return request.get<{ count: number; resultAll: { count: number }; result: { count: number; sum_price: string } }>('cart/count', numType === undefined ? {} : { numType })
 }
+
+/** The cart's lines: valid groups with `status` 1, invalid lines with `status` 0. */
+export function getCartList(data: Record<string, unknown> = {}) {
+  return request.get<{ valid: { cart: any[]; promotions: any[] }[]; invalid: any[]; deduction?: { coupon_price: number } }>('cart/list', data)
+}
+
+/** The lines of each store's cart. */
+export function getCartStoreListApi(data: Record<string, unknown>) {
+  return request.post<any[]>('cart/store/list', data)
+}
+
+/** Discounts of the chosen lines: the best coupon, the deductions, the member saving. */
+export function cartCompute(data: { cartId: string }) {
+  return request.post<{ coupon: any; deduction: Record<string, any>; svip_price: number | string; svip_status: boolean }>('cart/compute', data)
+}
+
+export function changeCartNum(cartId: number | string, number: number) {
+  return request.post('cart/num', { id: cartId, number })
+}
+
+/** Removes cart lines (ids as a list or joined by ","). */
+export function cartDel(ids: (number | string)[] | string, storeId?: number | string) {
+  return request.post('cart/del', { ids: Array.isArray(ids) ? ids.join(',') : ids, store_id: storeId ?? 0 })
+}
+
+/** A line takes another SKU and quantity. */
+export function getResetCart(data: { store_id: number | string; id: number | string; product_id: number | string; num: number; unique: string }) {
+  return request.post('cart/re_chose', data)
+}

@@ -11,3 +11,20 @@ export function getCoupons(data: Record<string, unknown>) {
 export function setCouponReceive(couponId: number | string) {
   return request.post<{ id: number }>('coupon/receive', { couponId })
 }
+
+// Site-wide: decoration, theme, site settings and the other shared reads.
+
+/** The theme setting named `name` ("color_change"): `data.status` the theme number, `data.navigation`. */
+export function colorChange(name: string) {
+  return request.get<{ status: number | string; navigation: unknown }>('diy/color_change/' + encodeURIComponent(name), {}, { noAuth: true })
+}
+
+/** The site settings record the app keeps as BASIC_CONFIG. */
+export function getBasicConfig() {
+  return request.get<Record<string, any>>('basic_config', {}, { noAuth: true })
+}
+
+/** The decoration settings of the goods details (`product`, with `showSvip`) and the category pages (`category`, with `level`). */
+export function getDiySettings() {
+  return request.get<{ product: Record<string, any>; category: Record<string, any> }>('diy/settings', {}, { noAuth: true })
+}

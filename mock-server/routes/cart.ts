@@ -1,7 +1,7 @@
 import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
-import { productAttrOf, productSummary, productValueOf } from '../model/product'
+import { productSummary } from '../model/product'
 
 /** A cart line as the client reads it. */
 export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -157,7 +157,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // changeCartNum
-  api.post('cart/num', ({ body, user }) => {
+  api.post('cart/change_num', ({ body, user }) => {
     const line = carts(shop).find((l) => l.id === Number(body.id) && l.uid === user!.uid)
     if (!line) return fail('购物车商品不存在')
     const number = Math.floor(Number(body.number))
@@ -198,13 +198,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     return ok(null, '重选成功')
   }, { auth: true })
-
-  // getAttr: a product's attributes and SKUs for the SKU picker
-  api.get('product/attr/:id/:type', ({ params }) => {
-    const product = shop.products.find((p) => p.id === Number(params.id))
-    if (!product) return fail('商品不存在')
-    return ok({ storeInfo: productSummary(product), productAttr: productAttrOf(product), productValue: productValueOf(product) })
-  })
 }
 
 /** The best coupon the shopper could use on an amount: a held one, else one to claim; [] for none. */

@@ -23,7 +23,7 @@ export function cartCompute(data: { cartId: string }) {
 }
 
 export function changeCartNum(cartId: number | string, number: number) {
-  return request.post('cart/num', { id: cartId, number })
+  return request.post('cart/change_num', { id: cartId, number })
 }
 
 /** Removes cart lines (ids as a list or joined by ","). */

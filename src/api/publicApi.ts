@@ -29,7 +29,7 @@ export function getDiySettings() {
   return request.get<{ product: Record<string, any>; category: Record<string, any> }>('diy/settings', {}, { noAuth: true })
 }
 
-// Server calls of this area; each forwards to requestClient.
+
 
 /** How the shop offers customer service: `customer_type` 1 phone, 2 link, else the in-app chat. */
 export function customerType() {

@@ -35,3 +35,13 @@ export function cartDel(ids: (number | string)[] | string, storeId?: number | st
 export function getResetCart(data: { store_id: number | string; id: number | string; product_id: number | string; num: number; unique: string }) {
   return request.post('cart/re_chose', data)
 }
+
+/** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */
+export function orderProduct(unique: string) {
+  return request.post('order/product', { unique })
+}
+
+/** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
+export function orderComment(data: Record<string, unknown>) {
+  return request.post('order/comment', data)
+}

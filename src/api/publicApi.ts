@@ -14,6 +14,12 @@ export function setCouponReceive(couponId: number | string) {
 
 // Site-wide: decoration, theme, site settings and the other shared reads.
 
+/** Receives a coupon from its template; answers the id of the coupon now held. */
+export function setCouponReceive(couponId: number | string) {
+  return request.post<{ id: number }>('coupon/receive', { couponId })
+}
+
+
 /** The theme setting named `name` ("color_change"): `data.status` the theme number, `data.navigation`. */
 export function colorChange(name: string) {
   return request.get<{ status: number | string; navigation: unknown }>('diy/color_change/' + encodeURIComponent(name), {}, { noAuth: true })

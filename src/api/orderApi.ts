@@ -6,3 +6,8 @@ import { requestClient as request } from '@/utils/request'
 export function getCartCounts(numType?: number) {
   return request.get<{ count: number; resultAll: { count: number }; result: { count: number; sum_price: string } }>('cart/count', numType === undefined ? {} : { numType })
 }
+
+/** Deletes cart lines (`ids` joined by ","), of a store's cart when `store_id` is given. */
+export function cartDel(ids: string, store_id?: number | string) {
+  return request.post('cart/del', { ids, store_id })
+}

@@ -45,4 +45,8 @@ export function getCategoryConfig() {
 /** The custom tab bar of the footer. */
 export function getNavigation() {
   return request.get<{ status: number; menuList: any[] }>('navigation', {}, { noAuth: true })
+
+/** How the shop offers customer service: `customer_type` 1 phone, 2 link, else the in-app chat. */
+export function customerType() {
+  return request.get<{ customer_type: number | string; customer_phone: string; customer_url: string }>('get_customer_type', {}, { noAuth: true })
 }

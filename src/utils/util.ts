@@ -1,51 +1,53 @@
-import { showToast } from '@/kit/ui'
-import { navigateTo, navigateBack, redirectTo, reLaunch, switchTab, isTabPath } from '@/kit/router'
+import { buildUrl } from '@/kit/routeTable'
+import { Tips, JumpPath, backPage, getWXStatusHeight } from './navigation'
+import { PosterCanvas, bargainPosterCanvas, userPosterCanvas, textByteLength, textByteLengths, handleBorderRect, getBase64Image } from './poster'
+import { uploadImageOne, uploadImageChange, uploadImgs } from './upload'
+import { $L, checkOpenGPSServiceByAndroidIOS } from './location'
+import { $h } from './money'
+import { auth, includeArray } from './permissions'
+import { getCustomer } from './customer'
+import { SplitArray, setCache, getCache, addressInfo, compareVersion, trim } from './helpers'
+import { formatDate, getCurrentTodayRange, getCurrentYesterdayRange, getCurrentWeekRange, getCurrentMonthRange } from './dates'
 
-// The shared utility object: toasts with follow-up navigation, posters, uploads, location and
-// the small helpers every page uses.
-export type TipsFollowUp = string | { tab: 1 | 2 | 3 | 4 | 5; url?: string } | undefined
+export type { TipsOptions, TipsFollowUp } from './navigation'
 
-export function Tips(opt: string | { title?: string; icon?: 'success' | 'none' | 'error' }, to?: TipsFollowUp): void {
-  if (typeof opt === 'string') {
-    navigateTo({ url: opt }).catch(() => undefined)
-    return
-  }
-  const title = opt.title ?? ''
-  if (title) showToast({ title, icon: opt.icon ?? 'none', duration: 2000 })
-  if (to === undefined) return
-  setTimeout(() => follow(to), title ? 2000 : 0)
-}
-
-function follow(to: TipsFollowUp) {
-  if (typeof to === 'string') {
-    if (isTabPath(to)) switchTab({ url: to }).catch(() => undefined)
-    else navigateTo({ url: to }).catch(() => undefined)
-    return
-  }
-  if (!to) return
-  const url = to.url ?? ''
-  switch (to.tab) {
-    case 1:
-      switchTab({ url }).catch(() => undefined)
-      break
-    case 2:
-      navigateTo({ url }).catch(() => undefined)
-      break
-    case 3:
-      navigateBack({ delta: Number(url) || 1 }).catch(() => undefined)
-      break
-    case 4:
-      reLaunch({ url }).catch(() => undefined)
-      break
-    case 5:
-      redirectTo({ url }).catch(() => undefined)
-      break
-  }
-}
-
+// The shared utility object every page reaches as `$util`.
 export const $util = {
   Tips,
+  JumpPath,
+  backPage,
+  getWXStatusHeight,
+  /** the one way to build a page link that carries server or user text: every value is encoded */
+  buildUrl,
+  PosterCanvas,
+  bargainPosterCanvas,
+  userPosterCanvas,
+  textByteLength,
+  textByteLengths,
+  handleBorderRect,
+  getBase64Image,
+  uploadImageOne,
+  uploadImageChange,
+  uploadImgs,
+  $L,
+  checkOpenGPSServiceByAndroidIOS,
+  $h,
+  auth,
+  includeArray,
+  getCustomer,
+  SplitArray,
+  setCache,
+  getCache,
+  addressInfo,
+  formatDate,
+  getCurrentTodayRange,
+  getCurrentYesterdayRange,
+  getCurrentWeekRange,
+  getCurrentMonthRange,
+  compareVersion,
+  trim,
 }
 
+export { Tips }
 export type Util = typeof $util
 export default $util

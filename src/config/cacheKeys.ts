@@ -1,9 +1,9 @@
-// Names of the cache keys that several pages share.
+// Names of the cache keys ($Cache) that several pages share.
 export const cacheKeys = {
+  /** the login token, kept for the login's lifetime */
   LOGIN_STATUS: 'LOGIN_STATUS_TOKEN',
   UID: 'UID',
   USER_INFO: 'USER_INFO',
-  EXPIRES_TIME: 'EXPIRES_TIME',
   BACK_URL: 'login_back_url',
   SPID: 'spid',
   BASIC_CONFIG: 'BASIC_CONFIG',
@@ -11,6 +11,23 @@ export const cacheKeys = {
   TOURIST_ID: 'touristId',
   CACHE_LATITUDE: 'CACHE_LATITUDE',
   CACHE_LONGITUDE: 'CACHE_LONGITUDE',
+} as const
+
+// Plain local-storage keys that several pages share.
+export const storageKeys = {
+  USER_STORE_ID: 'user_store_id',
+  SHOP_OPERATION_TYPE: 'shop_operation_type',
+  BELONG_SHOW: 'belongShow',
+  USER_LATITUDE: 'user_latitude',
+  USER_LONGITUDE: 'user_longitude',
+  REFUSE_LOCATION: 'refuseLocation',
+  FORM_TYPE_CART: 'form_type_cart',
+  /** the staff member's permission keys; they end with the login */
+  STAFF_AUTH: 'mall_unique_auth',
+  VIEW_COLOR: 'viewColor',
+  STATUS_COLOR: 'statusColor',
+  NAVIGATION: 'navigation',
+  HOT_LIST: 'hotList',
 } as const
 
 export default cacheKeys

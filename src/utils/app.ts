@@ -18,18 +18,40 @@ export function getApp() {
   return { globalData }
 }
 
-/** The page-wide event hub, apart from the kit's global bus. */
+/**
+ * The page-wide event hub, apart from the kit's global bus. It carries `onCartAddChange` (a goods
+ * row's add button, payload the row), `confirm_video_status` and `product_video_observe`.
+ * Several pages may be alive at once; a page that hears `onCartAddChange` first removes every
+ * listener of it (`$off('onCartAddChange')`) and then adds its own, so only the page that
+ * registered last answers the add button.
+ */
 export const $eventHub = createHub()
 
-/** The bridge to the chat app's in-app browser; a plain browser is never inside it. */
+export type WechatAddress = {
+  userName: string
+  telNumber: string
+  provinceName: string
+  cityName: string
+  countryName: string
+  streetName: string
+  detailInfo: string
+}
+
+const NO_CHAT_APP = { status: -1, msg: '请在微信中打开' }
+
+/**
+ * The bridge to the chat app's in-app browser. This edition carries no chat-app script bridge,
+ * so `isWeixin` answers false everywhere and pages take their ordinary road; the other members
+ * fail clearly if called anyway.
+ */
 export const $wechat = {
   isWeixin(): boolean {
-    return typeof navigator !== 'undefined' && /micromessenger/i.test(navigator.userAgent)
+    return false
   },
   wechatEvevt(_name: string | string[], _data?: unknown): Promise<unknown> {
-    return Promise.reject({ status: -1, msg: '请在微信中打开' })
+    return Promise.reject({ ...NO_CHAT_APP })
   },
-  openAddress(): Promise<Record<string, string>> {
-    return Promise.reject({ status: -1, msg: '请在微信中打开' })
+  openAddress(): Promise<WechatAddress> {
+    return Promise.reject({ ...NO_CHAT_APP })
   },
 }

@@ -2,10 +2,11 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '@/kit/storage
 import { env } from '@/kit/env'
 
 // Values in local storage, optionally with a lifetime. An entry with a lifetime is stored as
-// { value, expires } and read as empty once it has ended.
+// { value, expires } and reads as empty once it has ended.
 interface Timed {
   __cache: 1
   value: unknown
+  /** unix seconds */
   expires: number
 }
 
@@ -17,34 +18,42 @@ function time(): number {
   return Math.floor(env.now() / 1000)
 }
 
+const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/** The unix seconds of a date-time text ("2026-12-28 10:30:00" is local time); 0 when unreadable. */
 function strTotime(text: string | number): number {
-  if (typeof text === 'number') return text
-  const normal = String(text).trim().replace(/-/g, '/')
-  const ms = new Date(normal).getTime()
+  if (typeof text === 'number') return Number.isFinite(text) ? Math.floor(text) : 0
+  const trimmed = String(text ?? '').trim()
+  if (/^\d{9,11}$/.test(trimmed)) return Number(trimmed)
+  const m = LOCAL_DATE_TIME.exec(trimmed)
+  const ms = m
+    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
+    : Date.parse(trimmed)
   return Number.isNaN(ms) ? 0 : Math.floor(ms / 1000)
 }
 
 export const $Cache = {
   time,
   strTotime,
-  /** stores the value; with `seconds`, for that long only */
+  /** stores the value; with `seconds`, for that long only (a lifetime of 0 or less stores nothing) */
   set(key: string, value: unknown, seconds?: number): void {
-    if (seconds !== undefined && seconds !== null) {
-      const life = Number(seconds)
-      if (!(life > 0)) return removeStorageSync(key)
-      setStorageSync(key, { __cache: 1, value, expires: time() + life } satisfies Timed)
-    } else setStorageSync(key, value)
+    if (seconds === undefined || seconds === null) return setStorageSync(key, value)
+    const life = Math.floor(Number(seconds))
+    if (!(life > 0)) return removeStorageSync(key)
+    setStorageSync(key, { __cache: 1, value, expires: time() + life } satisfies Timed)
   },
+  /** the stored value; '' (or the fallback) when there is none or its lifetime has ended */
   get<T = any>(key: string, fallback?: T): T | '' {
     const raw = getStorageSync(key)
+    const empty = fallback === undefined ? '' : fallback
     if (isTimed(raw)) {
       if (raw.expires <= time()) {
         removeStorageSync(key)
-        return fallback === undefined ? '' : fallback
+        return empty
       }
       return raw.value as T
     }
-    if (raw === '' && fallback !== undefined) return fallback
+    if (raw === '' || raw === null || raw === undefined) return empty
     return raw as T
   },
   has(key: string): boolean {
@@ -53,10 +62,15 @@ export const $Cache = {
   clear(key: string): void {
     removeStorageSync(key)
   },
+  /** the unix seconds at which an entry with a lifetime ends; 0 when it has none or has ended */
+  expiresAt(key: string): number {
+    const raw = getStorageSync(key)
+    return isTimed(raw) && raw.expires > time() ? raw.expires : 0
+  },
   /** the seconds left of an entry with a lifetime, 0 when none is left */
   ttl(key: string): number {
-    const raw = getStorageSync(key)
-    return isTimed(raw) ? Math.max(0, raw.expires - time()) : 0
+    const at = this.expiresAt(key)
+    return at ? at - time() : 0
   },
 }
 

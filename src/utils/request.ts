@@ -1,10 +1,11 @@
 import { request } from '@/kit/net'
 import { appConfig } from '@/config/app'
 import { appStore } from '@/store'
+import { loginHasEnded } from '@/store/modules/app'
 
 // The one way to the shop server. A call resolves with the whole reply body when its status is
 // 200. A refusal rejects with the server's message text; a 403 and a lost connection reject with
-// a record carrying `status` and `msg`.
+// a record carrying `status` and `msg`. Nothing here logs: headers carry the token.
 export interface ReplyBody<T = any> {
   status: number
   msg: string
@@ -12,7 +13,7 @@ export interface ReplyBody<T = any> {
 }
 
 export interface CallOptions {
-  /** a public read a logged-out shopper may make */
+  /** a public read a logged-out shopper may make: sent without the token */
   noAuth?: boolean
 }
 
@@ -23,28 +24,44 @@ export interface CallFailure {
 
 export const NETWORK_FAILURE: CallFailure = { status: -1, msg: '网络连接失败' }
 
-/** Login-expiry codes of the shop server: the login is dropped. */
+/** The server's answers for a missing or expired login. */
 const LOGIN_EXPIRED = new Set([410000, 410001, 410002])
 
 export function apiUrl(path: string): string {
   return appConfig.HTTP_REQUEST_URL + '/api/' + String(path).replace(/^\/+/, '')
 }
 
+/** The live login token; a login whose lifetime has ended is dropped first. */
+export function currentToken(): string {
+  const store = appStore()
+  if (loginHasEnded(store.state.app)) store.commit('LOGOUT')
+  return store.state.app.token || ''
+}
+
 export function authHeader(): Record<string, string> {
-  const token = appStore().state.app.token
+  const token = currentToken()
   return token ? { [appConfig.TOKENNAME]: 'Bearer ' + token } : {}
 }
 
+function messageOf(msg: unknown): string {
+  if (typeof msg === 'string') return msg
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
 function baseRequest<T>(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown, options: CallOptions = {}): Promise<ReplyBody<T>> {
-  const header = { ...appConfig.HEADER, ...(options.noAuth ? {} : authHeader()) }
+  const token = options.noAuth ? '' : currentToken()
+  const header: Record<string, string> = { ...appConfig.HEADER }
+  if (token) header[appConfig.TOKENNAME] = 'Bearer ' + token
   return request<ReplyBody<T>>({ url: apiUrl(path), method, data: data as Record<string, unknown> | undefined, header }).then(
     (res) => {
       const body = res.data
-      if (res.statusCode === 403) throw { status: 403, msg: (body && typeof body === 'object' && body.msg) || '无权访问' } satisfies CallFailure
-      if (!body || typeof body !== 'object') throw { status: res.statusCode || -1, msg: '服务器返回格式错误' } satisfies CallFailure
+      const isRecord = !!body && typeof body === 'object'
+      if (res.statusCode === 403) throw { status: 403, msg: (isRecord && messageOf(body.msg)) || '无权访问' } satisfies CallFailure
+      if (!isRecord) throw { status: res.statusCode || -1, msg: '服务器返回格式错误' } satisfies CallFailure
       if (Number(body.status) === 200) return body
-      if (LOGIN_EXPIRED.has(Number(body.status))) appStore().commit('LOGOUT')
-      throw body.msg ?? ''
+      // a refused login ends the login it was sent with, not one made since
+      if (LOGIN_EXPIRED.has(Number(body.status)) && token && appStore().state.app.token === token) appStore().commit('LOGOUT')
+      throw messageOf(body.msg)
     },
     () => {
       throw { ...NETWORK_FAILURE }

@@ -1,2 +1,38 @@
-// What the application does once at start-up, besides opening the first page.
-export function startApp(): void {}
+import { appStore } from '@/store'
+import { $Cache } from './cache'
+import { cacheKeys } from '@/config/cacheKeys'
+import { getBasicConfig, getDiySettings } from '@/api/publicApi'
+import { loadTheme } from '@/mixins/themeMixin'
+
+// What the application does once at start-up, besides opening the first page. Nothing here is
+// waited for: the first page shows at once, with the cached settings and the built-in theme
+// standing in until the answers arrive. A failed read keeps what was there.
+export function loadSiteSettings(): Promise<void> {
+  return getBasicConfig().then(
+    (res) => {
+      const settings = res.data && typeof res.data === 'object' ? res.data : {}
+      $Cache.set(cacheKeys.BASIC_CONFIG, settings)
+      $Cache.set(cacheKeys.MP_VERSION_ISNEW, settings.mp_is_new ?? 0)
+      appStore().commit('SET_BROKERAGE', {
+        brokerageFuncStatus: settings.brokerage_func_status ?? 0,
+        storeBrokerageStatu: settings.store_brokerage_statu ?? 0,
+      })
+    },
+    () => undefined,
+  )
+}
+
+export function loadDiySettings(): Promise<void> {
+  return getDiySettings().then(
+    (res) => {
+      const store = appStore()
+      store.commit('indexData/setDiyProduct', res.data?.product ?? {})
+      store.commit('indexData/setDiyCategory', res.data?.category ?? {})
+    },
+    () => undefined,
+  )
+}
+
+export function startApp(): Promise<void> {
+  return Promise.all([loadSiteSettings(), loadDiySettings(), loadTheme()]).then(() => undefined)
+}

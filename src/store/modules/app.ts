@@ -1,31 +1,63 @@
 import type { Module } from 'vuex'
 import { $Cache } from '@/utils/cache'
-import { cacheKeys } from '@/config/cacheKeys'
+import { cacheKeys, storageKeys } from '@/config/cacheKeys'
 import { removeStorageSync } from '@/kit/storage'
 
 export interface AppState {
   token: string
+  /** unix seconds at which the login ends; 0 for a login kept only while the app runs */
+  expiresTime: number
   uid: number | string
   userInfo: Record<string, any> | null
   autoplay: boolean
   nearbyStore: number | string
+  /** the staff level: 1 mall-level, 0 store staff */
   storeNum: number
   storeStaffInfo: Record<string, any>
   brokerageFuncStatus: number
   storeBrokerageStatu: number
 }
 
-/** Permission keys of the staff member, dropped with the login. */
-export const STAFF_AUTH_KEY = 'mall_unique_auth'
+/** where the staff member's permission keys are stored */
+export const STAFF_AUTH_KEY = storageKeys.STAFF_AUTH
 
-function restored(): Pick<AppState, 'token' | 'uid' | 'userInfo'> {
-  const token = ($Cache.get(cacheKeys.LOGIN_STATUS) as string) || ''
-  if (!token) return { token: '', uid: '', userInfo: null }
+type LoginPart = Pick<AppState, 'token' | 'expiresTime' | 'uid' | 'userInfo'>
+
+const LOGGED_OUT = (): LoginPart => ({ token: '', expiresTime: 0, uid: '', userInfo: null })
+
+// A login survives a reload while its lifetime lasts: the token, uid and user record are cached
+// with that lifetime and taken back here.
+function restored(): LoginPart {
+  const token = $Cache.get(cacheKeys.LOGIN_STATUS)
+  if (!token || typeof token !== 'string') return LOGGED_OUT()
+  const userInfo = $Cache.get(cacheKeys.USER_INFO)
   return {
     token,
+    expiresTime: $Cache.expiresAt(cacheKeys.LOGIN_STATUS),
     uid: ($Cache.get(cacheKeys.UID) as number | string) || '',
-    userInfo: ($Cache.get(cacheKeys.USER_INFO) as Record<string, any>) || null,
+    userInfo: userInfo && typeof userInfo === 'object' ? userInfo : null,
   }
+}
+
+function asRecord(value: unknown): Record<string, any> | null {
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return value && typeof value === 'object' ? (value as Record<string, any>) : null
+}
+
+/** Caches a part of the login for as long as the login itself lasts. */
+function keepWithLogin(state: AppState, key: string, value: unknown) {
+  const life = state.expiresTime ? state.expiresTime - $Cache.time() : 0
+  if (life > 0) $Cache.set(key, value, life)
+}
+
+export function loginHasEnded(state: AppState): boolean {
+  return !!state.token && state.expiresTime > 0 && state.expiresTime <= $Cache.time()
 }
 
 export function createAppModule(): Module<AppState, any> {
@@ -40,35 +72,43 @@ export function createAppModule(): Module<AppState, any> {
       storeBrokerageStatu: 0,
     }),
     mutations: {
+      /** `time`: the seconds the login stays valid; a login whose lifetime is over is refused */
       LOGIN(state, opt: { token: string; time: number }) {
-        const life = Math.floor(Number(opt?.time))
-        if (!opt?.token || !(life > 0)) return
+        if (!opt?.token || typeof opt.token !== 'string') return
+        const life = Math.floor(Number(opt.time))
+        if (Number.isFinite(life) && life <= 0) return
         state.token = opt.token
-        $Cache.set(cacheKeys.LOGIN_STATUS, opt.token, life)
+        if (Number.isFinite(life)) {
+          state.expiresTime = $Cache.time() + life
+          $Cache.set(cacheKeys.LOGIN_STATUS, opt.token, life)
+        } else {
+          // no lifetime given: held while the app runs, never written to storage
+          state.expiresTime = 0
+          $Cache.clear(cacheKeys.LOGIN_STATUS)
+        }
       },
       SETUID(state, uid: number | string) {
-        state.uid = uid
-        const life = $Cache.ttl(cacheKeys.LOGIN_STATUS)
-        if (life > 0) $Cache.set(cacheKeys.UID, uid, life)
+        state.uid = uid ?? ''
+        keepWithLogin(state, cacheKeys.UID, state.uid)
       },
-      UPDATE_USERINFO(state, userInfo: Record<string, any>) {
-        state.userInfo = userInfo
-        const life = $Cache.ttl(cacheKeys.LOGIN_STATUS)
-        if (life > 0) $Cache.set(cacheKeys.USER_INFO, userInfo, life)
+      /** the user record, or its JSON text */
+      UPDATE_USERINFO(state, userInfo: Record<string, any> | string) {
+        state.userInfo = asRecord(userInfo)
+        keepWithLogin(state, cacheKeys.USER_INFO, state.userInfo)
       },
       LOGOUT(state) {
-        state.token = ''
-        state.uid = ''
-        state.userInfo = null
+        Object.assign(state, LOGGED_OUT())
+        state.storeNum = 1
+        state.storeStaffInfo = {}
         $Cache.clear(cacheKeys.LOGIN_STATUS)
         $Cache.clear(cacheKeys.UID)
         $Cache.clear(cacheKeys.USER_INFO)
-        removeStorageSync(STAFF_AUTH_KEY)
+        removeStorageSync(storageKeys.STAFF_AUTH)
       },
       SET_NEARBY(state, id: number | string) {
         state.nearbyStore = id
       },
-      SET_STORE(state, level: number) {
+      SET_STORE(state, level: number | string) {
         state.storeNum = Number(level) ? 1 : 0
       },
       SET_STORE_STAFF_INFO(state, info: Record<string, any>) {
@@ -77,9 +117,9 @@ export function createAppModule(): Module<AppState, any> {
       SET_AUTOPLAY(state, on: boolean) {
         state.autoplay = !!on
       },
-      SET_BROKERAGE(state, opt: { brokerageFuncStatus?: number; storeBrokerageStatu?: number }) {
-        if (opt.brokerageFuncStatus !== undefined) state.brokerageFuncStatus = Number(opt.brokerageFuncStatus)
-        if (opt.storeBrokerageStatu !== undefined) state.storeBrokerageStatu = Number(opt.storeBrokerageStatu)
+      SET_BROKERAGE(state, opt: { brokerageFuncStatus?: number | string; storeBrokerageStatu?: number | string }) {
+        if (opt?.brokerageFuncStatus !== undefined) state.brokerageFuncStatus = Number(opt.brokerageFuncStatus) || 0
+        if (opt?.storeBrokerageStatu !== undefined) state.storeBrokerageStatu = Number(opt.storeBrokerageStatu) || 0
       },
     },
   }

@@ -1,0 +1,171 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { setEnv, env } from '@/kit/env'
+import { createAppStore, installStore } from '@/store'
+import { requestClient, failureText } from '@/utils/request'
+import { appConfig } from '@/config/app'
+import { $Cache } from '@/utils/cache'
+import type { Store } from 'vuex'
+
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: unknown
+}
+
+const realNow = env.now
+let sent: Sent[] = []
+let store: Store<any>
+
+/** Answers every call with `status` and `body`, or fails like a dropped connection. */
+function answer(reply: { status?: number; body?: unknown } | 'offline') {
+  setEnv({
+    fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push({
+        url: String(input),
+        method: init?.method ?? 'GET',
+        headers: { ...(init?.headers as Record<string, string>) },
+        body: init?.body ? JSON.parse(String(init.body)) : undefined,
+      })
+      if (reply === 'offline') throw new TypeError('Failed to fetch')
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+      return new Response(text, { status: reply.status ?? 200 })
+    },
+  })
+}
+
+function login(token = 'tok-123', time = 3600) {
+  store.commit('LOGIN', { token, time })
+}
+
+beforeEach(() => {
+  sent = []
+  store = installStore(createAppStore())
+})
+afterEach(() => setEnv({ now: realNow }))
+
+describe('requestClient: what a call sends', () => {
+  it('sends the default headers and the login token as "Bearer <token>" to origin/api/path', async () => {
+    answer({ body: { status: 200, msg: 'ok', data: [] } })
+    login()
+    await requestClient.get('supply_fund/balance', { page: 1, keyword: '水果 & 蔬菜' })
+    await requestClient.post('cart/add', { productId: 3 })
+    await requestClient.put('address/edit', { id: 2 })
+    await requestClient.delete('address/del/2')
+    const [get, post, put, del] = sent
+    expect(get.url).toBe(appConfig.HTTP_REQUEST_URL + '/api/supply_fund/balance?page=1&keyword=%E6%B0%B4%E6%9E%9C%20%26%20%E8%94%AC%E8%8F%9C')
+    expect(get.body).toBeUndefined()
+    expect([post.method, post.body]).toEqual(['POST', { productId: 3 }])
+    expect([put.method, put.body]).toEqual(['PUT', { id: 2 }])
+    expect([del.method, del.url]).toEqual(['DELETE', appConfig.HTTP_REQUEST_URL + '/api/address/del/2'])
+    for (const call of sent) {
+      expect(call.headers).toMatchObject({ 'content-type': 'application/json', 'Form-type': 'app', 'Authori-zation': 'Bearer tok-123' })
+      expect(call.headers['X-Source']).toMatch(/^[0-9a-f]{16}$/)
+    }
+  })
+
+  it('leaves the token out of noAuth reads and of calls made logged out', async () => {
+    answer({ body: { status: 200, msg: 'ok', data: {} } })
+    await requestClient.get('supplier/list', {})
+    login()
+    await requestClient.get('supplier/detail/3', {}, { noAuth: true })
+    expect(sent.map((c) => c.headers['Authori-zation'])).toEqual([undefined, undefined])
+  })
+
+  it('drops a login whose lifetime has ended instead of sending its token', async () => {
+    let clock = 1_800_000_000_000
+    setEnv({ now: () => clock })
+    answer({ body: { status: 200, msg: 'ok', data: {} } })
+    login('old-token', 60)
+    clock += 61_000
+    await requestClient.get('user')
+    expect(sent[0].headers['Authori-zation']).toBeUndefined()
+    expect(store.getters.isLogin).toBe(false)
+  })
+
+  it('never writes a header, token or reply to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((k) => vi.spyOn(console, k).mockImplementation(() => {}))
+    login('secret-token')
+    for (const reply of [{ body: { status: 200, msg: 'ok', data: { uid: 1 } } }, { body: { status: 400, msg: 'no' } }, { status: 403, body: 'x' }, 'offline'] as const) {
+      answer(reply)
+      await requestClient.get('user').catch(() => undefined)
+    }
+    for (const spy of spies) {
+      expect(spy).not.toHaveBeenCalled()
+      spy.mockRestore()
+    }
+  })
+})
+
+describe('requestClient: what a call answers', () => {
+  it('resolves with the whole body on status 200, with or without data', async () => {
+    answer({ body: { status: 200, msg: '添加成功', data: { cartId: '9' } } })
+    await expect(requestClient.post('cart/add', {})).resolves.toEqual({ status: 200, msg: '添加成功', data: { cartId: '9' } })
+    answer({ body: { status: 200, msg: 'ok' } })
+    await expect(requestClient.get('cart/count')).resolves.toEqual({ status: 200, msg: 'ok' })
+  })
+
+  it.each([
+    ['the server\'s message', { status: 400, msg: '库存不足' }, '库存不足'],
+    ['an empty text when the message is empty', { status: 400, msg: '' }, ''],
+    ['an empty text when there is no message', { status: 500 }, ''],
+    ['the message as text when it is not one', { status: 400, msg: 42 }, '42'],
+  ])('rejects a refusal with %s', async (_, body, text) => {
+    answer({ body })
+    await expect(requestClient.get('x')).rejects.toBe(text)
+  })
+
+  it('rejects a 403 answer with {status: 403, msg}', async () => {
+    answer({ status: 403, body: { status: 403, msg: '无权查看该订单' } })
+    await expect(requestClient.get('order/detail/1')).rejects.toEqual({ status: 403, msg: '无权查看该订单' })
+    answer({ status: 403, body: '<html>Forbidden</html>' })
+    await expect(requestClient.get('order/detail/1')).rejects.toEqual({ status: 403, msg: '无权访问' })
+  })
+
+  it('rejects a lost connection and an unreadable reply with a non-zero status and a msg', async () => {
+    answer('offline')
+    const lost = await requestClient.get('diy/get_diy/0').catch((e) => e)
+    expect(lost.status).not.toBe(0)
+    expect(lost.msg).toBeTruthy()
+    answer({ status: 502, body: 'Bad Gateway' })
+    await expect(requestClient.get('x')).rejects.toEqual({ status: 502, msg: expect.any(String) })
+  })
+
+  it('ends the login on the server\'s login-expiry codes, but only the login the call was sent with', async () => {
+    login('tok-a')
+    answer({ body: { status: 410000, msg: '请登录' } })
+    localStorage.setItem('mall_unique_auth', JSON.stringify(['mall-admin-order']))
+    await expect(requestClient.get('user')).rejects.toBe('请登录')
+    expect(store.getters.isLogin).toBe(false)
+    expect(localStorage.getItem('mall_unique_auth')).toBeNull()
+
+    login('tok-b')
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    setEnv({
+      fetch: async () => {
+        await gate
+        return new Response(JSON.stringify({ status: 410001, msg: '登录过期' }))
+      },
+    })
+    const stale = requestClient.get('user').catch((e) => e)
+    login('tok-c')
+    release()
+    expect(await stale).toBe('登录过期')
+    expect(store.state.app.token).toBe('tok-c')
+    expect($Cache.get('LOGIN_STATUS_TOKEN')).toBe('tok-c')
+  })
+})
+
+describe('failureText', () => {
+  it.each([
+    [{ status: 403, msg: '无权访问' }, '无权访问'],
+    ['库存不足', '库存不足'],
+    [{ errMsg: 'request:fail' }, 'request:fail'],
+    ['', '操作失败'],
+    [{ status: -1 }, '操作失败'],
+    [undefined, '操作失败'],
+  ])('shows %j as %j', (err, text) => {
+    expect(failureText(err)).toBe(text)
+  })
+})

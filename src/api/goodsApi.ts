@@ -24,7 +24,7 @@ export function matchPayListApi(id: number | string, data: { page: number; limit
 
 /** Recommended (hot) goods, page by page. */
 export function getProductHot(page = 1, limit = 10) {
-  return request.get<any[]>('product/hot', { page, limit })
+  return request.get<any[]>('product/hot', { page, limit }, { noAuth: true })
 }
 
 /** The goods details: `storeInfo`, `productAttr`, `productValue`, reviews and share data. */
@@ -113,4 +113,39 @@ export function postUnReplyPraise(id: number | string) {
 /** Replies to a review. */
 export function replyComment(id: number | string, data: { content: string }) {
   return request.post(`reply/comment/${id}`, data)
+}
+
+/** The category tree: top-level categories with their `children`. */
+export function getCategoryList() {
+  return request.get<any[]>('category', {}, { noAuth: true })
+}
+
+/** Goods rows of a list query (keyword, categories, brands, labels, coupon, promotion, order, page). */
+export function getProductslist(data: Record<string, unknown>) {
+  return request.get<any[]>('products', data, { noAuth: true })
+}
+
+/** Changes a goods item's quantity in the cart: `type` 1 adds `num`, 0 takes `num` away. */
+export function postCartNum(data: Record<string, unknown>) {
+  return request.post('cart/num', data)
+}
+
+/** The brands, labels and promotions a goods list may be narrowed by. */
+export function searchFilterApi(data: Record<string, unknown>) {
+  return request.get<{ brand: any[]; store_label: any[]; promotions: any[] }>('search/filter', data, { noAuth: true })
+}
+
+/** The sub-categories beside a category (`id`). */
+export function levelCategoryApi(data: Record<string, unknown>) {
+  return request.get<any[]>('category/level', data, { noAuth: true })
+}
+
+/** The hot search words of the search page. */
+export function getSearchKeyword() {
+  return request.get<any[]>('search/keyword', {}, { noAuth: true })
+}
+
+/** Goods of a decoration activity block (flash sale, group buy, bargain, presale, points, newcomer, ranking). */
+export function getDiyActivityGoods(kind: string, limit: number) {
+  return request.get<any[]>('diy/activity_goods', { kind, limit }, { noAuth: true })
 }

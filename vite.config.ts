@@ -19,7 +19,8 @@ export function rpxPlugin(): Plugin {
 }
 
 // Each group of the route table is its own chunk, loaded when one of its pages is first opened.
-const groupRoots: [string, string][] = [
+// The list mirrors the subpackages of src/routes.ts (a test holds the two together).
+export const groupRoots: [string, string][] = [
   ['/src/pages/users/', 'users'],
   ['/src/pages/short_video/', 'shortVideo'],
   ['/src/pages/store/', 'store'],
@@ -34,7 +35,8 @@ const groupRoots: [string, string][] = [
   ['/src/pages/discover/', 'discover'],
 ]
 
-function groupOfModule(id: string): string | undefined {
+/** The chunk a module goes to: the group of the page folder it lies in, else wherever it is needed. */
+export function manualChunkOf(id: string): string | undefined {
   const path = id.replace(/\\/g, '/')
   for (const [root, name] of groupRoots) if (path.includes(root)) return 'group-' + name
   return undefined
@@ -58,9 +60,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          return groupOfModule(id)
-        },
+        manualChunks: manualChunkOf,
       },
     },
   },

@@ -2,6 +2,8 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
+import { templates } from '../model/coupons'
+import { userCoupons } from '../model/coupon'
 
 /** A cart line as the client reads it. */
 export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -200,13 +202,15 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 }
 
-/** The best coupon the shopper could use on an amount: a held one, else one to claim; [] for none. */
+/**
+ * The best platform coupon for an amount: the one taking most off whose threshold is reached.
+ * `used` names the shopper's own coupon of that kind when they already hold one; [] for none.
+ */
 function bestCouponFor(shop: Shop, user: User, amount: number): any {
-  const templates = shop.area('couponTemplates', () => [] as any[])
-  const held = shop.area('userCoupons', () => [] as any[])
-  const usable = templates.filter((t) => Number(t.use_min_price) <= amount && Number(t.coupon_price) <= amount)
+  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount)
   if (!usable.length) return []
   const best = usable.reduce((a, b) => (Number(b.coupon_price) > Number(a.coupon_price) ? b : a))
-  const mine = held.find((c) => c.uid === user.uid && c.cid === best.id && c.status === 0)
-  return { ...best, used: mine ?? undefined }
+  const now = shop.now()
+  const mine = userCoupons(shop).find((c) => c.uid === user.uid && c.cid === best.id && c.status === 0 && c.end_time > now)
+  return { id: best.id, coupon_title: best.title, coupon_price: best.coupon_price, use_min_price: best.use_min_price, used: mine ? { id: mine.id } : undefined }
 }

@@ -21,3 +21,21 @@ export function getAddressList(data: { page: number; limit: number }) {
 export function bindingSpread(puid: number) {
   return request.post('user/spread', { puid })
 }
+
+export function getAddressDetail(id: number | string) {
+  return request.get<any>('address/detail/' + encodeURIComponent(String(id)))
+}
+
+/** The user's invoice headers. */
+export function invoiceList() {
+  return request.get<any[]>('user/invoice')
+}
+
+export function invoiceDetail(id: number | string) {
+  return request.get<any>('user/invoice/detail/' + encodeURIComponent(String(id)))
+}
+
+/** Adds (no `id`) or changes an invoice header; answers its `id`. */
+export function invoiceSave(data: Record<string, unknown>) {
+  return request.post<{ id: number }>('user/invoice/save', data)
+}

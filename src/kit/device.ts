@@ -157,6 +157,9 @@ export function getImageInfo(options: { src: string } & Callbacks<{ width: numbe
 /** Saving to the album is a download in a browser. */
 export function saveImageToPhotosAlbum(options: { filePath: string } & Callbacks<Ok>): Promise<Ok> {
   if (!hasWindow || !options.filePath) return unavailable('saveImageToPhotosAlbum', options)
+  if (!/^(blob:|data:image\/|https?:\/\/|\/)/i.test(options.filePath)) {
+    return answer(options, Promise.reject(kitError('saveImageToPhotosAlbum', 'invalid file path')))
+  }
   const link = document.createElement('a')
   link.href = options.filePath
   link.download = 'poster.png'
@@ -172,8 +175,29 @@ export function authorize(options: { scope: string } & Callbacks<Ok>): Promise<O
   return answer(options, Promise.resolve({ errMsg: 'authorize:ok' }))
 }
 
+/** The permissions the browser has recorded for the site: granted true, refused false, never asked absent. */
 export function getSetting(options: Callbacks<{ authSetting: Record<string, boolean> }> = {}) {
-  return answer(options, Promise.resolve({ authSetting: {} as Record<string, boolean> }))
+  return answer(options, readPermissions().then((authSetting) => ({ authSetting })))
+}
+
+const SCOPES: [scope: string, name: string][] = [
+  ['scope.userLocation', 'geolocation'],
+  ['scope.camera', 'camera'],
+]
+
+async function readPermissions(): Promise<Record<string, boolean>> {
+  const permissions = hasWindow ? navigator.permissions : undefined
+  const authSetting: Record<string, boolean> = {}
+  if (!permissions?.query) return authSetting
+  for (const [scope, name] of SCOPES) {
+    try {
+      const { state } = await permissions.query({ name: name as PermissionName })
+      if (state !== 'prompt') authSetting[scope] = state === 'granted'
+    } catch {
+      /* a permission this browser does not know stays unasked */
+    }
+  }
+  return authSetting
 }
 
 export function openSetting(options: Callbacks<{ authSetting: Record<string, boolean> }> = {}) {

@@ -167,14 +167,16 @@ export function redirectTo(options: NavOptions): Promise<NavResult> {
   if ('errMsg' in target) return answer(options, Promise.reject(target))
   if (target.config.isTab) return answer(options, Promise.reject(kitError('redirectTo', 'can not redirectTo a tabbar page')))
   const top = router.stack.pop()
+  // a tab page is never closed: the new page goes above it, as a navigateTo would
+  const overTab = !!top?.config.isTab
   if (top) {
-    if (top.config.isTab) {
+    if (overTab) {
       hide(top)
       router.stack.push(top)
     } else unload(top)
   }
   router.stack.push(createEntry(target.config, target.options, target.fullPath))
-  syncAddress('replace')
+  syncAddress(overTab ? 'push' : 'replace')
   return answer(options, Promise.resolve({ errMsg: 'redirectTo:ok' }))
 }
 

@@ -87,6 +87,10 @@ export function createRouter(): { api: ApiRouter; match(method: string, path: st
       })
       .join('')
       .replace(/^\//, '')
+    // two areas answering the same call would shadow one another silently
+    if (routes.some((r) => r.method === method && r.pattern.source === '^' + source + '$')) {
+      throw new Error(`the stand-in server registers ${method} ${path} twice`)
+    }
     routes.push({ method, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth })
   }
   const api: ApiRouter = {

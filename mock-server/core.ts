@@ -41,6 +41,7 @@ export interface RouteOptions {
 
 interface Route {
   method: string
+  source: string
   pattern: RegExp
   keys: string[]
   handler: Handler
@@ -88,10 +89,10 @@ export function createRouter(): { api: ApiRouter; match(method: string, path: st
       .join('')
       .replace(/^\//, '')
     // two areas answering the same call would shadow one another silently
-    if (routes.some((r) => r.method === method && r.pattern.source === '^' + source + '$')) {
+    if (routes.some((r) => r.method === method && r.source === source)) {
       throw new Error(`the stand-in server registers ${method} ${path} twice`)
     }
-    routes.push({ method, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth })
+    routes.push({ method, source, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth })
   }
   const api: ApiRouter = {
     get: add('GET'),

@@ -83,3 +83,43 @@ export function newOrderNumber(shop: Shop): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0')
   return `cp${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(shop.nextId('orderNumber'), 6)}`
 }
+
+/** Minutes an unpaid order waits for its payment. */
+export const PAY_MINUTES = 30
+
+export function invalidTimeOf(order: Order): number {
+  return order.add_time + PAY_MINUTES * 60
+}
+
+/** Marks an order paid with a pay type. */
+export function markPaid(shop: Shop, order: Order, payType: string): void {
+  order.paid = 1
+  order.pay_type = payType
+  order.pay_time = shop.now()
+}
+
+/** The order's `_status` record as the order pages read it. */
+export function orderStatusOf(order: Order): { _type: number; _title: string; _msg: string; _payType: string } {
+  const payType = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付', offline: '线下支付' }[order.pay_type] ?? ''
+  if (order.is_del) return { _type: -2, _title: '已删除', _msg: '订单已删除', _payType: payType }
+  if (!order.paid) return { _type: 0, _title: '未支付', _msg: '请在' + PAY_MINUTES + '分钟内完成支付', _payType: payType }
+  if (order.status === 0) return { _type: 1, _title: order.shipping_type === 2 ? '待核销' : '未发货', _msg: order.shipping_type === 2 ? '请到门店核销' : '商家未发货,请耐心等待', _payType: payType }
+  if (order.status === 1) return { _type: 2, _title: '待收货', _msg: '商家已发货,请耐心等待', _payType: payType }
+  if (order.status === 2) return { _type: 3, _title: '待评价', _msg: '已收货,快去评价一下吧', _payType: payType }
+  return { _type: 4, _title: '交易完成', _msg: '交易完成,感谢您的支持', _payType: payType }
+}
+
+/** A recharge or paid-membership order: paid at the same cashier as shop orders. */
+export interface ServiceOrder {
+  order_id: string
+  uid: number
+  kind: 'recharge' | 'vip'
+  price: string
+  paid: number
+  pay_type: string
+  add_time: number
+}
+
+export function serviceOrders(shop: Shop): ServiceOrder[] {
+  return shop.area('serviceOrders', () => [] as ServiceOrder[])
+}

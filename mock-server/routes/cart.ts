@@ -181,6 +181,18 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(null, '删除成功')
   }, { auth: true })
 
+  // collectAll: the products of chosen lines go to the favourites (kept with the goods pages' ones)
+  api.post('collect/all', ({ body, user }) => {
+    const ids = String(body.id ?? '').split(',').map(Number).filter((n) => n > 0)
+    const known = ids.filter((id) => shop.products.some((p) => p.id === id))
+    if (!known.length) return fail('请选择产品')
+    const favourites = shop.area('favourites', () => new Map<number, Set<number>>())
+    const mine = favourites.get(user!.uid) ?? new Set<number>()
+    for (const id of known) mine.add(id)
+    favourites.set(user!.uid, mine)
+    return ok(null, '收藏成功')
+  }, { auth: true })
+
   // getResetCart: the line takes another SKU and quantity
   api.post('cart/re_chose', ({ body, user }) => {
     const line = carts(shop).find((l) => l.id === Number(body.id) && l.uid === user!.uid)

@@ -286,18 +286,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     const claimed = user ? setOf(state().claimed, user.uid) : new Set<number>()
     return ok(coupons.slice(0, Math.max(1, Number(query.limit) || 3)).map((c) => ({ ...c, is_use: claimed.has(c.id) ? 1 : 0 })))
   })
-  api.post('coupon/receive', ({ body, user }) => {
-    const coupon = [...coupons, ...newUserCoupons].find((c) => c.id === Number(body.couponId))
-    if (!coupon) return fail('优惠券不存在')
-    const claimed = setOf(state().claimed, user!.uid)
-    if (claimed.has(coupon.id)) return fail('您已领取过该优惠券')
-    claimed.add(coupon.id)
-    return ok(null, '领取成功')
-  }, { auth: true })
-
   api.get('live/list', ({ query }) => ok(page(liveRooms, query, 10)))
 
-  api.get('community/config', () => ok({ community_status: state().communityStatus }))
   api.get('community/list', ({ query, user }) => {
     const liked = user ? setOf(state().likes, user.uid) : new Set<number>()
     return ok(page(state().posts, query, 10).map((p) => ({ ...p, is_like: user ? (liked.has(p.id) ? 1 : 0) : p.is_like })))

@@ -1,13 +1,11 @@
 import { requestClient as request } from '@/utils/request'
 
-// Server calls of this area; each forwards to requestClient.
-
-/** The community switch: `community_status` 1 when it is on. */
-export function getCommunityConfig() {
-  return request.get('community/config', {}, { noAuth: true })
-}
-
 // Content community.
+
+/** Whether the community is switched on (`community_status` 1). */
+export function getCommunityConfig() {
+  return request.get<{ community_status: number }>('community/config', {}, { noAuth: true })
+}
 
 /** A page of community posts; `topic_id` 0 lists every topic. */
 export function communityListApi(data: { page: number; limit: number; topic_id: number | string }) {
@@ -18,3 +16,5 @@ export function communityListApi(data: { page: number; limit: number; topic_id: 
 export function communityLikeApi(id: number | string, data: { status: number; is_store: number | string }) {
   return request.post(`community/like/${id}`, data)
 }
+
+// Server calls of this area; each forwards to requestClient.

@@ -7,24 +7,54 @@ export function postCartAdd(data: Record<string, unknown>) {
   return request.post<{ cartId: string; cartNum: number }>('cart/add', data)
 }
 
-/** A product's attributes and SKUs for the SKU picker. */
-export function getAttr(id: number | string, type: number | string = 0) {
-  return request.get<{ storeInfo: any; productAttr: any[]; productValue: Record<string, any> }>(`product/attr/${id}/${type}`)
+/** The items that come with a benefit card. */
+export function productCardRelated(productId: number | string) {
+  return request.get<any[]>('product/card/related/' + encodeURIComponent(String(productId)))
 }
 
-/** Adds products to the favourites (ids joined by ","). */
-export function collectAll(id: string | number, category = 'product') {
-  return request.post('collect/all', { id: String(id), category })
+/** The category tree: top-level categories with their `children`. */
+export function getCategoryList() {
+  return request.get<any[]>('category', {}, { noAuth: true })
 }
 
-/** Bundle deals of a product. */
-export function matchPayListApi(id: number | string, data: { page: number; limit: number }) {
-  return request.get<any[]>(`discounts/list/${id}`, data)
+/** Goods rows of a list query (keyword, categories, brands, labels, coupon, promotion, order, page). */
+export function getProductslist(data: Record<string, unknown>) {
+  return request.get<any[]>('products', data, { noAuth: true })
 }
 
-/** Recommended (hot) goods, page by page. */
-export function getProductHot(page = 1, limit = 10) {
+/** A page of hot goods. */
+export function getProductHot(page = 1, limit = 4) {
   return request.get<any[]>('product/hot', { page, limit }, { noAuth: true })
+}
+
+/** A product's attributes, SKU table and record, for the SKU popup. */
+export function getAttr(id: number | string, type: number | string = 0) {
+  return request.get<{ productAttr: any[]; productValue: Record<string, any>; storeInfo: Record<string, any> }>(`product/attr/${id}/${type}`)
+}
+
+/** Changes a goods item's quantity in the cart: `type` 1 adds `num`, 0 takes `num` away. */
+export function postCartNum(data: Record<string, unknown>) {
+  return request.post('cart/num', data)
+}
+
+/** The brands, labels and promotions a goods list may be narrowed by. */
+export function searchFilterApi(data: Record<string, unknown>) {
+  return request.get<{ brand: any[]; store_label: any[]; promotions: any[] }>('search/filter', data, { noAuth: true })
+}
+
+/** The sub-categories beside a category (`id`). */
+export function levelCategoryApi(data: Record<string, unknown>) {
+  return request.get<any[]>('category/level', data, { noAuth: true })
+}
+
+/** The hot search words of the search page. */
+export function getSearchKeyword() {
+  return request.get<any[]>('search/keyword', {}, { noAuth: true })
+}
+
+/** Goods of a decoration activity block (flash sale, group buy, bargain, presale, points, newcomer, ranking). */
+export function getDiyActivityGoods(kind: string, limit: number) {
+  return request.get<any[]>('diy/activity_goods', { kind, limit }, { noAuth: true })
 }
 
 /** The goods details: `storeInfo`, `productAttr`, `productValue`, reviews and share data. */
@@ -58,11 +88,6 @@ export function collectAdd(id: number | string) {
 
 export function collectDel(id: number | string) {
   return request.post('collect/del', { id, product: 'product' })
-}
-
-/** The items of a benefit card. */
-export function productCardRelated(id: number | string) {
-  return request.get(`product/card/related/${id}`, {}, { noAuth: true })
 }
 
 /** The stores that can serve a product: `list.list` and `list.count`. */
@@ -115,37 +140,12 @@ export function replyComment(id: number | string, data: { content: string }) {
   return request.post(`reply/comment/${id}`, data)
 }
 
-/** The category tree: top-level categories with their `children`. */
-export function getCategoryList() {
-  return request.get<any[]>('category', {}, { noAuth: true })
+/** Adds products to the favourites (ids joined by ","). */
+export function collectAll(id: string | number, category = 'product') {
+  return request.post('collect/all', { id: String(id), category })
 }
 
-/** Goods rows of a list query (keyword, categories, brands, labels, coupon, promotion, order, page). */
-export function getProductslist(data: Record<string, unknown>) {
-  return request.get<any[]>('products', data, { noAuth: true })
-}
-
-/** Changes a goods item's quantity in the cart: `type` 1 adds `num`, 0 takes `num` away. */
-export function postCartNum(data: Record<string, unknown>) {
-  return request.post('cart/num', data)
-}
-
-/** The brands, labels and promotions a goods list may be narrowed by. */
-export function searchFilterApi(data: Record<string, unknown>) {
-  return request.get<{ brand: any[]; store_label: any[]; promotions: any[] }>('search/filter', data, { noAuth: true })
-}
-
-/** The sub-categories beside a category (`id`). */
-export function levelCategoryApi(data: Record<string, unknown>) {
-  return request.get<any[]>('category/level', data, { noAuth: true })
-}
-
-/** The hot search words of the search page. */
-export function getSearchKeyword() {
-  return request.get<any[]>('search/keyword', {}, { noAuth: true })
-}
-
-/** Goods of a decoration activity block (flash sale, group buy, bargain, presale, points, newcomer, ranking). */
-export function getDiyActivityGoods(kind: string, limit: number) {
-  return request.get<any[]>('diy/activity_goods', { kind, limit }, { noAuth: true })
+/** Bundle deals of a product. */
+export function matchPayListApi(id: number | string, data: { page: number; limit: number }) {
+  return request.get<any[]>(`discounts/list/${id}`, data)
 }

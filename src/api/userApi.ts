@@ -1,4 +1,5 @@
 import { requestClient as request } from '@/utils/request'
+import type { CityNode, PayReply, RegionLevel } from '@/types/order'
 
 // The shopper's account.
 
@@ -7,23 +8,22 @@ export function getUserInfo() {
   return request.get('user')
 }
 
-/** The default address; a list (empty) when the user has none. */
-export function getAddressDefault() {
-  return request.get('address/default')
-}
-
-/** The user's addresses. */
-export function getAddressList(data: { page: number; limit: number }) {
-  return request.get('address/list', data)
-}
-
 /** Binds the referrer `puid` to the logged-in user. */
 export function bindingSpread(puid: number) {
   return request.post('user/spread', { puid })
 }
 
+/** The user's default address; without one `data` has no `id` (an empty record or list). */
+export function getAddressDefault() {
+  return request.get<any>('address/default')
+}
+
 export function getAddressDetail(id: number | string) {
   return request.get<any>('address/detail/' + encodeURIComponent(String(id)))
+}
+
+export function getAddressList(data: { page: number; limit: number }) {
+  return request.get<any[]>('address/list', data)
 }
 
 /** The user's invoice headers. */
@@ -38,4 +38,42 @@ export function invoiceDetail(id: number | string) {
 /** Adds (no `id`) or changes an invoice header; answers its `id`. */
 export function invoiceSave(data: Record<string, unknown>) {
   return request.post<{ id: number }>('user/invoice/save', data)
+}
+
+/** Pays a balance-recharge order. */
+export function rechargePayAPi(data: { uni: number | string; paytype: string; quitUrl: string }) {
+  return request.post<PayReply>('recharge/pay', data)
+}
+
+/** Pays a paid-membership order. */
+export function memberCardPayApi(data: { uni: number | string; paytype: string; quitUrl: string }) {
+  return request.post<PayReply>('member_ship/pay', data)
+}
+
+/** Adds (`id` 0) or changes an address; answers the saved address's `id`. */
+export function editAddress(data: Record<string, unknown>) {
+  return request.post<{ id: number }>('address/edit', data)
+}
+
+export function delAddress(id: number | string) {
+  return request.post('address/del', { id })
+}
+
+export function setAddressDefault(id: number | string) {
+  return request.post('address/default/set', { id })
+}
+
+/** The region chain named by a path of region names joined by "/". */
+export function getCityList(path: string) {
+  return request.get<RegionLevel[]>('city_list', { address: path })
+}
+
+/** The region tree below a region (`pid` 0: the provinces). */
+export function getCityTree(pid: number | string = 0) {
+  return request.get<CityNode[]>('city', { pid })
+}
+
+/** The region and street address of a map point. */
+export function getGeocoder(data: { lat: string; long: string }) {
+  return request.get<Record<string, any>>('geoc', data)
 }

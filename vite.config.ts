@@ -42,6 +42,13 @@ export function manualChunkOf(id: string): string | undefined {
   return undefined
 }
 
+// Only the modules inside a group's folder are placed by hand: what they use stays with the
+// bundler, so the frame and the shared components never end up inside one group's chunk.
+export const groupSplitting = {
+  includeDependenciesRecursively: false,
+  groups: groupRoots.map(([, name]) => ({ name: 'group-' + name, test: (id: string) => manualChunkOf(id) === 'group-' + name })),
+}
+
 export default defineConfig({
   base: '/',
   plugins: [rpxPlugin(), vue()],
@@ -59,9 +66,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
-      output: {
-        manualChunks: manualChunkOf,
-      },
+      output: { codeSplitting: groupSplitting },
     },
   },
 })

@@ -3,7 +3,7 @@ import { it, expect } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { manualChunkOf, rpxPlugin, groupRoots } from '../../vite.config'
+import { groupSplitting, rpxPlugin, groupRoots } from '../../vite.config'
 import { routeTable } from '@/routes'
 
 // the shared test setup clears the browser storage, which a build in node does not have
@@ -16,7 +16,7 @@ it('gives each group of the route table a chunk of its own', () => {
   expect(new Set(groupRoots.map(([, name]) => name)).size).toBe(routeTable.subPackages.length)
 })
 
-it('builds the pages of two groups into two lazily loaded chunks, with rpx turned into lengths', async () => {
+it('builds the pages of two groups into two lazily loaded chunks that share nothing, with rpx turned into lengths', async () => {
   const result = (await build({
     root,
     configFile: false,
@@ -25,7 +25,7 @@ it('builds the pages of two groups into two lazily loaded chunks, with rpx turne
     build: {
       write: false,
       lib: false,
-      rollupOptions: { input: root + '/src/main.ts', output: { manualChunks: manualChunkOf }, preserveEntrySignatures: 'exports-only' },
+      rollupOptions: { input: root + '/src/main.ts', output: { codeSplitting: groupSplitting }, preserveEntrySignatures: false },
     },
   })) as Rollup.RollupOutput
   const chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
@@ -34,8 +34,15 @@ it('builds the pages of two groups into two lazily loaded chunks, with rpx turne
   const goods = chunkOf('/pages/goods/b/index.vue')
   expect(users?.name).toBe('group-users')
   expect(goods?.name).toBe('group-goods')
+  expect(chunkOf('/pages/users/a/part.vue')).toBe(users)
+  // what two groups share lives outside both, and nothing the first page loads lies in a group
+  const shared = chunkOf('/components/shared.ts')
+  expect(shared).not.toBe(users)
+  expect(shared).not.toBe(goods)
   const entry = chunks.find((c) => c.isEntry)!
   expect(entry.dynamicImports).toEqual(expect.arrayContaining([users!.fileName, goods!.fileName]))
+  expect(entry.imports).not.toContain(users!.fileName)
+  expect(entry.imports).not.toContain(goods!.fileName)
   const css = result.output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => String((o as Rollup.OutputAsset).source)).join('\n')
   expect(css).toContain('calc(20 * var(--rpx))')
   expect(css).not.toMatch(/\d+rpx/)

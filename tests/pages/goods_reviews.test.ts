@@ -132,7 +132,7 @@ describe('writing a review', () => {
     ['sync chosen without a picture', { comment: '好', is_sync: 1 }, '请上传要分享的图片！'],
     ['sync chosen with the community off', { comment: '好', is_sync: 1, community_status: 0 }, null],
   ])('checks %s', (_case, over, problem) => {
-    const form = { comment: '', product_score: 5, service_score: 5, delivery_score: 5, pics: [], community_status: 1, is_sync: 0, ...over }
+    const form = { product_score: 5, service_score: 5, delivery_score: 5, pics: [], community_status: 1, is_sync: 0, ...over }
     expect(reviewProblem(form)).toBe(problem)
   })
 

@@ -269,9 +269,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ id: got.id }, '领取成功')
   }, { auth: true })
 
-  // imageBase64: the stand-in's pictures are same-origin, so their addresses serve as they are
-  api.post('image_base64', ({ body }) => ok({ image: String(body.image ?? ''), code: String(body.code ?? '') }))
-
   // getCommunityConfig
   api.get('community/config', () => ok({ community_status: shop.settings.community_status ?? 1 }))
 

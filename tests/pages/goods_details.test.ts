@@ -49,6 +49,14 @@ describe('goods details: loading', () => {
     expect(vm.activity.map((a: any) => a.type)).toEqual(['2'])
   })
 
+  it('opens a store’s own product with express last and starts the picker at pick-up', async () => {
+    const p = await open({ id: '10011', fromType: '1' })
+    expect(p.vm.attr.deliveryType).toEqual(['2', '3', '1'])
+    expect(p.vm.delivery_type).toBe('2')
+    expect(p.vm.store_id).toBe(1)
+    expect(p.vm.storeInfo).toMatchObject({ id: 10011, type: 1, pid: 11 })
+  })
+
   it('shows the description only through the sanitising renderer, pictures at full width', async () => {
     server.shop.products[0].description = '<p onclick="steal()">甜</p><IMG SRC="/statics/a.png"><script>steal()</script><video src="/v.mp4"></video>'
     const p = await open({ id: '1' })
@@ -260,6 +268,21 @@ describe('goods details: poster, store choice and SKU pictures', () => {
     } finally {
       draw.mockRestore()
       info.mockRestore()
+    }
+  })
+
+  it('shares a link with only the product and the sharer, and reports a failed share', async () => {
+    const share = vi.spyOn(kit, 'share').mockRejectedValue({ errMsg: 'share:fail' })
+    try {
+      const p = await open({ id: '11', isShow: '1', fromType: '1', spid: '7' })
+      p.vm.getUserInfo()
+      await flushPromises()
+      p.vm.appShare('WXSceneSession')
+      await flushPromises()
+      expect(share.mock.calls[0][0]).toMatchObject({ href: p.vm.$config.HTTP_REQUEST_URL + '/pages/goods_details/index?id=11&spid=1', title: '纯棉圆领T恤', summary: '新疆长绒棉' })
+      expect(ui.toast.title).toBe('分享失败')
+    } finally {
+      share.mockRestore()
     }
   })
 

@@ -15,6 +15,8 @@ describe('richText', () => {
     ['<a href=" JaVaScRiPt:window.__hit=1">go</a>', 'a', 'href'],
     ['<a href="data:text/html,<script>1</script>">go</a>', 'a', 'href'],
     ['<video src="v.mp4" onplay="window.__hit=1"></video>', 'video', 'onplay'],
+    ['<video poster="javascript:window.__hit=1"></video>', 'video', 'poster'],
+    ['<video><source src="javascript:window.__hit=1"></video>', 'source', 'src'],
   ])('strips the hostile part of %s', (html, tag, attribute) => {
     const box = rendered(html).element
     expect(box.querySelector(tag)?.hasAttribute(attribute) ?? false).toBe(false)

@@ -51,8 +51,8 @@ function parseHttps(address: unknown): URL | null {
   }
 }
 
-/** Opens the shop's customer service: a phone call, a service link or the in-app chat. */
-export function getCustomer(user: CustomerUser = {}, chatPage = ''): Promise<void> {
+/** Opens the shop's customer service: a phone call, a service link or the in-app chat. Callers may add a card record and a flag; they change nothing. */
+export function getCustomer(user?: CustomerUser | null, chatPage = '', ..._card: unknown[]): Promise<void> {
   return customerType().then(
     (res) => {
       const data = res.data ?? ({} as Partial<typeof res.data>)
@@ -64,7 +64,7 @@ export function getCustomer(user: CustomerUser = {}, chatPage = ''): Promise<voi
         if (!url) return Tips({ title: '客服链接无效' })
         const address = data.customer_url.trim()
         if (isEnterpriseChat(url)) openURL(address)
-        else navigateTo({ url: buildUrl(WEB_VIEW_PAGE, { url: chatLink(address, user) }) }).catch(() => undefined)
+        else navigateTo({ url: buildUrl(WEB_VIEW_PAGE, { url: chatLink(address, user ?? {}) }) }).catch(() => undefined)
       } else {
         navigateTo({ url: chatPage || CHAT_PAGE }).catch(() => undefined)
       }

@@ -5,7 +5,8 @@ import { getSystemInfoSync } from '@/kit/system'
 
 // Toasts with a follow-up page change, and the links of decoration data.
 export interface TipsOptions {
-  title?: string
+  /** a text; a rejection record shows its `msg` */
+  title?: unknown
   icon?: 'none' | 'success'
   /** the toast's duration and the delay before the follow-up, in ms */
   endtime?: number
@@ -50,6 +51,15 @@ function pageChange(tab: number, url: string, owner: PageEntry | undefined) {
   }
 }
 
+// Pages hand on rejections as they come: a text, or a record carrying `msg`.
+function titleText(title: unknown): string {
+  if (title == null) return ''
+  if (typeof title !== 'object') return String(title)
+  const o = title as Record<string, unknown>
+  for (const k of ['msg', 'message', 'errMsg']) if (typeof o[k] === 'string') return o[k] as string
+  return ''
+}
+
 /** Shows a text toast, then (after `endtime`) performs the follow-up. A text alone is a page opened at once. */
 export function Tips(options: TipsOptions | string = {}, then?: TipsFollowUp): void {
   if (typeof options === 'string') {
@@ -57,7 +67,7 @@ export function Tips(options: TipsOptions | string = {}, then?: TipsFollowUp): v
     options = {}
   }
   const opts = options ?? {}
-  const title = opts.title == null ? '' : String(opts.title)
+  const title = titleText(opts.title)
   const endtime = Number(opts.endtime) || TOAST_TIME
   if (title) showToast({ title, icon: opts.icon === 'success' ? 'success' : 'none', duration: endtime, success: typeof opts.success === 'function' ? () => opts.success?.() : undefined })
   if (then === undefined || then === null) return

@@ -33,7 +33,7 @@ export function textByteLength(text: string, n: number): [number, string[], numb
 }
 
 /** Cuts lines that fit `maxWidth` at the canvas's current font; later lines are measured with "...". */
-export function textByteLengths(text: string, _ignored: number, maxWidth: number, ctx: Pick<Ctx2D, 'measureText'>): [number, string[], number] {
+export function textByteLengths(text: string, _ignored: number, maxWidth: number, ctx: { measureText(text: string): { width: number } }): [number, string[], number] {
   const s = String(text ?? '')
   let count = 1
   let start = 0

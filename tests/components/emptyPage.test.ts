@@ -1,5 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
+import { getCurrentPages, navigateTo, reLaunch } from '@/kit/router'
+import { $Cache } from '@/utils/cache'
 import emptyPage from '@/components/emptyPage/index.vue'
 import { appConfig } from '@/config/app'
 
@@ -16,5 +18,16 @@ describe('emptyPage', () => {
 
   it('has no button area without a slot', () => {
     expect(mount(emptyPage, { props: { title: '暂无记录～' } }).find('.empty-page__action').exists()).toBe(false)
+  })
+
+  it('offers a logged-out user the login, coming back to the page afterwards', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await navigateTo({ url: '/pages/discover/discoverIndex/index' })
+    const wrapper = mount(emptyPage, { props: { title: '登录后可查看关注用户的发布哦 ', isLogin: false } })
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/users/login/index')
+    expect($Cache.get('login_back_url')).toBe('/pages/discover/discoverIndex/index')
+    expect(mount(emptyPage, { props: { isLogin: true } }).find('button').exists()).toBe(false)
   })
 })

@@ -77,6 +77,13 @@ describe('appStore: the login', () => {
     expect([later.getters.isLogin, later.getters.uid, later.getters.userInfo]).toEqual([false, '', {}])
   })
 
+  it('keeps the known user for as long as a renewed login lasts', () => {
+    const store = loggedIn(600)
+    store.commit('LOGIN', { token: 'tok-8', time: 7200 })
+    clock += 3600_000
+    expect([createAppStore().getters.uid, createAppStore().getters.userInfo]).toEqual([7, user])
+  })
+
   it('does not take back a user id or record without a live token', () => {
     loggedIn(600)
     $Cache.clear('LOGIN_STATUS_TOKEN')

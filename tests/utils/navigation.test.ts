@@ -89,6 +89,11 @@ describe('Tips', () => {
     return vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1))
   })
 
+  it('shows the msg of a rejection record handed as the title', () => {
+    Tips({ title: { status: -1, msg: '网络连接失败' } })
+    expect(ui.toast.title).toBe('网络连接失败')
+  })
+
   it('skips a back or a redirect when the page that showed the toast has been closed', async () => {
     await openStack('/pages/goods/order_list/index', '/pages/users/user_info/index')
     Tips({ title: '保存成功' }, { tab: 3, url: 1 })

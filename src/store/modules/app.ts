@@ -81,6 +81,9 @@ export function createAppModule(): Module<AppState, any> {
         if (Number.isFinite(life)) {
           state.expiresTime = $Cache.time() + life
           $Cache.set(cacheKeys.LOGIN_STATUS, opt.token, life)
+          // what is already known of the user now lasts as long as the new token
+          if (state.uid) keepWithLogin(state, cacheKeys.UID, state.uid)
+          if (state.userInfo) keepWithLogin(state, cacheKeys.USER_INFO, state.userInfo)
         } else {
           // no lifetime given: held while the app runs, never written to storage
           state.expiresTime = 0

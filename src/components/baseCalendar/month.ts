@@ -1,0 +1,55 @@
+import dayjs from 'dayjs'
+
+export interface CalendarDay {
+  /** "YYYY-MM-DD" */
+  date: string
+  day: number
+  marked: boolean
+  today: boolean
+}
+
+const MONTH = /^(\d{4})[-/.](\d{1,2})/
+
+/** The month a text names ("2026-12", "2026/12/05"), as "YYYY-MM"; the current month otherwise. */
+export function normaliseMonth(yearMonth: unknown, now = dayjs()): string {
+  const match = typeof yearMonth === 'string' ? MONTH.exec(yearMonth.trim()) : null
+  const month = match ? Number(match[2]) : 0
+  if (!match || month < 1 || month > 12) return now.format('YYYY-MM')
+  return `${match[1]}-${String(month).padStart(2, '0')}`
+}
+
+export function shiftMonth(yearMonth: string, by: number): string {
+  return dayjs(yearMonth + '-01').add(by, 'month').format('YYYY-MM')
+}
+
+/** The days of the marked list that fall in the month: date texts, or day numbers of the month. */
+function markedDays(yearMonth: string, dataSource: unknown): Set<number> {
+  const days = new Set<number>()
+  if (!Array.isArray(dataSource)) return days
+  for (const entry of dataSource) {
+    if (typeof entry === 'number' && Number.isInteger(entry)) days.add(entry)
+    else if (typeof entry === 'string') {
+      const text = entry.trim()
+      if (/^\d{1,2}$/.test(text)) days.add(Number(text))
+      else {
+        const day = dayjs(text.replace(/[/.]/g, '-').slice(0, 10))
+        if (day.isValid() && day.format('YYYY-MM') === yearMonth) days.add(day.date())
+      }
+    }
+  }
+  return days
+}
+
+/** The cells of a month grid starting on Monday: null for the blanks before the first day. */
+export function monthGrid(yearMonth: string, dataSource: unknown, now = dayjs()): (CalendarDay | null)[] {
+  const first = dayjs(yearMonth + '-01')
+  const marked = markedDays(yearMonth, dataSource)
+  const blanks = (first.day() + 6) % 7
+  const cells: (CalendarDay | null)[] = Array.from({ length: blanks }, () => null)
+  const today = now.format('YYYY-MM-DD')
+  for (let day = 1; day <= first.daysInMonth(); day++) {
+    const date = first.date(day).format('YYYY-MM-DD')
+    cells.push({ date, day, marked: marked.has(day), today: date === today })
+  }
+  return cells
+}

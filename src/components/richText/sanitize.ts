@@ -1,0 +1,42 @@
+import DOMPurify from 'dompurify'
+
+// Server HTML (goods descriptions, rules, articles) may hold formatting, pictures and videos,
+// never scripts, handlers, forms or style sheets that would reach the rest of the app.
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'dialog', 'template', 'slot', 'base', 'link', 'meta'],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  ADD_ATTR: ['controls', 'poster', 'playsinline'],
+  RETURN_DOM_FRAGMENT: true as const,
+}
+
+const WEB_ADDRESS = /^https?:\/\//i
+
+/** Sanitises server HTML into a fragment whose pictures and videos fit the width of their box. */
+export function sanitizeHtml(html: string, tagStyle: Record<string, string> = {}): DocumentFragment {
+  const fragment = DOMPurify.sanitize(html || '', CONFIG) ?? document.createDocumentFragment()
+  for (const [tag, style] of Object.entries(tagStyle)) {
+    if (!/^[a-z][a-z0-9]*$/i.test(tag) || typeof style !== 'string') continue
+    fragment.querySelectorAll<HTMLElement>(tag).forEach((el) => {
+      el.style.cssText = style + ';' + el.style.cssText
+    })
+  }
+  fragment.querySelectorAll<HTMLImageElement>('img').forEach((img) => {
+    img.style.maxWidth = '100%'
+    img.style.height = 'auto'
+    img.setAttribute('loading', 'lazy')
+  })
+  fragment.querySelectorAll<HTMLVideoElement>('video').forEach((video) => {
+    video.style.width = '100%'
+    video.style.maxWidth = '100%'
+    video.style.height = 'auto'
+    video.setAttribute('controls', '')
+    video.setAttribute('playsinline', '')
+  })
+  fragment.querySelectorAll<HTMLAnchorElement>('a[href]').forEach((link) => {
+    if (WEB_ADDRESS.test(link.getAttribute('href') ?? '')) {
+      link.setAttribute('target', '_blank')
+      link.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return fragment
+}

@@ -1,0 +1,64 @@
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import richText from '@/components/richText/index.vue'
+
+function rendered(html: string, tagStyle?: Record<string, string>) {
+  return mount(richText, { props: { html, tagStyle }, attachTo: document.body })
+}
+
+describe('richText', () => {
+  it.each([
+    ['<img src="x" onerror="window.__hit=1">', 'img', 'onerror'],
+    ['<p onclick="window.__hit=1">hi</p>', 'p', 'onclick'],
+    ['<svg><a href="javascript:window.__hit=1"><text>x</text></a></svg>', 'a', 'href'],
+    ['<a href="javascript:window.__hit=1">go</a>', 'a', 'href'],
+    ['<a href=" JaVaScRiPt:window.__hit=1">go</a>', 'a', 'href'],
+    ['<a href="data:text/html,<script>1</script>">go</a>', 'a', 'href'],
+    ['<video src="v.mp4" onplay="window.__hit=1"></video>', 'video', 'onplay'],
+    ['<video poster="javascript:window.__hit=1"></video>', 'video', 'poster'],
+    ['<video><source src="javascript:window.__hit=1"></video>', 'source', 'src'],
+  ])('strips the hostile part of %s', (html, tag, attribute) => {
+    const box = rendered(html).element
+    expect(box.querySelector(tag)?.hasAttribute(attribute) ?? false).toBe(false)
+  })
+
+  it('drops scripts, frames, forms and style sheets', () => {
+    const box = rendered(
+      '<p>商品详情</p><script>window.__hit=1</script><iframe src="https://x.test"></iframe>' +
+        '<form action="https://x.test"><input name="password"><button>登录</button></form>' +
+        '<style>body{display:none}</style><object data="x.swf"></object><embed src="x.swf"><math><mi xlink:href="javascript:1">x</mi></math>',
+    ).element
+    expect(box.querySelectorAll('script, iframe, form, input, button, style, object, embed').length).toBe(0)
+    expect(box.querySelector('[href^="javascript"]')).toBeNull()
+    expect(box.textContent).toContain('商品详情')
+    expect((window as any).__hit).toBeUndefined()
+  })
+
+  it('keeps formatting, pictures and videos, and fits them to the width on the DOM', () => {
+    const box = rendered(
+      '<h3 style="color:#e93323">规格</h3><p><strong>加粗</strong><em>斜体</em></p><table><tr><td>产地</td></tr></table>' +
+        '<img src="/statics/images/detail.png" width="1200" style="width:1200px"><video src="/statics/v.mp4" poster="/statics/p.png"></video>' +
+        '<a href="https://shop.test/a">外链</a>',
+      { img: 'display:block' },
+    ).element
+    expect(box.querySelector('h3')?.getAttribute('style')).toContain('color')
+    expect(box.querySelectorAll('strong, em, table, td').length).toBe(4)
+    const img = box.querySelector('img') as HTMLImageElement
+    expect(img.getAttribute('src')).toBe('/statics/images/detail.png')
+    expect(img.style.maxWidth).toBe('100%')
+    expect(img.style.height).toBe('auto')
+    expect(img.style.display).toBe('block')
+    const video = box.querySelector('video') as HTMLVideoElement
+    expect(video.getAttribute('poster')).toBe('/statics/p.png')
+    expect(video.style.maxWidth).toBe('100%')
+    expect(video.hasAttribute('controls')).toBe(true)
+    const link = box.querySelector('a') as HTMLAnchorElement
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it('renders again when the server HTML changes', async () => {
+    const wrapper = rendered('<p>旧</p>')
+    await wrapper.setProps({ html: '<p>新</p><img src=x onerror=alert(1)>' })
+    expect(wrapper.element.innerHTML).toBe('<p>新</p><img src="x" style="max-width: 100%; height: auto;" loading="lazy">')
+  })
+})

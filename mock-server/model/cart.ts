@@ -2,6 +2,7 @@
 // 1 are buy-now lines that only an order confirmation sees. `store_id` 0 is the platform cart.
 import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
+import { findProduct } from './storeProducts'
 
 export interface CartLine {
   id: number
@@ -25,7 +26,7 @@ export function carts(shop: Shop): CartLine[] {
 }
 
 export function findSku(shop: Shop, productId: number, unique: string): { product: Product; sku: Sku } | null {
-  const product = shop.products.find((p) => p.id === Number(productId))
+  const product = findProduct(shop, Number(productId))
   if (!product) return null
   const sku = unique ? product.skus.find((s) => s.unique === unique) : product.skus.find((s) => s.is_show && s.stock > 0) ?? product.skus[0]
   return sku ? { product, sku } : null

@@ -17,7 +17,6 @@ interface StorefrontState {
   /** post ids liked, by user */
   likes: Map<number, Set<number>>
   posts: typeof communityPosts
-  communityStatus: number
   /** supplier (brand) ids followed, by user */
   follows: Map<number, Set<number>>
   categoryLayout: number
@@ -30,7 +29,6 @@ export function storefront(shop: Shop): StorefrontState {
     claimed: new Map(),
     likes: new Map(),
     posts: structuredClone(communityPosts),
-    communityStatus: 1,
     follows: new Map(),
     categoryLayout: 1,
   }))
@@ -297,7 +295,6 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   api.get('live/list', ({ query }) => ok(page(liveRooms, query, 10)))
 
-  api.get('community/config', () => ok({ community_status: state().communityStatus }))
   api.get('community/list', ({ query, user }) => {
     const liked = user ? setOf(state().likes, user.uid) : new Set<number>()
     return ok(page(state().posts, query, 10).map((p) => ({ ...p, is_like: user ? (liked.has(p.id) ? 1 : 0) : p.is_like })))

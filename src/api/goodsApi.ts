@@ -51,3 +51,91 @@ export function getSearchKeyword() {
 export function getDiyActivityGoods(kind: string, limit: number) {
   return request.get<any[]>('diy/activity_goods', { kind, limit }, { noAuth: true })
 }
+
+/** The goods details: `storeInfo`, `productAttr`, `productValue`, reviews and share data. */
+export function getProductDetail(id: number | string) {
+  return request.get(`product/detail/${id}`, {}, { noAuth: true })
+}
+
+/** Activity prices of a product for a SKU and a store: activities, deals, promotions, coupons, `computed`. */
+export function getProductCtivity(id: number | string, data: { unique?: string; store_id?: number | string }) {
+  return request.get(`product/detail/activity/${id}`, data as Record<string, unknown>, { noAuth: true })
+}
+
+/** The product as a store sells it (store id 0: as the platform sells it). */
+export function getProductStoreDetail(id: number | string, data: { store_id: number | string }) {
+  return request.get(`product/detail/store/${id}`, data as Record<string, unknown>, { noAuth: true })
+}
+
+/** Goods recommended beside a product. */
+export function getProductRecommend(id: number | string) {
+  return request.get(`product/recommend/${id}`, {}, { noAuth: true })
+}
+
+/** The address of the product's share code picture (`code`). */
+export function getProductCode(id: number | string) {
+  return request.get<{ code: string }>(`product/code/${id}`)
+}
+
+export function collectAdd(id: number | string) {
+  return request.post('collect/add', { id, product: 'product' })
+}
+
+export function collectDel(id: number | string) {
+  return request.post('collect/del', { id, product: 'product' })
+}
+
+/** The items of a benefit card. */
+export function productCardRelated(id: number | string) {
+  return request.get(`product/card/related/${id}`, {}, { noAuth: true })
+}
+
+/** The stores that can serve a product: `list.list` and `list.count`. */
+export function storeListApi(data: Record<string, unknown>) {
+  return request.get<{ list: { list: any[]; count: number } }>('store_list', data, { noAuth: true })
+}
+
+/** A product's reviews, filtered by `type` (0 all, 1 good, 2 middling, 3 bad). */
+export function getReplyList(id: number | string, data: { page: number; limit: number; type: number }) {
+  return request.get(`reply/list/${id}`, data, { noAuth: true })
+}
+
+/** The review counts and the good-review rate of a product. */
+export function getReplyConfig(id: number | string) {
+  return request.get(`reply/config/${id}`, {}, { noAuth: true })
+}
+
+/** One review with its product and reviewer. */
+export function getReplyInfo(id: number | string) {
+  return request.get(`reply/info/${id}`)
+}
+
+/** The replies of a review. */
+export function getReplyComment(id: number | string, data: { page: number; limit: number }) {
+  return request.get(`reply/comment/${id}`, data)
+}
+
+/** Likes a review. */
+export function getReplyPraise(id: number | string) {
+  return request.post(`reply/reply_praise/${id}`)
+}
+
+/** Takes back the like of a review. */
+export function getUnReplyPraise(id: number | string) {
+  return request.post(`reply/un_reply_praise/${id}`)
+}
+
+/** Likes a reply of a review. */
+export function postReplyPraise(id: number | string) {
+  return request.post(`reply/praise/${id}`)
+}
+
+/** Takes back the like of a reply. */
+export function postUnReplyPraise(id: number | string) {
+  return request.post(`reply/un_praise/${id}`)
+}
+
+/** Replies to a review. */
+export function replyComment(id: number | string, data: { content: string }) {
+  return request.post(`reply/comment/${id}`, data)
+}

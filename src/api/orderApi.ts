@@ -11,3 +11,13 @@ export function getCartCounts(numType?: number) {
 export function cartDel(ids: string, store_id?: number | string) {
   return request.post('cart/del', { ids, store_id })
 }
+
+/** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */
+export function orderProduct(unique: string) {
+  return request.post('order/product', { unique })
+}
+
+/** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
+export function orderComment(data: Record<string, unknown>) {
+  return request.post('order/comment', data)
+}

@@ -52,6 +52,12 @@ export function customerType() {
   return request.get<{ customer_type: number | string; customer_phone: string; customer_url: string }>('get_customer_type', {}, { noAuth: true })
 }
 
+/** Receives a coupon from its template; answers the id of the coupon now held. */
+export function setCouponReceive(couponId: number | string) {
+  return request.post<{ id: number }>('coupon/receive', { couponId })
+}
+
+
 /** The theme setting named `name` ("color_change"): `data.status` the theme number, `data.navigation`. */
 export function colorChange(name: string) {
   return request.get<{ status: number | string; navigation: unknown }>('diy/color_change/' + encodeURIComponent(name), {}, { noAuth: true })

@@ -1,6 +1,56 @@
 import { requestClient as request } from '@/utils/request'
 
-// Site-wide: decoration, theme, site settings and the other shared reads.
+// Site-wide server calls: decoration pages, sharing, copyright, home coupons, live rooms.
+
+/** A decoration page: 0 is the home page, any other id a micro or topic page. */
+export function getDiy(id: number | string = 0) {
+  return request.get<Record<string, any>>(`diy/get_diy/${id}`, {}, { noAuth: true })
+}
+
+/** The version of a decoration page. */
+export function getDiyVersion(id: number | string = 0) {
+  return request.get<{ version: number | string }>(`diy/get_version/${id}`, {}, { noAuth: true })
+}
+
+/** The share title, picture and text of the mall. */
+export function getShare() {
+  return request.get<Record<string, any>>('share', {}, { noAuth: true })
+}
+
+/** The copyright line, its picture and the chat-app status. */
+export function copyRight() {
+  return request.get<{ wechat_status?: number; copyrightContext?: string; copyrightImage?: string }>('copyright', {}, { noAuth: true })
+}
+
+/** Today's coupons offered in the home popup. */
+export function getCouponV2() {
+  return request.get<{ list: any[]; image: string }>('coupon/today')
+}
+
+/** The newcomer coupons offered once to a new user. */
+export function getCouponNewUser() {
+  return request.get<{ show: number; list: any[]; image: string }>('coupon/new_user')
+}
+
+/** A page of live rooms. */
+export function getLiveList(page: number, limit: number) {
+  return request.get<any[]>('live/list', { page, limit }, { noAuth: true })
+}
+
+/** The category page's layout (1 to 4). */
+export function getCategoryConfig() {
+  return request.get<{ status: number; level?: number }>('diy/category', {}, { noAuth: true })
+}
+
+/** The custom tab bar of the footer. */
+export function getNavigation() {
+  return request.get<{ status: number; menuList: any[] }>('navigation', {}, { noAuth: true })
+}
+
+/** How the shop offers customer service: `customer_type` 1 phone, 2 link, else the in-app chat. */
+export function customerType() {
+  return request.get<{ customer_type: number | string; customer_phone: string; customer_url: string }>('get_customer_type', {}, { noAuth: true })
+}
 
 /** Receives a coupon from its template; answers the id of the coupon now held. */
 export function setCouponReceive(couponId: number | string) {
@@ -21,9 +71,4 @@ export function getBasicConfig() {
 /** The decoration settings of the goods details (`product`, with `showSvip`) and the category pages (`category`, with `level`). */
 export function getDiySettings() {
   return request.get<{ product: Record<string, any>; category: Record<string, any> }>('diy/settings', {}, { noAuth: true })
-}
-
-/** How the shop offers customer service: `customer_type` 1 phone, 2 link, else the in-app chat. */
-export function customerType() {
-  return request.get<{ customer_type: number | string; customer_phone: string; customer_url: string }>('get_customer_type', {}, { noAuth: true })
 }

@@ -148,10 +148,10 @@ describe('goods details: add to cart and buy now', () => {
 
   it('receives a computed coupon first and hands the shopper’s own coupon id to the confirmation', async () => {
     const p = await open({ id: '1' })
-    expect(p.vm.computedPrice.coupon).toMatchObject({ id: 3, used: false, coupon_title: '脐橙专享券' })
+    expect(p.vm.computedPrice.coupon).toMatchObject({ id: 103, used: false, coupon_title: '脐橙专享券' })
     await tap(p, 'gd-buy')
     await tap(p, 'pw-confirm')
-    expect(sent('coupon/receive')).toEqual([{ couponId: 3 }])
+    expect(sent('coupon/receive')).toEqual([{ couponId: 103 }])
     const held = server.shop.area<any[]>('heldCoupons', () => [])[0]
     expect(topPage().options).toMatchObject({ couponId: String(held.id), couponTitle: '脐橙专享券' })
   })

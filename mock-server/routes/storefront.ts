@@ -4,6 +4,7 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import type { Product } from '../fixtures/catalogue'
 import { addToCart, cartOf } from '../model/cart'
+import { receiveCoupon } from '../model/coupons'
 import {
   homeDecoration, microDecoration, topicDecoration, decorationVersion, searchKeywords, coupons, newUserCoupons,
   liveRooms, communityPosts, goodsLabels, promotions, presaleProductIds, entryRules,
@@ -17,7 +18,6 @@ interface StorefrontState {
   /** post ids liked, by user */
   likes: Map<number, Set<number>>
   posts: typeof communityPosts
-  communityStatus: number
   /** supplier (brand) ids followed, by user */
   follows: Map<number, Set<number>>
   categoryLayout: number
@@ -30,7 +30,6 @@ export function storefront(shop: Shop): StorefrontState {
     claimed: new Map(),
     likes: new Map(),
     posts: structuredClone(communityPosts),
-    communityStatus: 1,
     follows: new Map(),
     categoryLayout: 1,
   }))
@@ -288,7 +287,11 @@ export function register(api: ApiRouter, shop: Shop): void {
   })
   api.post('coupon/receive', ({ body, user }) => {
     const coupon = [...coupons, ...newUserCoupons].find((c) => c.id === Number(body.couponId))
-    if (!coupon) return fail('优惠券不存在')
+    if (!coupon) {
+      // the coupons offered on goods details, which answer the id of the coupon now held
+      const got = receiveCoupon(shop, user!.uid, Number(body.couponId))
+      return typeof got === 'string' ? fail(got) : ok({ id: got.id }, '领取成功')
+    }
     const claimed = setOf(state().claimed, user!.uid)
     if (claimed.has(coupon.id)) return fail('您已领取过该优惠券')
     claimed.add(coupon.id)
@@ -297,7 +300,6 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   api.get('live/list', ({ query }) => ok(page(liveRooms, query, 10)))
 
-  api.get('community/config', () => ok({ community_status: state().communityStatus }))
   api.get('community/list', ({ query, user }) => {
     const liked = user ? setOf(state().likes, user.uid) : new Set<number>()
     return ok(page(state().posts, query, 10).map((p) => ({ ...p, is_like: user ? (liked.has(p.id) ? 1 : 0) : p.is_like })))

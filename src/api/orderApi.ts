@@ -62,3 +62,8 @@ export function getOrderDetail(orderId: number | string) {
 export function getOrderPrizeApi(orderId: number | string) {
   return request.get<{ coupons: any[]; gift: any[]; integral: number; exp: number }>('order/prize/' + encodeURIComponent(String(orderId)))
 }
+
+/** Deletes cart lines (`ids` joined by ","), of a store's cart when `store_id` is given. */
+export function cartDel(ids: string, store_id?: number | string) {
+  return request.post('cart/del', { ids, store_id })
+}

@@ -1,0 +1,327 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
+import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
+import { ui } from '@/kit/ui'
+import { kit } from '@/kit'
+import { getCurrentPages } from '@/kit/router'
+import { cardItems } from '../../mock-server/fixtures/goodsOffers'
+import GoodsDetails from '@/pages/goods_details/index.vue'
+
+let server: TestServer
+let page: MountedPage | null = null
+
+beforeEach(async () => {
+  server = await useMockServer()
+})
+
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = null
+})
+
+async function open(query: Record<string, string>, options: { login?: boolean; uid?: number } = { login: true }) {
+  page = await mountPage(GoodsDetails, { route: 'pages/goods_details/index', query, token: options.login === false ? undefined : loginOnServer(server, options.uid ?? 1) })
+  await flushPromises()
+  return page
+}
+
+const sent = (path: string) => server.calls(path).map((c) => ({ ...c.query, ...c.body }))
+const tap = async (p: MountedPage, test: string) => {
+  await p.wrapper.find(`[data-test="${test}"]`).trigger('click')
+  await flushPromises()
+}
+const topPage = () => getCurrentPages().at(-1)!
+
+describe('goods details: loading', () => {
+  it('shows the product with its default pick, activity prices and title', async () => {
+    const p = await open({ id: '11' })
+    const vm = p.vm
+    expect(vm.attrValue).toBe('白色,M')
+    expect(vm.attrTxt).toBe('已选择')
+    expect(vm.attr.productSelect).toMatchObject({ store_name: '纯棉圆领T恤', unique: 'u11x1', cart_num: 1 })
+    expect(vm.attr.deliveryType).toEqual(['1', '2', '3'])
+    expect(topPage().title).toBe('纯棉圆领T恤...')
+    expect(p.wrapper.find('[data-test="gd-skeleton"]').exists()).toBe(false)
+    // the first load, the default pick, and the default pick again once the picker chose express
+    expect(sent('product/detail/activity/11').map((q) => q.unique)).toEqual(['', 'u11x1', 'u11x1'])
+    expect(vm.limitInfo).toMatchObject({ discount: 0.85, discount_price: '67.15' })
+    expect(p.wrapper.find('[data-test="gd-limit"]').text()).toContain('67.15')
+    expect(vm.activity.map((a: any) => a.type)).toEqual(['2'])
+  })
+
+  it('opens a store’s own product with express last and starts the picker at pick-up', async () => {
+    const p = await open({ id: '10011', fromType: '1' })
+    expect(p.vm.attr.deliveryType).toEqual(['2', '3', '1'])
+    expect(p.vm.delivery_type).toBe('2')
+    expect(p.vm.store_id).toBe(1)
+    expect(p.vm.storeInfo).toMatchObject({ id: 10011, type: 1, pid: 11 })
+  })
+
+  it('shows the description only through the sanitising renderer, pictures at full width', async () => {
+    server.shop.products[0].description = '<p onclick="steal()">甜</p><IMG SRC="/statics/a.png"><script>steal()</script><video src="/v.mp4"></video>'
+    const p = await open({ id: '1' })
+    const box = p.wrapper.find('[data-test="gd-description"]').element as HTMLElement
+    expect(box.querySelector('script')).toBeNull()
+    expect(box.querySelector('p')!.getAttribute('onclick')).toBeNull()
+    expect(box.querySelector('img')!.getAttribute('style')).toContain('max-width: 100%')
+    expect(box.querySelector('video')?.getAttribute('style') ?? 'width: 100%').toContain('width: 100%')
+    expect(p.vm.description).toBe(server.shop.products[0].description)
+  })
+
+  it('goes back after the toast when the product cannot be loaded', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await kit.reLaunch({ url: '/pages/index/index' })
+      await open({ id: '999' })
+      expect(ui.toast.title).toBe('商品不存在或已下架')
+      const before = getCurrentPages().length
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(getCurrentPages().length).toBe(before - 1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('opens the bundle deal on the bundle-deal purchase page with the deal id', async () => {
+    const p = await open({ id: '9' })
+    await tap(p, 'gd-discounts')
+    expect(topPage().route).toBe('pages/goods/match_pay/index')
+    expect(topPage().options).toEqual({ id: '1' })
+  })
+})
+
+describe('goods details: add to cart and buy now', () => {
+  it('first opens the picker, then adds the pick and updates the cart count', async () => {
+    const p = await open({ id: '11' })
+    await tap(p, 'gd-join')
+    expect(p.vm.attr.cartAttr).toBe(true)
+    expect(server.calls('cart/add')).toHaveLength(0)
+    await tap(p, 'pw-confirm')
+    expect(sent('cart/add')).toEqual([{ cartNum: 1, new: 0, uniqueId: 'u11x1', store_id: '', addressId: expect.any(Number), delivery_type: '1', productId: '11' }])
+    expect(ui.toast.title).toBe('添加购物车成功')
+    expect(p.vm.attr.cartAttr).toBe(false)
+    expect(p.vm.CartCount).toBe(1)
+    expect(p.store.state.indexData.cartNum).toBe('1')
+    expect(p.wrapper.find('[data-test="gd-cart-count"]').text()).toBe('1')
+  })
+
+  it('reports the new quantity to a store page that opened it, before the toast', async () => {
+    const heard: string[] = []
+    const listener = (e: unknown) => heard.push(JSON.stringify(e) + '|' + (ui.toast.visible ? ui.toast.title : ''))
+    kit.$on('goodsCartNum', listener)
+    try {
+      const p = await open({ id: '11', fromType: '1' })
+      await tap(p, 'gd-join')
+      await tap(p, 'pw-confirm')
+      expect(heard).toEqual(['{"id":"11","cartNum":1}|'])
+      const other = await open({ id: '12' })
+      await tap(other, 'gd-join')
+      await tap(other, 'pw-confirm')
+      expect(heard).toHaveLength(1)
+    } finally {
+      kit.$off('goodsCartNum', listener)
+    }
+  })
+
+  it('buys at once with express: the confirmation opens with a buy-now line and no store', async () => {
+    const p = await open({ id: '11' })
+    await tap(p, 'gd-buy')
+    await tap(p, 'pw-confirm')
+    expect(sent('cart/add')[0]).toMatchObject({ new: 1, productId: '11', uniqueId: 'u11x1' })
+    expect(topPage().route).toBe('pages/goods/order_confirm/index')
+    expect(Object.keys(topPage().options)).toEqual(['new', 'cartId', 'delivery_type', 'addressId', 'store_id', 'store_name', 'product_id', 'is_store'])
+    expect(topPage().options).toMatchObject({ new: '1', delivery_type: '1', store_id: '', store_name: '', product_id: '11', is_store: '0' })
+    expect(topPage().options.cartId).toBe(String(server.shop.area<any[]>('cart', () => [])[0].id))
+  })
+
+  it('buys at once for pick-up: the store product is sent and the confirmation gets the store', async () => {
+    const p = await open({ id: '11' })
+    kit.setStorageSync('refuseLocation', 1)
+    await tap(p, 'gd-buy')
+    await tap(p, 'pw-kind-2')
+    expect(p.vm.store_id).toBe(1)
+    expect(p.vm.storeInfo.id).toBe(10011)
+    await tap(p, 'pw-confirm')
+    expect(sent('cart/add')[0]).toMatchObject({ new: 1, productId: 10011, store_id: 1, delivery_type: '2', uniqueId: 's1u11x1' })
+    expect(topPage().options).toMatchObject({ delivery_type: '2', store_id: '1', store_name: '滨江旗舰店', product_id: '10011', is_store: '1' })
+  })
+
+  it('receives a computed coupon first and hands the shopper’s own coupon id to the confirmation', async () => {
+    const p = await open({ id: '1' })
+    expect(p.vm.computedPrice.coupon).toMatchObject({ id: 103, used: false, coupon_title: '脐橙专享券' })
+    await tap(p, 'gd-buy')
+    await tap(p, 'pw-confirm')
+    expect(sent('coupon/receive')).toEqual([{ couponId: 103 }])
+    const held = server.shop.area<any[]>('heldCoupons', () => [])[0]
+    expect(topPage().options).toMatchObject({ couponId: String(held.id), couponTitle: '脐橙专享券' })
+  })
+
+  it('stays on the page when the coupon cannot be received', async () => {
+    const p = await open({ id: '1' })
+    server.shop.area<any[]>('couponTemplates', () => []).splice(0)
+    await tap(p, 'gd-buy')
+    await tap(p, 'pw-confirm')
+    expect(ui.toast.title).toBe('优惠券不存在')
+    expect(topPage().route).toBe('pages/goods_details/index')
+    expect(server.calls('cart/add')).toHaveLength(1)
+  })
+
+  it('asks for another pick when the tapped combination has no SKU, and for a pick after a reset', async () => {
+    const p = await open({ id: '11' })
+    await tap(p, 'gd-join')
+    await tap(p, 'pw-value-0-1')
+    await tap(p, 'pw-value-1-2')
+    expect(p.vm.attrValue).toBe('黑色,XL')
+    p.vm.ChangeAttr('黑色,XXL')
+    await tap(p, 'pw-confirm')
+    expect(ui.toast.title).toBe('产品库存不足，请选择其它属性')
+    expect(p.vm.attr.cartAttr).toBe(true)
+    p.vm.attrValue = '白色,M'
+    p.vm.attr.productSelect.cart_num = 0
+    await tap(p, 'pw-confirm')
+    expect(ui.toast.title).toBe('请先选择属性')
+    expect(p.vm.attr.productSelect.cart_num).toBe(1)
+    expect(p.vm.isOpen).toBe(false)
+    expect(server.calls('cart/add')).toHaveLength(0)
+  })
+
+  it('shows the refusal of a sold-out SKU and keeps the page', async () => {
+    const p = await open({ id: '11' })
+    await tap(p, 'gd-join')
+    await tap(p, 'pw-value-0-1')
+    await tap(p, 'pw-value-1-2')
+    expect(p.vm.attr.productSelect).toMatchObject({ stock: 0, cart_num: 1 })
+    await tap(p, 'pw-confirm')
+    expect(ui.toast.title).toBe('该产品库存不足')
+    expect(p.vm.isOpen).toBe(false)
+  })
+
+  it('refuses a benefit card without items', async () => {
+    const saved = cardItems[33]
+    delete cardItems[33]
+    try {
+      const p = await open({ id: '33' })
+      await tap(p, 'gd-buy')
+      await tap(p, 'pw-confirm')
+      expect(ui.toast.title).toBe('该商品无有效的卡项权益')
+      expect(server.calls('cart/add')).toHaveLength(0)
+    } finally {
+      cardItems[33] = saved
+    }
+  })
+
+  it('sends a guest to the login page and nothing to the server', async () => {
+    await kit.reLaunch({ url: '/pages/index/index' })
+    const p = await open({ id: '11' }, { login: false })
+    await tap(p, 'gd-join')
+    expect(topPage().route).toBe('pages/users/login/index')
+    expect(server.calls('cart/add')).toHaveLength(0)
+  })
+})
+
+describe('goods details: favourites and stores', () => {
+  it('adds to and removes from the favourites', async () => {
+    const p = await open({ id: '3' })
+    await tap(p, 'gd-collect')
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    expect(p.vm.storeInfo.userCollect).toBe(true)
+    expect(ui.toast.title).toBe('收藏成功')
+    await tap(p, 'gd-collect')
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    expect(p.vm.storeInfo.userCollect).toBe(false)
+    expect(server.calls('collect/add')).toHaveLength(1)
+    expect(server.calls('collect/del')).toHaveLength(1)
+  })
+
+  it('does not offer the store list when only one store serves the product', async () => {
+    kit.setStorageSync('shop_operation_type', 1)
+    kit.setStorageSync('belongShow', 1)
+    const p = await open({ id: '32' })
+    expect(p.vm.storeShow).toBe(false)
+    const before = getCurrentPages().length
+    p.vm.showStoreList()
+    await flushPromises()
+    expect(getCurrentPages().length).toBe(before)
+  })
+})
+
+describe('goods details: poster, store choice and SKU pictures', () => {
+  it('draws the goods poster with the palette, the pictures and the prices', async () => {
+    const { $util } = await import('@/utils/util')
+    const draw = vi.spyOn($util, 'PosterCanvas').mockImplementation(async (...args: any[]) => args[8]('poster.png'))
+    const info = vi.spyOn(kit, 'getImageInfo').mockResolvedValue({ width: 200, height: 200, path: 'code.png' } as any)
+    try {
+      const p = await open({ id: '11' })
+      p.vm.PromotionCode = 'code.png'
+      await tap(p, 'gd-share')
+      expect(p.vm.posters).toBe(true)
+      await new Promise((r) => setTimeout(r, 1100))
+      await flushPromises()
+      const args = draw.mock.calls[0]
+      expect(args.slice(0, 3)).toEqual(['#e93323', '#e93323', 'Lanoa'])
+      expect(args[3]).toEqual([p.vm.posterbackgd, '/statics/images/product/p11.png', 'code.png'])
+      expect(args.slice(4, 8)).toEqual(['纯棉圆领T恤', '79.00', '102.70', '您的好友给您推荐了一个好物'])
+      expect(p.vm.posterImage).toBe('poster.png')
+      expect(p.wrapper.find('[data-test="gd-poster"]').exists()).toBe(true)
+    } finally {
+      draw.mockRestore()
+      info.mockRestore()
+    }
+  })
+
+  it('shares a link with only the product and the sharer, and reports a failed share', async () => {
+    const share = vi.spyOn(kit, 'share').mockRejectedValue({ errMsg: 'share:fail' })
+    try {
+      const p = await open({ id: '11', isShow: '1', fromType: '1', spid: '7' })
+      p.vm.getUserInfo()
+      await flushPromises()
+      p.vm.appShare('WXSceneSession')
+      await flushPromises()
+      expect(share.mock.calls[0][0]).toMatchObject({ href: p.vm.$config.HTTP_REQUEST_URL + '/pages/goods_details/index?id=11&spid=1', title: '纯棉圆领T恤', summary: '新疆长绒棉' })
+      expect(ui.toast.title).toBe('分享失败')
+    } finally {
+      share.mockRestore()
+    }
+  })
+
+  it('stops with a toast when the code picture cannot be had', async () => {
+    const p = await open({ id: '11' })
+    p.vm.PromotionCode = ''
+    p.vm.goPoster()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(server.calls('product/code/11')).toHaveLength(1)
+    expect(ui.toast.title).toBe('海报二维码生成失败！')
+    expect(p.vm.canvasStatus).toBe(false)
+  })
+
+  it('takes the store chosen on the store list and hands it to the picker', async () => {
+    const p = await open({ id: '11' })
+    kit.setStorageSync('refuseLocation', 1)
+    await tap(p, 'gd-join')
+    await tap(p, 'pw-kind-3')
+    expect(p.vm.store_id).toBe(1)
+    kit.$emit('activeFn', { id: 3, name: '钱江新城店' })
+    await flushPromises()
+    expect(p.vm.storeId).toBe(3)
+    expect(p.vm.store_id).toBe(3)
+    expect(p.vm.storeInfo).toMatchObject({ id: 30011, relation_id: 3 })
+    expect(p.vm.attr.productSelect.unique).toBe('s3u11x1')
+  })
+
+  it('shows the SKU pictures and picks the SKU of the shown picture, and goes back to the product pictures', async () => {
+    const p = await open({ id: '11' })
+    p.vm.changeAttrPic(4)
+    await flushPromises()
+    expect(p.vm.productSwiper).toEqual(p.vm.skuArr.map((s: any) => s.image))
+    expect(p.vm).toMatchObject({ isSwiper: false, showSkuBox: true, attrValue: '黑色,L', attrPicIndex: 4, scrollToView: 96, productVideoLink: '' })
+    expect(p.vm.attr.productAttr.map((a: any) => a.index)).toEqual(['黑色', 'L'])
+    p.vm.selectSwiper()
+    await flushPromises()
+    expect(p.vm).toMatchObject({ isSwiper: true, showSkuBox: false, attrValue: '白色,M', attrPicIndex: 0 })
+    expect(p.vm.productSwiper).toEqual(server.shop.products[10].slider_image)
+  })
+})

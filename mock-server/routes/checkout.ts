@@ -5,9 +5,9 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import type { PhysicalStore } from '../fixtures/catalogue'
 import { carts, findSku, lineIsValid, type CartLine } from '../model/cart'
-import { addressOf, defaultAddress, distanceKm, addresses, type Address } from '../model/address'
+import { addressOf, distanceKm, type Address } from '../model/address'
 import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../model/order'
-import { userCoupons, usableCoupons, couponDiscount } from '../model/coupon'
+import { usableCoupons, couponDiscount, useCoupon } from '../model/coupon'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -28,6 +28,16 @@ export const memberShipList = [
   },
   { id: 2, title: '年卡会员', pre_price: '99.00', price: '199.00', discount: 85, coupon_id: 0, coupon_info: {} },
 ]
+
+/** Custom order forms the merchant attached to goods, by product id. */
+export const customForms: Record<number, Record<string, unknown>> = {
+  20: {
+    engrave: { name: 'texts', timestamp: 1, titleConfig: { value: '刻字内容' }, titleShow: { val: true }, tipConfig: { value: '请输入刻字内容' }, valConfig: { tabVal: 0 }, defaultValConfig: { value: '' } },
+    pack: { name: 'radios', timestamp: 2, titleConfig: { value: '包装' }, titleShow: { val: true }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '简装' }, { val: '礼盒', show: true }] } },
+    extras: { name: 'checkboxs', timestamp: 3, titleConfig: { value: '配件' }, titleShow: { val: false }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '滤网', show: true }, { val: '杯盖' }, { val: '吸管', show: true }] } },
+    mobile: { name: 'texts', timestamp: 4, titleConfig: { value: '联系手机' }, titleShow: { val: false }, tipConfig: { value: '选填' }, valConfig: { tabVal: 1 }, defaultValConfig: { value: '' } },
+  },
+}
 
 interface Invoice {
   id: number
@@ -168,7 +178,7 @@ function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
     couponSource = 'member_ship'
     couponTitle = String(gift.coupon_title)
   } else if (choice.couponId) {
-    const coupon = usableCoupons(shop, user.uid, afterMember / 100).find((c) => c.id === choice.couponId)
+    const coupon = usableCoupons(shop, user.uid, afterMember / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
     if (coupon) {
       couponOff = Math.round(couponDiscount(coupon, afterMember / 100) * 100)
       couponTitle = coupon.title
@@ -297,7 +307,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       orderKey: draft.key,
       upgrade_addr: 0,
       addressInfo: address ?? {},
-      custom_form: {},
+      custom_form: priced.valid.map((l) => customForms[l.product_id]).find(Boolean) ?? {},
       system_form_type: 0,
       custom_form_title: '',
       reservationInfo: {},
@@ -331,9 +341,10 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // getCouponsOrderPrice: the coupons usable on an amount
-  api.get('coupons/order/:price', ({ params, user }) => {
+  api.get('coupons/order/:price', ({ params, query, user }) => {
     const amount = Number(params.price) || 0
-    return ok(usableCoupons(shop, user!.uid, amount).map((c) => ({ ...c, is_use: 0, use_title: '', is_member_coupon: false })))
+    const productIds = ownLines(shop, user!.uid, query.cartId).map((l) => l.product_id)
+    return ok(usableCoupons(shop, user!.uid, amount, productIds).map((c) => ({ ...c, is_use: 0, use_title: '', is_member_coupon: false })))
   }, { auth: true })
 
   // orderCreate: turns a pending order into an unpaid order, once
@@ -353,7 +364,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!priced.valid.length) return fail('没有可以购买的商品')
     if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
     draft.used = true
-    if (priced.couponUsed) userCoupons(shop).find((c) => c.id === priced.couponUsed)!.status = 1
+    if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
     const fund = supplyFund(shop).get(u.uid)
     if (fund) fund.available -= priced.fundOff
@@ -406,17 +417,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ status: 'SUCCESS', result: { order_id: order.order_id, key: draft.key } }, '订单创建成功')
   }, { auth: true })
 
-  // getAddressDefault, getAddressDetail, getAddressList
-  api.get('address/default', ({ user }) => ok(defaultAddress(shop, user!.uid) ?? {}), { auth: true })
+  // getAddressDetail
   api.get('address/detail/:id', ({ params, user }) => {
     const a = addressOf(shop, user!.uid, Number(params.id))
     return a ? ok(a) : fail('地址不存在')
-  }, { auth: true })
-  api.get('address/list', ({ query, user }) => {
-    const page = Math.max(1, Number(query.page) || 1)
-    const limit = Math.max(1, Number(query.limit) || 20)
-    const own = addresses(shop).filter((a) => a.uid === user!.uid).sort((a, b) => b.is_default - a.is_default || b.id - a.id)
-    return ok(own.slice((page - 1) * limit, page * limit))
   }, { auth: true })
 
   // invoiceList and the invoice header form
@@ -459,11 +463,4 @@ export function register(api: ApiRouter, shop: Shop): void {
     const fund = supplyFund(shop).get(user!.uid) ?? { available: 0, frozen: 0 }
     return ok({ available_balance: yuan(fund.available), frozen_balance: yuan(fund.frozen) })
   }, { auth: true })
-
-  // productCardRelated: what a benefit card brings
-  api.get('product/card/related/:id', ({ params }) => {
-    const product = shop.products.find((p) => p.id === Number(params.id))
-    if (!product || product.product_type !== 5) return ok([])
-    return ok(shop.products.slice(0, 4).map((p, i) => ({ id: i + 1, write_times: 2 + i, productInfo: { store_name: p.store_name, attrInfo: { image: p.skus[0].image, suk: p.skus[0].suk } } })))
-  })
 }

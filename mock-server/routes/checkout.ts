@@ -36,6 +36,7 @@ export const customForms: Record<number, Record<string, unknown>> = {
     pack: { name: 'radios', timestamp: 2, titleConfig: { value: '包装' }, titleShow: { val: true }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '简装' }, { val: '礼盒', show: true }] } },
     extras: { name: 'checkboxs', timestamp: 3, titleConfig: { value: '配件' }, titleShow: { val: false }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '滤网', show: true }, { val: '杯盖' }, { val: '吸管', show: true }] } },
     mobile: { name: 'texts', timestamp: 4, titleConfig: { value: '联系手机' }, titleShow: { val: false }, tipConfig: { value: '选填' }, valConfig: { tabVal: 1 }, defaultValConfig: { value: '' } },
+    region: { name: 'citys', timestamp: 5, titleConfig: { value: '收礼地区' }, titleShow: { val: false }, tipConfig: { value: '请选择地区' }, valConfig: { tabVal: 2 } },
   },
 }
 

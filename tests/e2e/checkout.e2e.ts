@@ -31,10 +31,12 @@ export const tests: E2ETest[] = [
       await inTop('[data-test=address-card]:has-text("林小岚")').waitFor()
       await inTop('[data-test=kind-row]').waitFor()
       await waitForTotal(ctx, '¥82.60')
+      // the page's own components are drawn in the built app too
+      await inTop('.membership-select .member-card').first().waitFor()
 
       await inTop('[data-test=address-card]').click()
       await page.locator('[data-test=aw-item-2]').click()
-      await inTop('[data-test=address-card]:has-text("深圳市")').waitFor()
+      await inTop('[data-test=address-card]:has-text("林大山")').waitFor()
       await inTop('[data-test=address-card]').click()
       await page.locator('[data-test=aw-item-1]').click()
       await inTop('[data-test=address-card]:has-text("杭州市")').waitFor()

@@ -2,9 +2,10 @@ import { describe, it, expect } from 'vitest'
 import {
   newsOf, intOf, displayKinds, chooseDelivery, pageProductType, buildDays, buildSlots, advanceSlot, slotShown,
   deliveryTimeText, estimateTime, submitForm, buildFormFields, formCopies, carryOverAnswers, verifyForm, verifyContact,
-  checkboxAnswer, couponDate, memberGiftCouponRow, syncCouponMarks, cardBringsGiftCoupon, discountText, memberSavingText, invoiceTitle,
+  checkboxAnswer, couponDate, memberGiftCouponRow, syncCouponMarks, cardBringsGiftCoupon,
   type CustomFormField, type SubmitState,
 } from '@/pages/goods/order_confirm/rules'
+import { discountText, memberSavingText, invoiceTitle } from '@/utils/checkoutRules'
 
 describe('query and delivery kinds', () => {
   it('reads new as 1 only when present, non-empty and not "0"', () => {

@@ -69,6 +69,13 @@ describe('order confirmation: loading and delivery kinds', () => {
     expect(server.calls().length).toBe(0)
   })
 
+  it('sends a logged-out shopper to the login page and loads nothing', async () => {
+    const server = await useMockServer()
+    await mountPage(OrderConfirm, { route: ROUTE, query: { cartId: '5' } })
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/users/login/index')
+    expect(server.calls().length).toBe(0)
+  })
+
   it('confirms express with the default address, shows the prices and keeps submit off until confirmed', async () => {
     const server = await useMockServer()
     const cartId = cartOf(server, [[2, 'u2x1', 1], [5, 'u5x1', 2]])
@@ -303,7 +310,7 @@ describe('order confirmation: custom form, validation and creation', () => {
     const cartId = cartOf(server, [[20, 'u20x1', 1]])
     const page = await open(server, { cartId })
     const copy = page.vm.confirm[0]
-    expect(copy.map((f: any) => f.name)).toEqual(['texts', 'radios', 'checkboxs', 'texts'])
+    expect(copy.map((f: any) => f.name)).toEqual(['texts', 'radios', 'checkboxs', 'texts', 'citys'])
     expect(copy[1].value).toBe('礼盒')
     expect(copy[2].value).toBe('滤网,吸管')
     const radios = body().querySelectorAll<HTMLInputElement>('[data-kind=radios] input')
@@ -319,6 +326,21 @@ describe('order confirmation: custom form, validation and creation', () => {
     await settle()
     expect(page.vm.confirm[0][0].value).toBe('送给妈妈')
     expect(page.vm.confirm[0][2].value).toBe('滤网,杯盖,吸管')
+  })
+
+  it('writes a region chain joined by "/" and reopens the picker on it', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[20, 'u20x1', 1]])
+    const page = await open(server, { cartId })
+    await tap('[data-kind=citys] .oc-form__picker')
+    expect([page.vm.display, page.vm.cityShow]).toEqual([true, 3])
+    const chain = [{ id: 1, label: '浙江省' }, { id: 2, label: '杭州市' }, { id: 3, label: '滨江区' }]
+    page.vm.OnAreaAddress(chain)
+    page.vm.changeAddressClose()
+    await settle()
+    expect(text('[data-kind=citys]')).toContain('浙江省/杭州市/滨江区')
+    page.vm.changeRegion(4, 0)
+    expect(page.vm.addressInfoArea).toEqual(chain)
   })
 
   it('checks in order: form fields, then creates once per tap burst and lands on the cashier', async () => {

@@ -1,6 +1,7 @@
 // The rules of the order confirmation: delivery kinds, delivery days and slots, the submit rule,
 // the custom order form (defaults, carry-over, checks), coupon marks and the member gift coupon.
 // Plain functions of their inputs; the page writes what they return.
+import { PHONE, EMAIL } from '@/utils/checkoutRules'
 
 export type Kind = '1' | '2' | '3'
 
@@ -302,8 +303,6 @@ export function carryOverAnswers(previous: CustomFormField[][], next: CustomForm
   return next.map((copy, i) => (previous[i] ? copy.map((f, j) => ({ ...f, value: structuredClone(previous[i][j].value) })) : copy))
 }
 
-export const PHONE = /^1(3|4|5|7|8|9|6)\d{9}$/
-export const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/
 export const ID_CARD = /^[1-9]\d{7}((0\d)|(1[0-2]))(([012]\d)|3[0-1])\d{3}$|^[1-9]\d{5}[1-9]\d{3}((0\d)|(1[0-2]))(([012]\d)|3[0-1])\d{3}([0-9]|X)$/i
 export const REAL_NAME = /^[\u4e00-\u9fa5\w]{2,16}$/
 
@@ -410,24 +409,6 @@ export function cardBringsGiftCoupon(card: any): boolean {
   return !!card && Number(card.coupon_id) > 0 && !!info && typeof info === 'object' && Object.keys(info).length > 0
 }
 
-/** 85 gives "8.5", 90 gives "9". */
-export function discountText(discount: unknown): string {
-  const d = Number(discount) / 10
-  return Number.isInteger(d) ? String(d) : d.toFixed(1)
-}
-
-export function memberSavingText(card: any, memberDiscountPrice: unknown, goodsPrice: unknown): string {
-  if (!card) return ''
-  const text = discountText(card.discount)
-  if (Number(memberDiscountPrice) > 0) return text + '折，本单可省 ¥' + Number(memberDiscountPrice).toFixed(2)
-  if (Number(goodsPrice) > 0) return text + '折，预计可省 ¥' + (Number(goodsPrice) * (1 - Number(card.discount) / 100)).toFixed(2)
-  return text + '折优惠'
-}
-
 /** 0, 6, 10, 11, 12 and 13 carry the coupon, points and supply-fund rows. */
 export const DEDUCTION_TYPES = [0, 6, 10, 11, 12, 13]
 export const MEMBER_PRICE_TYPES = [0, 6, 9, 11, 12, 13]
-
-export function invoiceTitle(h: { header_type?: unknown; type?: unknown }): string {
-  return (Number(h.header_type) === 1 ? '个人' : '企业') + (Number(h.type) === 1 ? '普通' : '专用') + '发票'
-}

@@ -25,8 +25,8 @@ function seed(shop: Shop): Address[] {
   const t = shop.now()
   return [
     { id: shop.nextId('address'), uid: 1, real_name: '林小岚', phone: '13800138000', province: '浙江省', city: '杭州市', district: '滨江区', street: '长河街道', detail: '江虹路 88 号 3 幢 501', city_id: 330108, is_default: 1, latitude: '30.2050', longitude: '120.2100', add_time: t - 86400 * 30 },
-    { id: shop.nextId('address'), uid: 1, real_name: '林小岚', phone: '13800138000', province: '广东', city: '深圳市', district: '南山区', street: '粤海街道', detail: '科技园 8 栋', city_id: 440305, is_default: 0, latitude: '22.5400', longitude: '113.9500', add_time: t - 86400 * 20 },
-    { id: shop.nextId('address'), uid: 1, real_name: '林大山', phone: '13800138001', province: '上海市', city: '上海市', district: '浦东新区', street: '花木街道', detail: '世纪大道 1 号', city_id: 310115, is_default: 0, latitude: '31.2304', longitude: '121.4737', add_time: t - 86400 * 10 },
+    { id: shop.nextId('address'), uid: 1, real_name: '林大山', phone: '13800138001', province: '上海市', city: '上海市', district: '浦东新区', street: '花木街道', detail: '世纪大道 1 号', city_id: 310115, is_default: 0, latitude: '31.2304', longitude: '121.4737', add_time: t - 86400 * 20 },
+    { id: shop.nextId('address'), uid: 1, real_name: '林小岚', phone: '13800138000', province: '广东', city: '深圳市', district: '南山区', street: '粤海街道', detail: '科技园 8 栋', city_id: 440305, is_default: 0, latitude: '22.5400', longitude: '113.9500', add_time: t - 86400 * 10 },
   ]
 }
 

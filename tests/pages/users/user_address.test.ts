@@ -100,17 +100,17 @@ describe('address form saving', () => {
 
   it('edits an address from the order confirmation and sends its own id back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const page = await open({ id: '3', cartId: '7', new: '0' })
+    const page = await open({ id: '2', cartId: '7', new: '0' })
     expect(page.entry.title).toBe('修改地址')
     expect((page.wrapper.find('[data-test="af-name"]').element as HTMLInputElement).value).toBe('林大山')
     expect(page.wrapper.find('[data-test="af-region"]').text()).toBe('上海市/上海市/浦东新区/花木街道')
     await page.wrapper.find('[data-test="af-detail"]').setValue('世纪大道 2 号')
     await save(page)
-    expect(edits()[0].body).toMatchObject({ id: 3, address: { city_id: 310115, street: '花木街道' } })
+    expect(edits()[0].body).toMatchObject({ id: 2, address: { city_id: 310115, street: '花木街道' } })
     expect(ui.toast.title).toBe('修改成功')
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(top().options).toMatchObject({ addressId: '3', cartId: '7', new: '0' })
+    expect(top().options).toMatchObject({ addressId: '2', cartId: '7', new: '0' })
   })
 
   it('from the SKU popup emits activeAddress with the saved id and goes back', async () => {

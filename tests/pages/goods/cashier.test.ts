@@ -172,6 +172,33 @@ describe('cashier goPay', () => {
     expect(top().route).toBe('pages/users/user_payment/index')
   })
 
+  it('pays a membership from the balance and returns to the membership page', async () => {
+    serviceOrders(server.shop).push({ order_id: 'vip1', uid: 1, kind: 'vip', price: '99.00', paid: 0, pay_type: '', add_time: server.shop.now() })
+    Object.assign(server.shop.settings, { pay_weixin_open: 0, ali_pay_status: 0 })
+    const page = await open({ order_id: 'vip1', from_type: 'vip' })
+    expect(rows(page)).toEqual(['余额支付'])
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await tapPay(page)
+    expect(server.calls('member_ship/pay')[0].body).toEqual({ uni: 'vip1', paytype: 'yue', quitUrl: '/pages/annex/vip_paid/index' })
+    expect(server.shop.users[0]).toMatchObject({ now_money: '901.00', is_money_level: 1 })
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(top().route).toBe('pages/annex/vip_paid/index')
+  })
+
+  it('takes an offline payment to the result page, where the order is still unpaid', async () => {
+    const orderId = await orderOf(server, token.token)
+    const page = await open({ order_id: orderId, from_type: 'order' })
+    page.vm.payType('offline', 3)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await tapPay(page)
+    expect(ui.toast.title).toBe('订单创建成功，请线下付款')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(top().options).toMatchObject({ order_id: orderId, msg: '订单创建成功，请线下付款', type: '3' })
+    expect(orders(server.shop).find((o) => o.order_id === orderId)!.paid).toBe(0)
+  })
+
   it('opens an https payment page with the way back appended encoded, and refuses any other address', async () => {
     server.shop.settings.weixin_pay_mode = 'h5'
     const orderId = await orderOf(server, token.token)

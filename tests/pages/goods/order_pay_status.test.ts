@@ -71,6 +71,20 @@ describe('payment result', () => {
     expect(page.entry.title).toBe('支付成功')
   })
 
+  it('sends a logged-out shopper to the login page and reads the order once logged in', async () => {
+    const id = await paidOrder()
+    const page = await mountPage(payStatus, { route: ROUTE, query: { order_id: id } })
+    opened.push(page)
+    await flushPromises()
+    expect(top().route).toBe('pages/users/login/index')
+    expect(server.calls('order/detail/' + id)).toHaveLength(0)
+    page.store.commit('LOGIN', { token: token.token, time: 3600 })
+    await flushPromises()
+    expect(server.calls('order/detail/' + id)).toHaveLength(1)
+    expect(state(page).attributes('data-state')).toBe('paid')
+    expect(top().title).not.toBe('支付成功')
+  })
+
   it('asks for what the order earned a second after reading it', async () => {
     const id = await paidOrder()
     vi.useFakeTimers({ toFake: ['setTimeout'] })

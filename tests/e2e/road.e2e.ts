@@ -88,7 +88,7 @@ const fullRoad: E2ETest = {
     await inTop('[data-test="gd-join"]').click()
     await inTop('[data-test="pw-confirm"]').click()
     await page.getByText('添加购物车成功').first().waitFor()
-    await page.locator('.kit-tabbar__item[data-tab="3"]').click()
+    await inTop('[data-test="gd-cart"]').click()
     await waitForRoute('pages/order_addcart/order_addcart')
     await inTop('.cart__line').first().waitFor()
     await inTop('[data-action="checkout"]').click()

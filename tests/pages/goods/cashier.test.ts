@@ -6,6 +6,7 @@ import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { parseUrl } from '@/kit/routeTable'
 import { ui } from '@/kit/ui'
 import { createAppStore } from '@/store'
+import { kit } from '@/kit'
 import { orders, serviceOrders } from '../../../mock-server/model/order'
 import cashier from '@/pages/goods/cashier/index.vue'
 import { balanceCovers, followUpUrl, webPayUrl } from '@/pages/goods/cashier/payRules'
@@ -156,6 +157,23 @@ describe('cashier goPay', () => {
     await flushPromises()
     expect(top().route).toBe('pages/goods/order_pay_status/index')
     expect(orders(server.shop).find((o) => o.order_id === orderId)!.paid).toBe(0)
+  })
+
+  it.each([
+    ['pays', () => Promise.resolve({ errMsg: 'requestPayment:ok' }), '支付成功'],
+    ['is cancelled', () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), '支付失败'],
+  ])('hands the server parameters to the provider on a phone, which %s', async (_, answer, toast) => {
+    const pay = vi.spyOn(kit, 'requestPayment').mockImplementation(answer as never)
+    const orderId = await orderOf(server, token.token)
+    const page = await open({ order_id: orderId, from_type: 'order' })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await tapPay(page)
+    expect(pay.mock.calls[0][0]).toMatchObject({ provider: 'wxpay', orderInfo: { prepayid: 'wx' + orderId, package: 'Sign=WXPay' } })
+    pay.mockRestore()
+    expect(ui.toast.title).toBe(toast)
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(top().route).toBe('pages/goods/order_pay_status/index')
   })
 
   it('sends a recharge paid with Alipay back to the recharge page after the failure', async () => {

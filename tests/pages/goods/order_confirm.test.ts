@@ -208,6 +208,32 @@ describe('order confirmation: stores and delivery time', () => {
   })
 })
 
+describe('order confirmation: store minimum', () => {
+  it('holds the order below the store minimum and adds goods through the group-order drawer', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[4, 'u4x1', 1]])
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '3' })
+    expect([page.vm.shippingType, page.vm.isStoreDeliveryType]).toEqual([3, 2])
+    expect(text('.oc-footer')).toContain('差 ¥10.10 起送')
+    expect(body().querySelector('[data-test=submit]')).toBeNull()
+    await tap('[data-test=below-minimum]')
+    expect(body().querySelector('[data-test=below-minimum]')).toBeNull()
+    await tap('[data-test=group-drawer] [data-goods="2"] .go-item__btn')
+    const added = server.calls('cart/add').at(-1)!
+    expect(added.body).toMatchObject({ productId: 2, cartNum: 1, store_id: 1 })
+    expect(page.vm.groupCartId.length).toBe(1)
+    const sent = String(lastBody(server, 'order/confirm').cartId)
+    expect(sent.split(',')).toEqual([cartId, page.vm.groupCartId[0][1]])
+    expect(Number(page.vm.priceGroup.poorDeliveryPrice)).toBe(0)
+    page.vm.closeGroupDrawer()
+    await settle()
+    expect(body().querySelector('[data-test=submit]')).not.toBeNull()
+    await tap('[data-test=group-drawer] [data-goods="2"] .go-item__btn')
+    expect(page.vm.groupCartId).toEqual([])
+    expect(String(lastBody(server, 'order/confirm').cartId)).toBe(cartId)
+  })
+})
+
 describe('order confirmation: deductions', () => {
   it('applies a chosen coupon, changes the total and drops it when chosen again', async () => {
     const server = await useMockServer()

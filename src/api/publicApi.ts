@@ -59,7 +59,6 @@ export function setCouponReceive(couponId: number | string) {
   return request.post<{ id: number }>('coupon/receive', { couponId })
 }
 
-
 /** The theme setting named `name` ("color_change"): `data.status` the theme number, `data.navigation`. */
 export function colorChange(name: string) {
   return request.get<{ status: number | string; navigation: unknown }>('diy/color_change/' + encodeURIComponent(name), {}, { noAuth: true })

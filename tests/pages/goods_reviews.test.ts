@@ -181,6 +181,24 @@ describe('writing a review', () => {
     }
   })
 
+  it('uploads up to 8 pictures a pick, keeps each stored address and deletes by position', async () => {
+    const { $util } = await import('@/utils/util')
+    const upload = vi.spyOn($util, 'uploadImageChange').mockImplementation(async (_opts: any, ok?: any) => {
+      ok?.({ status: 200, data: { url: '/uploads/1.png' } })
+      ok?.({ status: 200, data: { url: '/uploads/2.png' } })
+    })
+    try {
+      const p = await open(WriteReview, 'pages/goods/goods_comment_con/index', { unique: 'rv10001', uni: 'cp100001' })
+      await tap(p.wrapper, 'wr-add')
+      expect(upload.mock.calls[0][0]).toEqual({ url: 'upload/image', count: 8 })
+      expect(p.vm.pics).toEqual(['/uploads/1.png', '/uploads/2.png'])
+      await tap(p.wrapper, 'wr-del-0')
+      expect(p.vm.pics).toEqual(['/uploads/2.png'])
+    } finally {
+      upload.mockRestore()
+    }
+  })
+
   it('loads nothing while logged out, then only the product once the login arrives', async () => {
     const p = await open(WriteReview, 'pages/goods/goods_comment_con/index', { unique: 'rv10001', uni: 'cp100001' }, false)
     expect(server.calls('order/product')).toHaveLength(0)

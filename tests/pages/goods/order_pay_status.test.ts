@@ -191,6 +191,12 @@ describe('payment result lottery', () => {
     expect(page.wrapper.find('.grids__cell.is-lit').exists()).toBe(false)
   })
 
+  it('opens the win records for a lottery of type 6', async () => {
+    payLottery(server.shop).lottery.type = 6
+    await open({ order_id: await paidOrder(), type: '3' })
+    expect(top().route).toBe('pages/goods/lottery/grids/record')
+  })
+
   it('runs whole rounds from the start cell to the won prize', () => {
     const path = spinPath({ startIndex: 3, totalCount: 3, winingIndex: 1, speed: 100 })
     expect(path).toHaveLength(24 + 6)

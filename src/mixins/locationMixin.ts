@@ -1,21 +1,23 @@
+import { defineComponent } from 'vue'
 import { getLocation } from '@/kit/location'
 import { setStorageSync } from '@/kit/storage'
+import { cacheKeys } from '@/config/cacheKeys'
 
-// Locating the user for the home search header: the position is kept for the SKU popup and the
-// carts and handed to the page as `locationTap`.
-export const locationMixin = {
+// Locates the user for the home search header. A refused or failed reading leaves the last
+// stored position and shows nothing: the header works without it.
+export const locationMixin = defineComponent({
   methods: {
-    selfLocation(this: any): Promise<void> {
-      return getLocation({ type: 'wgs84' }).then(
-        (res: { latitude: number; longitude: number }) => {
-          setStorageSync('user_latitude', res.latitude)
-          setStorageSync('user_longitude', res.longitude)
-          this.$emit('locationTap', { latitude: res.latitude, longitude: res.longitude })
+    selfLocation(): Promise<{ latitude: number; longitude: number } | null> {
+      return getLocation({ type: 'gcj02' }).then(
+        ({ latitude, longitude }) => {
+          setStorageSync(cacheKeys.CACHE_LATITUDE, latitude)
+          setStorageSync(cacheKeys.CACHE_LONGITUDE, longitude)
+          return { latitude, longitude }
         },
-        () => undefined,
+        () => null,
       )
     },
   },
-}
+})
 
 export default locationMixin

@@ -57,7 +57,7 @@ export const storefrontCartMixin = {
     },
     DefaultSelect(this: Host) {
       const result = defaultPick(this.attr.productAttr ?? [], this.productValue ?? {}, this.storeInfo ?? {}, this.storeName)
-      ;(this.attr.productAttr ?? []).forEach((a: Record<string, any>, i: number) => (a.index = result.indexes[i]))
+      ;(this.attr.productAttr ?? []).forEach((a: Record<string, any>, i: number) => (a.index = result.indexes[i] ?? undefined))
       this.attr.productSelect = result.productSelect
       this.attrValue = result.attrValue
       this.cart_num = result.productSelect.cart_num

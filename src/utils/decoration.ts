@@ -114,3 +114,24 @@ export function cartBadge(count: number): string {
 export function todayText(now = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
 }
+
+/**
+ * The store-switch flag after the nearby store arrived: 0 for a store that stands alone, or for a
+ * rule store whose rule does not let the user change it; otherwise 1.
+ */
+export function storeSwitchFlag(isAlone: unknown, isBelongStore: boolean, belongIndex: number, mayChange: boolean): 0 | 1 {
+  if (isAlone) return 0
+  if (isBelongStore && (belongIndex === 0 || (belongIndex === 1 && !mayChange))) return 0
+  return 1
+}
+
+/** The position of the last "user_belong_store" rule and whether it lets the user change the store. */
+export function belongRule(rules: unknown, belongIndex: number): { belongIndex: number; mayChange: boolean } {
+  let out = { belongIndex, mayChange: true }
+  if (Array.isArray(rules)) {
+    rules.forEach((r, p) => {
+      if (r && r.name === 'user_belong_store') out = { belongIndex: p, mayChange: !!Number(r.is_change_store) || r.is_change_store === true }
+    })
+  }
+  return out
+}

@@ -4,6 +4,7 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import type { Product } from '../fixtures/catalogue'
 import { addToCart, cartOf } from '../model/cart'
+import { receiveCoupon } from '../model/coupons'
 import {
   homeDecoration, microDecoration, topicDecoration, decorationVersion, searchKeywords, coupons, newUserCoupons,
   liveRooms, communityPosts, goodsLabels, promotions, presaleProductIds, entryRules,
@@ -17,7 +18,6 @@ interface StorefrontState {
   /** post ids liked, by user */
   likes: Map<number, Set<number>>
   posts: typeof communityPosts
-  communityStatus: number
   /** supplier (brand) ids followed, by user */
   follows: Map<number, Set<number>>
   categoryLayout: number
@@ -30,7 +30,6 @@ export function storefront(shop: Shop): StorefrontState {
     claimed: new Map(),
     likes: new Map(),
     posts: structuredClone(communityPosts),
-    communityStatus: 1,
     follows: new Map(),
     categoryLayout: 1,
   }))
@@ -286,6 +285,19 @@ export function register(api: ApiRouter, shop: Shop): void {
     const claimed = user ? setOf(state().claimed, user.uid) : new Set<number>()
     return ok(coupons.slice(0, Math.max(1, Number(query.limit) || 3)).map((c) => ({ ...c, is_use: claimed.has(c.id) ? 1 : 0 })))
   })
+  api.post('coupon/receive', ({ body, user }) => {
+    const coupon = [...coupons, ...newUserCoupons].find((c) => c.id === Number(body.couponId))
+    if (!coupon) {
+      // the coupons offered on goods details, which answer the id of the coupon now held
+      const got = receiveCoupon(shop, user!.uid, Number(body.couponId))
+      return typeof got === 'string' ? fail(got) : ok({ id: got.id }, '领取成功')
+    }
+    const claimed = setOf(state().claimed, user!.uid)
+    if (claimed.has(coupon.id)) return fail('您已领取过该优惠券')
+    claimed.add(coupon.id)
+    return ok(null, '领取成功')
+  }, { auth: true })
+
   api.get('live/list', ({ query }) => ok(page(liveRooms, query, 10)))
 
   api.get('community/list', ({ query, user }) => {

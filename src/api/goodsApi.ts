@@ -139,3 +139,13 @@ export function postUnReplyPraise(id: number | string) {
 export function replyComment(id: number | string, data: { content: string }) {
   return request.post(`reply/comment/${id}`, data)
 }
+
+/** Adds products to the favourites (ids joined by ","). */
+export function collectAll(id: string | number, category = 'product') {
+  return request.post('collect/all', { id: String(id), category })
+}
+
+/** Bundle deals of a product. */
+export function matchPayListApi(id: number | string, data: { page: number; limit: number }) {
+  return request.get<any[]>(`discounts/list/${id}`, data)
+}

@@ -62,3 +62,32 @@ export function getOrderDetail(orderId: number | string) {
 export function getOrderPrizeApi(orderId: number | string) {
   return request.get<{ coupons: any[]; gift: any[]; integral: number; exp: number }>('order/prize/' + encodeURIComponent(String(orderId)))
 }
+
+/** The cart's lines: valid groups with `status` 1, invalid lines with `status` 0. */
+export function getCartList(data: Record<string, unknown> = {}) {
+  return request.get<{ valid: { cart: any[]; promotions: any[] }[]; invalid: any[]; deduction?: { coupon_price: number } }>('cart/list', data)
+}
+
+/** The lines of each store's cart. */
+export function getCartStoreListApi(data: Record<string, unknown>) {
+  return request.post<any[]>('cart/store/list', data)
+}
+
+/** Discounts of the chosen lines: the best coupon, the deductions, the member saving. */
+export function cartCompute(data: { cartId: string }) {
+  return request.post<{ coupon: any; deduction: Record<string, any>; svip_price: number | string; svip_status: boolean }>('cart/compute', data)
+}
+
+export function changeCartNum(cartId: number | string, number: number) {
+  return request.post('cart/change_num', { id: cartId, number })
+}
+
+/** Removes cart lines (ids as a list or joined by ","), of a store's cart when a store is given. */
+export function cartDel(ids: (number | string)[] | string, storeId?: number | string) {
+  return request.post('cart/del', { ids: Array.isArray(ids) ? ids.join(',') : ids, store_id: storeId ?? 0 })
+}
+
+/** A line takes another SKU and quantity. */
+export function getResetCart(data: { store_id: number | string; id: number | string; product_id: number | string; num: number; unique: string }) {
+  return request.post('cart/re_chose', data)
+}

@@ -2,13 +2,23 @@ import { requestClient as request } from '@/utils/request'
 import type { CodeRequest } from './userApi'
 import type { CaptchaChallenge, LoginResult } from '@/types/user'
 
+// Site-wide calls.
+
 // Site-wide: decoration, theme, site settings and the other shared reads.
 
-/** Receives a coupon from its template; answers the id of the coupon now held. */
+/** Coupons on offer: `list` of coupons and `count` per coupon kind. */
+export function getCoupons(data: Record<string, unknown>) {
+  return request.get<{ list: any[]; count: any[] }>('coupons', data)
+}
+
+/** Claims a coupon template; answers the held coupon's id. */
 export function setCouponReceive(couponId: number | string) {
   return request.post<{ id: number }>('coupon/receive', { couponId })
 }
 
+// Site-wide: decoration, theme, site settings and the other shared reads.
+
+// Site-wide: decoration, theme, site settings and the other shared reads.
 
 /** The theme setting named `name` ("color_change"): `data.status` the theme number, `data.navigation`. */
 export function colorChange(name: string) {

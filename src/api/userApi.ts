@@ -1,6 +1,6 @@
 import { requestClient as request } from '@/utils/request'
-import type { LoginResult, UserInfo } from '@/types/user'
 import type { CityNode, PayReply, RegionLevel } from '@/types/order'
+import type { LoginResult, UserInfo } from '@/types/user'
 
 // The shopper's account.
 

@@ -1,0 +1,44 @@
+import { navigateTo } from '@/kit/router'
+import { showActionSheet } from '@/kit/ui'
+import { setStorageSync } from '@/kit/storage'
+import { getDiyStoreList } from '@/api/storeApi'
+import type { DecorationBlock } from '@/types/storefront'
+
+// What the search and combined headers share: their hot words, the search link and the store
+// choice.
+
+/** The hot words of a header block, without empty ones. */
+export function hotWordsOf(block: DecorationBlock | Record<string, any>): { val: string }[] {
+  const list = block?.hotWords?.list
+  return Array.isArray(list) ? list.filter((w: { val?: unknown }) => w && typeof w.val === 'string' && w.val !== '') : []
+}
+
+export const headerShared = {
+  methods: {
+    keepHotWords(this: any, block: DecorationBlock) {
+      const words = hotWordsOf(block)
+      setStorageSync('hotList', words)
+      this.$store.commit('hotWords/setHotWord', words)
+    },
+    openSearch() {
+      navigateTo({ url: '/pages/goods/goods_search/index' }).catch(() => undefined)
+    },
+    /** The shopper picks the serving store from a list; the page is told with `storeTap`. */
+    chooseStore(this: any) {
+      getDiyStoreList({ page: 1, limit: 10 }).then(
+        (res) => {
+          const stores = res.data?.list ?? []
+          if (!stores.length) return
+          showActionSheet({ itemList: stores.map((s: { name: string }) => s.name) }).then(
+            (r: { tapIndex: number }) => {
+              const store = stores[r.tapIndex]
+              if (store) this.$emit('storeTap', store.id)
+            },
+            () => undefined,
+          )
+        },
+        () => undefined,
+      )
+    },
+  },
+}

@@ -1,0 +1,68 @@
+import { getProductslist } from '@/api/goodsApi'
+import { getCartCounts } from '@/api/orderApi'
+import { navigateTo, switchTab } from '@/kit/router'
+import { buildUrl } from '@/kit/routeTable'
+import { goShopDetail } from '@/utils/productRouter'
+import type { ProductListItem } from '@/types/storefront'
+import type { PickerAttr } from '@/types/product'
+
+// The goods of a category as the goods templates page through them, and what they share with the
+// storefront cart mixin (the SKU popup's state, the cart count).
+export const PAGE_SIZE = 10
+
+export const cateGoods = {
+  data() {
+    return {
+      tempArr: [] as ProductListItem[],
+      page: 1,
+      loadend: false,
+      loadingGoods: false,
+      querySeq: 0,
+      attr: { cartAttr: false, productAttr: [], productSelect: {}, deliveryType: [] } as unknown as PickerAttr,
+      productValue: {} as Record<string, any>,
+      attrValue: '',
+      storeName: '',
+      storeInfo: {} as Record<string, any>,
+      id: 0,
+      cart_num: 0,
+    }
+  },
+  methods: {
+    /** Loads the next page of `query`; a reset starts at page 1 and drops older replies. */
+    getProducts(this: any, reset = false) {
+      if (reset) {
+        this.page = 1
+        this.loadend = false
+        this.tempArr = []
+      } else if (this.loadend || this.loadingGoods) return Promise.resolve()
+      const seq = ++this.querySeq
+      this.loadingGoods = true
+      return getProductslist({ ...this.goodsQuery(), page: this.page, limit: PAGE_SIZE }).then(
+        (res: { data: ProductListItem[] }) => {
+          if (seq !== this.querySeq) return
+          const rows = Array.isArray(res.data) ? res.data : []
+          this.tempArr = this.tempArr.concat(rows)
+          this.loadend = rows.length < PAGE_SIZE
+          this.page++
+          this.loadingGoods = false
+        },
+        () => {
+          if (seq === this.querySeq) this.loadingGoods = false
+        },
+      )
+    },
+    getCartNum(this: any) {
+      if (!this.$store.getters.isLogin) return Promise.resolve()
+      return getCartCounts().then(
+        (res) => this.$store.commit('indexData/setCartNum', res.data?.resultAll?.count ?? 0),
+        () => undefined,
+      )
+    },
+    goDetail(this: any, item: ProductListItem) {
+      goShopDetail(item, this.$store.getters.uid).catch(() => navigateTo({ url: buildUrl('pages/goods_details/index', { id: item.id }) }).catch(() => undefined))
+    },
+    openCart() {
+      switchTab({ url: '/pages/order_addcart/order_addcart' }).catch(() => undefined)
+    },
+  },
+}

@@ -1,0 +1,40 @@
+import type { E2ETest } from './harness'
+
+export const tests: E2ETest[] = [
+  {
+    name: 'home → a category → its goods list to the end → search a word → the results',
+    async run({ page, open, waitForRoute, inTop }) {
+      await open('/')
+      await waitForRoute('pages/index/index')
+      // the home page is built from the decoration: the combined header, menus and a goods block
+      await inTop('.home-comb').waitFor()
+      await inTop('[data-kind="menus"]').waitFor()
+      await inTop('[data-kind="goodList"] .goods-item').first().waitFor()
+      if (await inTop('[data-kind="richText"]').count()) throw new Error('the home page drew a topic-only block')
+
+      await page.locator('.kit-tabbar__item[data-tab="1"]').click()
+      await waitForRoute('pages/goods_cate/goods_cate')
+      await inTop('.cate1__side button').filter({ hasText: '服饰鞋包' }).click()
+      await inTop('.cate1__child').filter({ hasText: '女装' }).click()
+      await waitForRoute('pages/goods/goods_list/index')
+      await inTop('.wf__card').first().waitFor()
+      await inTop('.kit-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await inTop('.goods-list__load-title').filter({ hasText: '没有更多内容啦~' }).waitFor()
+      const names = await inTop('.wf__card .wf__name').allInnerTexts()
+      if (!names.some((n) => n.includes('连衣裙'))) throw new Error('women’s wear missing: ' + names.join(' | '))
+
+      await page.goBack()
+      await waitForRoute('pages/goods_cate/goods_cate')
+      await inTop('.goods-cate__search').click()
+      await waitForRoute('pages/goods/goods_search/index')
+      await inTop('.search__word').filter({ hasText: '坚果' }).waitFor()
+      await inTop('.search__bar input').fill('坚果')
+      await inTop('.search__bar input').press('Enter')
+      await waitForRoute('pages/goods/goods_list/index')
+      await inTop('.wf__card').first().waitFor()
+      const found = await inTop('.wf__card .wf__name').allInnerTexts()
+      if (!found.length || !found.every((n) => n.includes('坚果') || n.includes('碧根果'))) throw new Error('search results: ' + found.join(' | '))
+      if ((await inTop('.goods-list__search input').inputValue()) !== '坚果') throw new Error('the search word is not shown')
+    },
+  },
+]

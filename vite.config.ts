@@ -19,7 +19,8 @@ export function rpxPlugin(): Plugin {
 }
 
 // Each group of the route table is its own chunk, loaded when one of its pages is first opened.
-const groupRoots: [string, string][] = [
+// The list mirrors the subpackages of src/routes.ts (a test holds the two together).
+export const groupRoots: [string, string][] = [
   ['/src/pages/users/', 'users'],
   ['/src/pages/short_video/', 'shortVideo'],
   ['/src/pages/store/', 'store'],
@@ -34,10 +35,18 @@ const groupRoots: [string, string][] = [
   ['/src/pages/discover/', 'discover'],
 ]
 
-function groupOfModule(id: string): string | undefined {
+/** The chunk a module goes to: the group of the page folder it lies in, else wherever it is needed. */
+export function manualChunkOf(id: string): string | undefined {
   const path = id.replace(/\\/g, '/')
   for (const [root, name] of groupRoots) if (path.includes(root)) return 'group-' + name
   return undefined
+}
+
+// Only the modules inside a group's folder are placed by hand: what they use stays with the
+// bundler, so the frame and the shared components never end up inside one group's chunk.
+export const groupSplitting = {
+  includeDependenciesRecursively: false,
+  groups: groupRoots.map(([, name]) => ({ name: 'group-' + name, test: (id: string) => manualChunkOf(id) === 'group-' + name })),
 }
 
 export default defineConfig({
@@ -57,11 +66,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
-      output: {
-        manualChunks(id: string) {
-          return groupOfModule(id)
-        },
-      },
+      output: { codeSplitting: groupSplitting },
     },
   },
 })

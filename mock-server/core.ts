@@ -41,6 +41,7 @@ export interface RouteOptions {
 
 interface Route {
   method: string
+  source: string
   pattern: RegExp
   keys: string[]
   handler: Handler
@@ -87,7 +88,11 @@ export function createRouter(): { api: ApiRouter; match(method: string, path: st
       })
       .join('')
       .replace(/^\//, '')
-    routes.push({ method, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth })
+    // two areas answering the same call would shadow one another silently
+    if (routes.some((r) => r.method === method && r.source === source)) {
+      throw new Error(`the stand-in server registers ${method} ${path} twice`)
+    }
+    routes.push({ method, source, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth })
   }
   const api: ApiRouter = {
     get: add('GET'),

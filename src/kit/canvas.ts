@@ -1,10 +1,12 @@
+import { rememberFile } from './files'
+
 // A small drawing surface over the browser's canvas. Posters draw through it, so tests can record
 // the drawing by replacing `createSurface`.
 export interface Surface {
   width: number
   height: number
   context: CanvasRenderingContext2D
-  /** exports the drawing as an address of a PNG or JPEG picture */
+  /** exports the drawing as a PNG or JPEG file; the address shows in pictures and uploads */
   toFile(type?: 'png' | 'jpg', quality?: number): Promise<string>
 }
 
@@ -21,7 +23,11 @@ function browserSurface(width: number, height: number): Surface {
     height,
     context,
     toFile(type = 'png', quality = 0.92) {
-      return Promise.resolve(canvas.toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', quality))
+      const mime = type === 'jpg' ? 'image/jpeg' : 'image/png'
+      if (typeof canvas.toBlob !== 'function') return Promise.resolve(canvas.toDataURL(mime, quality))
+      return new Promise((resolve, reject) => {
+        canvas.toBlob((blob) => (blob ? resolve(rememberFile(blob)) : reject(new Error('canvas export failed'))), mime, quality)
+      })
     },
   }
 }

@@ -1,6 +1,6 @@
 import { answer, kitError, type Callbacks } from './callbacks'
 import { hasWindow } from './env'
-import { rememberFile } from './files'
+import { rememberFile, fileOf } from './files'
 import { showModal } from './ui'
 
 type Ok = { errMsg: string }
@@ -157,6 +157,9 @@ export function getImageInfo(options: { src: string } & Callbacks<{ width: numbe
 /** Saving to the album is a download in a browser. */
 export function saveImageToPhotosAlbum(options: { filePath: string } & Callbacks<Ok>): Promise<Ok> {
   if (!hasWindow || !options.filePath) return unavailable('saveImageToPhotosAlbum', options)
+  if (!/^(blob:|data:image\/|https?:\/\/|\/)/i.test(options.filePath)) {
+    return answer(options, Promise.reject(kitError('saveImageToPhotosAlbum', 'invalid file path')))
+  }
   const link = document.createElement('a')
   link.href = options.filePath
   link.download = 'poster.png'
@@ -172,8 +175,29 @@ export function authorize(options: { scope: string } & Callbacks<Ok>): Promise<O
   return answer(options, Promise.resolve({ errMsg: 'authorize:ok' }))
 }
 
+/** The permissions the browser has recorded for the site: granted true, refused false, never asked absent. */
 export function getSetting(options: Callbacks<{ authSetting: Record<string, boolean> }> = {}) {
-  return answer(options, Promise.resolve({ authSetting: {} as Record<string, boolean> }))
+  return answer(options, readPermissions().then((authSetting) => ({ authSetting })))
+}
+
+const SCOPES: [scope: string, name: string][] = [
+  ['scope.userLocation', 'geolocation'],
+  ['scope.camera', 'camera'],
+]
+
+async function readPermissions(): Promise<Record<string, boolean>> {
+  const permissions = hasWindow ? navigator.permissions : undefined
+  const authSetting: Record<string, boolean> = {}
+  if (!permissions?.query) return authSetting
+  for (const [scope, name] of SCOPES) {
+    try {
+      const { state } = await permissions.query({ name: name as PermissionName })
+      if (state !== 'prompt') authSetting[scope] = state === 'granted'
+    } catch {
+      /* a permission this browser does not know stays unasked */
+    }
+  }
+  return authSetting
 }
 
 export function openSetting(options: Callbacks<{ authSetting: Record<string, boolean> }> = {}) {
@@ -184,15 +208,33 @@ export function openAppAuthorizeSetting(options: Callbacks<Ok> = {}) {
   return unavailable('openAppAuthorizeSetting', options)
 }
 
-// Code scanning: the browser's barcode detector when present, else the code is typed.
+// Code scanning: a photo of the code read by the browser's barcode detector where there is one,
+// else the code is typed.
 
-export function scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] } & Callbacks<{ result: string; scanType: string }> = {}) {
-  const work = showModal({ title: '扫码', editable: true, placeholderText: '请输入码内容', content: '' }).then((r) => {
+type ScanResult = { result: string; scanType: string }
+type Detector = { detect(image: ImageBitmapSource): Promise<{ rawValue: string; format: string }[]> }
+
+export function scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] } & Callbacks<ScanResult> = {}) {
+  const Detector = hasWindow ? (window as unknown as { BarcodeDetector?: new () => Detector }).BarcodeDetector : undefined
+  const work = Detector && typeof createImageBitmap === 'function'
+    ? pickFiles('scanCode', 'image/*', 1, true).then((picked) => detectIn(new Detector(), picked.tempFilePaths[0]))
+    : typeCode()
+  return answer(options, work)
+}
+
+async function detectIn(detector: Detector, path: string): Promise<ScanResult> {
+  const file = fileOf(path)
+  const found = file ? await createImageBitmap(file).then((image) => detector.detect(image)).catch(() => []) : []
+  const code = found.find((c) => c.rawValue)
+  return code ? { result: code.rawValue, scanType: code.format } : typeCode()
+}
+
+function typeCode(): Promise<ScanResult> {
+  return showModal({ title: '扫码', editable: true, placeholderText: '请输入码内容', content: '' }).then((r) => {
     const result = (r.content ?? '').trim()
     if (!r.confirm || !result) throw kitError('scanCode', 'cancel')
     return { result, scanType: 'typed' }
   })
-  return answer(options, work)
 }
 
 // Maps: no map picker in a browser.

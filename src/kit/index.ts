@@ -50,6 +50,7 @@ export const kit = {
   getSystemInfoSync: system.getSystemInfoSync,
   getSystemInfo: system.getSystemInfo,
   getWindowInfo: system.getWindowInfo,
+  getMenuButtonBoundingClientRect: system.getMenuButtonBoundingClientRect,
   upx2px: system.upx2px,
   getLaunchOptionsSync: system.getLaunchOptionsSync,
   getNetworkType: system.getNetworkType,

@@ -49,6 +49,10 @@ export function request<T = unknown>(options: RequestOptions<T>): Promise<Reques
   const header = { ...(options.header ?? {}) }
   const url = method === 'GET' ? withQuery(options.url, options.data) : options.url
   const body = method === 'GET' || options.data === undefined ? undefined : typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+  // a record goes as JSON; without the type a server would read the body as plain text
+  if (body !== undefined && typeof options.data !== 'string' && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) {
+    header['Content-Type'] = 'application/json'
+  }
   const work = timed(url, { method, headers: header, body }, options.timeout ?? 60000).then(
     async (res) => {
       const text = await res.text()
@@ -90,9 +94,8 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
   const fileName = (blob as File).name || 'upload' + (blob.type === 'image/png' ? '.png' : '.jpg')
   form.append(options.name, blob, fileName)
-  const header = { ...(options.header ?? {}) }
-  delete header['content-type']
-  delete header['Content-Type']
+  // the browser writes the multipart type with its boundary itself
+  const header = Object.fromEntries(Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
   const work = timed(options.url, { method: 'POST', headers: header, body: form }, 120000).then(
     async (res) => ({ statusCode: res.status, data: await res.text() }),
     () => {

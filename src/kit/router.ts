@@ -11,6 +11,8 @@ export interface PageEntry {
   config: ResolvedRoute
   /** the title shown in the system title bar; set by the style or setNavigationBarTitle */
   title: string
+  /** the title bar's colours once the page has set them */
+  barColor: { front: string; background: string } | null
   vm: ComponentPublicInstance | null
   loaded: boolean
   alive: boolean
@@ -91,6 +93,7 @@ function createEntry(config: ResolvedRoute, options: Record<string, string>, ful
     fullPath,
     config: markRaw(config),
     title: config.style.navigationBarTitleText ?? '',
+    barColor: null,
     vm: null,
     loaded: false,
     alive: true,
@@ -167,14 +170,16 @@ export function redirectTo(options: NavOptions): Promise<NavResult> {
   if ('errMsg' in target) return answer(options, Promise.reject(target))
   if (target.config.isTab) return answer(options, Promise.reject(kitError('redirectTo', 'can not redirectTo a tabbar page')))
   const top = router.stack.pop()
+  // a tab page is never closed: the new page goes above it, as a navigateTo would
+  const overTab = !!top?.config.isTab
   if (top) {
-    if (top.config.isTab) {
+    if (overTab) {
       hide(top)
       router.stack.push(top)
     } else unload(top)
   }
   router.stack.push(createEntry(target.config, target.options, target.fullPath))
-  syncAddress('replace')
+  syncAddress(overTab ? 'push' : 'replace')
   return answer(options, Promise.resolve({ errMsg: 'redirectTo:ok' }))
 }
 
@@ -270,8 +275,10 @@ export function listenToBrowserHistory(): void {
 /** Opens the page the address names, or the launch page. */
 export function launch(address: string): Promise<NavResult> {
   const { path } = parseUrl(address)
-  const url = path && router.routes.has(path) ? address : '/' + router.launchPath
-  return reLaunch({ url })
+  if (path && router.routes.has(path)) return reLaunch({ url: address })
+  // the bare address of a shared link keeps its query (a referrer's spid) for the launch page
+  const at = address.indexOf('?')
+  return reLaunch({ url: '/' + router.launchPath + (!path && at >= 0 ? address.slice(at) : '') })
 }
 
 export function resetRouter(): void {

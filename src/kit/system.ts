@@ -50,6 +50,25 @@ export function upx2px(value: number): number {
   return (Number(value) * getSystemInfoSync().windowWidth) / 750
 }
 
+export interface MenuButtonRect {
+  width: number
+  height: number
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+/** Where a phone kit puts its capsule menu button; pages lay their own top bar out by it. */
+export function getMenuButtonBoundingClientRect(): MenuButtonRect {
+  const { statusBarHeight, windowWidth } = getSystemInfoSync()
+  const width = 87
+  const height = 32
+  const top = statusBarHeight + 6
+  const right = windowWidth - 7
+  return { width, height, top, right, bottom: top + height, left: right - width }
+}
+
 export interface LaunchOptions {
   path: string
   query: Record<string, string>

@@ -187,7 +187,16 @@ export function setNavigationBarTitle(options: { title: string } & Callbacks<Ok>
   return answer(options, Promise.resolve({ errMsg: 'setNavigationBarTitle:ok' }))
 }
 
+/** Colours the top page's title bar: text "#ffffff" or "#000000", and any background colour. */
 export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string } & Callbacks<Ok>): Promise<Ok> {
+  const top = topPage()
+  if (top) {
+    const style = top.config.style
+    top.barColor = {
+      front: /^#fff(fff)?$/i.test(options.frontColor ?? '') ? '#fff' : options.frontColor ? '#000' : top.barColor?.front ?? (style.navigationBarTextStyle === 'white' ? '#fff' : '#000'),
+      background: options.backgroundColor ?? top.barColor?.background ?? style.navigationBarBackgroundColor ?? '',
+    }
+  }
   return answer(options, Promise.resolve({ errMsg: 'setNavigationBarColor:ok' }))
 }
 

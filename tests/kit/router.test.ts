@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, router } from '@/kit/router'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, router, attachPage, launch, listenToBrowserHistory } from '@/kit/router'
+import { buildUrl } from '@/kit/routeTable'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -48,5 +49,84 @@ describe('router', () => {
     await reLaunch({ url: '/pages/goods/order_pay_status/index' })
     expect(routes()).toEqual(['pages/goods/order_pay_status/index'])
     expect(router.tabs).toEqual({})
+  })
+})
+
+// A stand-in page instance that records the handlers the router calls.
+function recorder(log: string[], name: string) {
+  const hook = (h: string) => (arg?: unknown) => log.push(arg === undefined ? `${name}.${h}` : `${name}.${h} ${JSON.stringify(arg)}`)
+  return { $options: Object.fromEntries(['onLoad', 'onShow', 'onHide', 'onUnload'].map((h) => [h, [hook(h)]])) } as any
+}
+
+function mountTop(log: string[], name: string) {
+  const entry = getCurrentPages()[getCurrentPages().length - 1]
+  attachPage(entry, recorder(log, name))
+}
+
+describe('page handlers', () => {
+  it('loads once with the query decoded once, shows and hides as pages cover it, unloads on close', async () => {
+    const log: string[] = []
+    await reLaunch({ url: '/pages/index/index' })
+    mountTop(log, 'home')
+    await navigateTo({ url: buildUrl('pages/goods/goods_list/index', { title: '50%off & 水果', raw: '%41' }) })
+    mountTop(log, 'list')
+    await navigateBack()
+    expect(log).toEqual([
+      'home.onLoad {}',
+      'home.onShow',
+      'home.onHide',
+      'list.onLoad {"title":"50%off & 水果","raw":"%41"}',
+      'list.onShow',
+      'list.onHide',
+      'list.onUnload',
+      'home.onShow',
+    ])
+  })
+
+  it('closes the pages above a tab on switchTab and every page, tabs too, on reLaunch', async () => {
+    const log: string[] = []
+    await reLaunch({ url: '/pages/index/index' })
+    mountTop(log, 'home')
+    await navigateTo({ url: '/pages/goods_details/index?id=1' })
+    mountTop(log, 'goods')
+    await switchTab({ url: '/pages/user/index' })
+    mountTop(log, 'user')
+    log.length = 0
+    await switchTab({ url: '/pages/index/index' })
+    expect(log).toEqual(['user.onHide', 'home.onShow'])
+    log.length = 0
+    await reLaunch({ url: '/pages/goods/goods_search/index' })
+    expect(log.sort()).toEqual(['home.onHide', 'home.onUnload', 'user.onUnload'])
+  })
+
+  it('keeps a tab page under the page that redirectTo opens from it', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    await redirectTo({ url: '/pages/goods/goods_search/index' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/goods/goods_search/index'])
+  })
+})
+
+describe('the browser address', () => {
+  it('follows the top page, and the back button closes it', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    expect(location.pathname).toBe('/pages/index/index')
+    await navigateTo({ url: '/pages/goods_details/index?id=7' })
+    expect(location.pathname + location.search).toBe('/pages/goods_details/index?id=7')
+    listenToBrowserHistory()
+    history.back()
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(location.pathname).toBe('/pages/index/index')
+  })
+
+  it('opens the page a reloaded address names, and the launch page for an unknown one', async () => {
+    await launch('/pages/goods_details/index?id=7')
+    expect(routes()).toEqual(['pages/goods_details/index'])
+    expect(getCurrentPages()[0].options).toEqual({ id: '7' })
+    await launch('/pages/goods_details/discountsGoodsList?id=1')
+    expect(routes()).toEqual(['pages/guide/index'])
+    await launch('/?spid=12')
+    expect(routes()).toEqual(['pages/guide/index'])
+    expect(getCurrentPages()[0].options).toEqual({ spid: '12' })
   })
 })

@@ -1,0 +1,104 @@
+import { describe, it, expect } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, markRaw } from 'vue'
+import PageHost from '@/kit/host/PageHost.vue'
+import PlainPage from '@/components/plainPage/index.vue'
+import { installKit } from '@/kit/plugin'
+import { reLaunch, navigateTo, navigateBack } from '@/kit/router'
+import { setNavigationBarTitle, setNavigationBarColor, setTabBarBadge, showTabBarRedDot, hideTabBar, showTabBar, startPullDownRefresh, stopPullDownRefresh, ui } from '@/kit/ui'
+
+function host(pages: Record<string, () => Promise<unknown>> = {}) {
+  return mount(PageHost, { props: { pages: markRaw(pages) as any, placeholder: markRaw(PlainPage) }, global: { plugins: [{ install: installKit }] }, attachTo: document.body })
+}
+
+const top = (wrapper: ReturnType<typeof host>) => wrapper.findAll('.kit-page').filter((p) => p.isVisible()).at(-1)!
+
+describe('page host', () => {
+  it('draws the title bar from the route style, "加载中" for a page without a title, none under custom navigation', async () => {
+    const wrapper = host()
+    await reLaunch({ url: '/pages/users/user_money/index' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('我的账户')
+    await navigateTo({ url: '/pages/users/user_coupon/index' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('加载中')
+    await setNavigationBarTitle({ title: '优惠券' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('优惠券')
+    await top(wrapper).find('.kit-titlebar__back').trigger('click')
+    await flushPromises()
+    expect(top(wrapper).attributes('data-route')).toBe('pages/users/user_money/index')
+    await navigateTo({ url: '/pages/admin/logistics/index' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar').exists()).toBe(false)
+    expect(top(wrapper).find('.plain-page').text()).toContain('加载中')
+    wrapper.unmount()
+  })
+
+  it('leads a page opened alone to the home tab, and colours the title bar as the page asks', async () => {
+    const wrapper = host()
+    await reLaunch({ url: '/pages/goods/goods_search/index' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar__back').exists()).toBe(false)
+    await setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#E93323' })
+    await flushPromises()
+    expect(top(wrapper).find('.kit-titlebar').attributes('style')).toContain('color: rgb(255, 255, 255)')
+    await top(wrapper).find('.kit-titlebar__home').trigger('click')
+    await flushPromises()
+    expect(top(wrapper).attributes('data-route')).toBe('pages/index/index')
+    wrapper.unmount()
+  })
+
+  it('shows the tab bar on tab pages with badge, red dot, hide and show', async () => {
+    const wrapper = host()
+    await reLaunch({ url: '/pages/index/index' })
+    await flushPromises()
+    expect(wrapper.findAll('.kit-tabbar__item').map((b) => b.text())).toEqual(['首页', '分类', '门店', '购物车', '我的'])
+    await setTabBarBadge({ index: 3, text: '99+' })
+    await showTabBarRedDot({ index: 1 })
+    await flushPromises()
+    expect(wrapper.find('[data-tab="3"] .kit-tabbar__badge').text()).toBe('99+')
+    expect(wrapper.find('[data-tab="1"] .kit-tabbar__dot').exists()).toBe(true)
+    await expect(setTabBarBadge({ index: 5, text: '1' })).rejects.toHaveProperty('errMsg')
+    await hideTabBar()
+    await flushPromises()
+    expect(wrapper.find('.kit-tabbar').exists()).toBe(false)
+    await showTabBar()
+    await wrapper.find('[data-tab="4"]').trigger('click')
+    await flushPromises()
+    expect(top(wrapper).attributes('data-route')).toBe('pages/user/index')
+    await navigateTo({ url: '/pages/goods/goods_search/index' })
+    await flushPromises()
+    expect(wrapper.find('.kit-tabbar').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('calls the page handlers of the page and its mixins: load with the query, refresh, reach bottom, scroll', async () => {
+    const log: string[] = []
+    const mixin = { onLoad() { log.push('mixin.onLoad') } }
+    const GoodsList = defineComponent({
+      mixins: [mixin],
+      onLoad(query: Record<string, string>) { log.push('onLoad ' + query.title) },
+      onShow() { log.push('onShow') },
+      onPullDownRefresh() { log.push('onPullDownRefresh'); stopPullDownRefresh() },
+      onReachBottom() { log.push('onReachBottom') },
+      onPageScroll(e: { scrollTop: number }) { log.push('onPageScroll ' + e.scrollTop) },
+      onUnload() { log.push('onUnload') },
+      render: () => h('div', { class: 'goods-list' }, '商品'),
+    } as any)
+    const wrapper = host({ 'pages/goods/goods_list/index': () => Promise.resolve({ default: GoodsList }) })
+    await reLaunch({ url: '/pages/index/index' })
+    await navigateTo({ url: '/pages/goods/goods_list/index?title=%E6%B0%B4%E6%9E%9C%2520' })
+    await flushPromises()
+    expect(top(wrapper).find('.goods-list').exists()).toBe(true)
+    await startPullDownRefresh()
+    expect(ui.toast.visible).toBe(false)
+    const body = top(wrapper).find('.kit-page__body')
+    ;(body.element as HTMLElement).scrollTop = 120
+    await body.trigger('scroll')
+    await body.trigger('scroll')
+    await navigateBack()
+    expect(log).toEqual(['mixin.onLoad', 'onLoad 水果%20', 'onShow', 'onPullDownRefresh', 'onPageScroll 120', 'onReachBottom', 'onPageScroll 120', 'onUnload'])
+    wrapper.unmount()
+  })
+})

@@ -5,7 +5,7 @@ import type { Product, Sku } from '../fixtures/catalogue'
 import { activities, promotions, bundleDeals, cardItems } from '../fixtures/goodsOffers'
 import { findProduct, storeProducts, storesServing } from '../model/storeProducts'
 import { addressesOf, defaultAddressOf } from '../model/address'
-import { couponsFor, held, receiveCoupon } from '../model/coupons'
+import { couponsFor, held } from '../model/coupons'
 import { reviewState, reviewsOf, goodRate, reviewableLines, type Review } from '../model/reviews'
 
 /** "YYYY-MM-DD HH:mm" in China time, as the shop server writes its times. */
@@ -246,12 +246,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ list: { list: rows.slice((page - 1) * limit, page * limit), count: rows.length } })
   })
 
-  // getUserInfo
-  api.get('user', ({ user }) => {
-    const { pwd: _pwd, ...record } = user!
-    return ok(record)
-  }, { auth: true })
-
   // getAddressDefault: an empty list when the user has no address
   api.get('address/default', ({ user }) => ok(defaultAddressOf(shop, user!.uid) ?? []), { auth: true })
 
@@ -261,16 +255,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     const limit = Math.max(1, Number(input.limit) || 20)
     return ok(addressesOf(shop, user!.uid).slice((page - 1) * limit, page * limit))
   }, { auth: true })
-
-  // setCouponReceive
-  api.post('coupon/receive', ({ body, user }) => {
-    const got = receiveCoupon(shop, user!.uid, Number(body.couponId))
-    if (typeof got === 'string') return fail(got)
-    return ok({ id: got.id }, '领取成功')
-  }, { auth: true })
-
-  // imageBase64: the stand-in's pictures are same-origin, so their addresses serve as they are
-  api.post('image_base64', ({ body }) => ok({ image: String(body.image ?? ''), code: String(body.code ?? '') }))
 
   // getCommunityConfig
   api.get('community/config', () => ok({ community_status: shop.settings.community_status ?? 1 }))

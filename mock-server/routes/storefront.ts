@@ -4,6 +4,7 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import type { Product } from '../fixtures/catalogue'
 import { addToCart, cartOf } from '../model/cart'
+import { receiveCoupon } from '../model/coupons'
 import {
   homeDecoration, microDecoration, topicDecoration, decorationVersion, searchKeywords, coupons, newUserCoupons,
   liveRooms, communityPosts, goodsLabels, promotions, presaleProductIds, entryRules,
@@ -294,7 +295,11 @@ export function register(api: ApiRouter, shop: Shop): void {
   })
   api.post('coupon/receive', ({ body, user }) => {
     const coupon = [...coupons, ...newUserCoupons].find((c) => c.id === Number(body.couponId))
-    if (!coupon) return fail('优惠券不存在')
+    if (!coupon) {
+      // the coupons offered on goods details, which answer the id of the coupon now held
+      const got = receiveCoupon(shop, user!.uid, Number(body.couponId))
+      return typeof got === 'string' ? fail(got) : ok({ id: got.id }, '领取成功')
+    }
     const claimed = setOf(state().claimed, user!.uid)
     if (claimed.has(coupon.id)) return fail('您已领取过该优惠券')
     claimed.add(coupon.id)

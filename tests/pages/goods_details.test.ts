@@ -49,6 +49,14 @@ describe('goods details: loading', () => {
     expect(vm.activity.map((a: any) => a.type)).toEqual(['2'])
   })
 
+  it('opens a store’s own product with express last and starts the picker at pick-up', async () => {
+    const p = await open({ id: '10011', fromType: '1' })
+    expect(p.vm.attr.deliveryType).toEqual(['2', '3', '1'])
+    expect(p.vm.delivery_type).toBe('2')
+    expect(p.vm.store_id).toBe(1)
+    expect(p.vm.storeInfo).toMatchObject({ id: 10011, type: 1, pid: 11 })
+  })
+
   it('shows the description only through the sanitising renderer, pictures at full width', async () => {
     server.shop.products[0].description = '<p onclick="steal()">甜</p><IMG SRC="/statics/a.png"><script>steal()</script><video src="/v.mp4"></video>'
     const p = await open({ id: '1' })
@@ -140,10 +148,10 @@ describe('goods details: add to cart and buy now', () => {
 
   it('receives a computed coupon first and hands the shopper’s own coupon id to the confirmation', async () => {
     const p = await open({ id: '1' })
-    expect(p.vm.computedPrice.coupon).toMatchObject({ id: 3, used: false, coupon_title: '脐橙专享券' })
+    expect(p.vm.computedPrice.coupon).toMatchObject({ id: 103, used: false, coupon_title: '脐橙专享券' })
     await tap(p, 'gd-buy')
     await tap(p, 'pw-confirm')
-    expect(sent('coupon/receive')).toEqual([{ couponId: 3 }])
+    expect(sent('coupon/receive')).toEqual([{ couponId: 103 }])
     const held = server.shop.area<any[]>('heldCoupons', () => [])[0]
     expect(topPage().options).toMatchObject({ couponId: String(held.id), couponTitle: '脐橙专享券' })
   })
@@ -236,5 +244,84 @@ describe('goods details: favourites and stores', () => {
     p.vm.showStoreList()
     await flushPromises()
     expect(getCurrentPages().length).toBe(before)
+  })
+})
+
+describe('goods details: poster, store choice and SKU pictures', () => {
+  it('draws the goods poster with the palette, the pictures and the prices', async () => {
+    const { $util } = await import('@/utils/util')
+    const draw = vi.spyOn($util, 'PosterCanvas').mockImplementation(async (...args: any[]) => args[8]('poster.png'))
+    const info = vi.spyOn(kit, 'getImageInfo').mockResolvedValue({ width: 200, height: 200, path: 'code.png' } as any)
+    try {
+      const p = await open({ id: '11' })
+      p.vm.PromotionCode = 'code.png'
+      await tap(p, 'gd-share')
+      expect(p.vm.posters).toBe(true)
+      await new Promise((r) => setTimeout(r, 1100))
+      await flushPromises()
+      const args = draw.mock.calls[0]
+      expect(args.slice(0, 3)).toEqual(['#e93323', '#e93323', 'Lanoa'])
+      expect(args[3]).toEqual([p.vm.posterbackgd, '/statics/images/product/p11.png', 'code.png'])
+      expect(args.slice(4, 8)).toEqual(['纯棉圆领T恤', '79.00', '102.70', '您的好友给您推荐了一个好物'])
+      expect(p.vm.posterImage).toBe('poster.png')
+      expect(p.wrapper.find('[data-test="gd-poster"]').exists()).toBe(true)
+    } finally {
+      draw.mockRestore()
+      info.mockRestore()
+    }
+  })
+
+  it('shares a link with only the product and the sharer, and reports a failed share', async () => {
+    const share = vi.spyOn(kit, 'share').mockRejectedValue({ errMsg: 'share:fail' })
+    try {
+      const p = await open({ id: '11', isShow: '1', fromType: '1', spid: '7' })
+      p.vm.getUserInfo()
+      await flushPromises()
+      p.vm.appShare('WXSceneSession')
+      await flushPromises()
+      expect(share.mock.calls[0][0]).toMatchObject({ href: p.vm.$config.HTTP_REQUEST_URL + '/pages/goods_details/index?id=11&spid=1', title: '纯棉圆领T恤', summary: '新疆长绒棉' })
+      expect(ui.toast.title).toBe('分享失败')
+    } finally {
+      share.mockRestore()
+    }
+  })
+
+  it('stops with a toast when the code picture cannot be had', async () => {
+    const p = await open({ id: '11' })
+    p.vm.PromotionCode = ''
+    p.vm.goPoster()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(server.calls('product/code/11')).toHaveLength(1)
+    expect(ui.toast.title).toBe('海报二维码生成失败！')
+    expect(p.vm.canvasStatus).toBe(false)
+  })
+
+  it('takes the store chosen on the store list and hands it to the picker', async () => {
+    const p = await open({ id: '11' })
+    kit.setStorageSync('refuseLocation', 1)
+    await tap(p, 'gd-join')
+    await tap(p, 'pw-kind-3')
+    expect(p.vm.store_id).toBe(1)
+    kit.$emit('activeFn', { id: 3, name: '钱江新城店' })
+    await flushPromises()
+    expect(p.vm.storeId).toBe(3)
+    expect(p.vm.store_id).toBe(3)
+    expect(p.vm.storeInfo).toMatchObject({ id: 30011, relation_id: 3 })
+    expect(p.vm.attr.productSelect.unique).toBe('s3u11x1')
+  })
+
+  it('shows the SKU pictures and picks the SKU of the shown picture, and goes back to the product pictures', async () => {
+    const p = await open({ id: '11' })
+    p.vm.changeAttrPic(4)
+    await flushPromises()
+    expect(p.vm.productSwiper).toEqual(p.vm.skuArr.map((s: any) => s.image))
+    expect(p.vm).toMatchObject({ isSwiper: false, showSkuBox: true, attrValue: '黑色,L', attrPicIndex: 4, scrollToView: 96, productVideoLink: '' })
+    expect(p.vm.attr.productAttr.map((a: any) => a.index)).toEqual(['黑色', 'L'])
+    p.vm.selectSwiper()
+    await flushPromises()
+    expect(p.vm).toMatchObject({ isSwiper: true, showSkuBox: false, attrValue: '白色,M', attrPicIndex: 0 })
+    expect(p.vm.productSwiper).toEqual(server.shop.products[10].slider_image)
   })
 })

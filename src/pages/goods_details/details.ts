@@ -120,16 +120,3 @@ export function posterColors(theme: unknown): { themeColor: string; fontColor: s
       return { themeColor: '#e93323', fontColor: '#e93323' }
   }
 }
-
-export const RANK_TYPES: Record<number, string> = { 1: '销量排行榜', 2: '好评排行榜', 3: '收藏排行榜' }
-
-/** Sets full-width styles on the pictures and videos of the (already sanitised) description. */
-export function fitDescriptionMedia(root: ParentNode | null | undefined): void {
-  if (!root) return
-  root.querySelectorAll('img').forEach((img) => {
-    Object.assign((img as HTMLElement).style, { maxWidth: '100%', height: 'auto', float: 'left', display: 'block' })
-  })
-  root.querySelectorAll('video').forEach((video) => {
-    Object.assign((video as HTMLElement).style, { width: '100%', height: 'auto', display: 'block' })
-  })
-}

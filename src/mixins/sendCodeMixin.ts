@@ -1,0 +1,60 @@
+import { defineComponent } from 'vue'
+
+// The resend countdown of SMS code buttons. While it runs the button is disabled, and a code
+// request in flight also blocks a second one, so a page never asks for two codes at once.
+export const CODE_COUNTDOWN_SECONDS = 60
+export const CODE_BUTTON_TEXT = '获取验证码'
+export const CODE_RESEND_TEXT = '重新获取'
+
+export const sendCodeMixin = defineComponent({
+  data() {
+    return {
+      disabled: false,
+      text: CODE_BUTTON_TEXT,
+      codeSending: false,
+      codeTimer: 0 as ReturnType<typeof setInterval> | 0,
+    }
+  },
+  methods: {
+    /** false while the countdown runs or a code request is under way */
+    codeRequestOpen(): boolean {
+      return !this.disabled && !this.codeSending
+    },
+    /** runs one code request; a second one is refused until it has ended */
+    async guardCodeRequest(work: () => Promise<unknown>): Promise<void> {
+      if (!this.codeRequestOpen()) return
+      this.codeSending = true
+      try {
+        await work()
+      } finally {
+        this.codeSending = false
+      }
+    },
+    /** starts the countdown after a code was sent */
+    sendCode(): void {
+      if (this.disabled) return
+      this.disabled = true
+      let left = CODE_COUNTDOWN_SECONDS
+      this.text = '剩余 ' + left + 's'
+      this.codeTimer = setInterval(() => {
+        left--
+        if (left > 0) {
+          this.text = '剩余 ' + left + 's'
+          return
+        }
+        this.stopCodeCountdown()
+        this.text = CODE_RESEND_TEXT
+      }, 1000)
+    },
+    stopCodeCountdown(): void {
+      if (this.codeTimer) clearInterval(this.codeTimer)
+      this.codeTimer = 0
+      this.disabled = false
+    },
+  },
+  beforeUnmount() {
+    if (this.codeTimer) clearInterval(this.codeTimer)
+  },
+})
+
+export default sendCodeMixin

@@ -243,7 +243,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     return ok(null, '修改成功')
   }, { auth: true })
-  // cartDel: the lines named by `ids` leave the user's cart
+  // cartDel, until the cart's own server calls answer it: the lines named by `ids` leave the cart
   api.post('cart/del', ({ body, user }) => {
     const ids = split(body.ids).map(Number)
     if (!ids.length) return fail('参数错误')

@@ -7,9 +7,9 @@ export function getCartCounts(numType?: number) {
   return request.get<{ count: number; resultAll: { count: number }; result: { count: number; sum_price: string } }>('cart/count', numType === undefined ? {} : { numType })
 }
 
-/** Deletes cart lines (`ids` joined by ","), of a store's cart when `store_id` is given. */
-export function cartDel(ids: string, store_id?: number | string) {
-  return request.post('cart/del', { ids, store_id })
+/** Removes cart lines (ids as a list or joined by ","). */
+export function cartDel(ids: (number | string)[] | string, storeId?: number | string) {
+  return request.post('cart/del', { ids: Array.isArray(ids) ? ids.join(',') : ids, store_id: storeId ?? 0 })
 }
 
 /** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */

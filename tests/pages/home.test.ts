@@ -194,6 +194,18 @@ describe('home page: tabs of the header', () => {
     expect(p.vm.loaded).toBe(true)
   })
 
+  it('shows only the goods of the chip tapped last, even while a page was loading', async () => {
+    const p = await open()
+    await p.wrapper.findAll('.home-comb__tab')[1].trigger('click')
+    await flushPromises()
+    p.wrapper.findAll('.home__chip')[1].trigger('click')
+    p.wrapper.findAll('.home__chip')[0].trigger('click')
+    await flushPromises()
+    expect(server.calls('products').slice(-2).map((c) => c.query.sid)).toEqual(['32', '31'])
+    expect(p.vm.goodList.map((r: { id: number }) => r.id).sort((a: number, b: number) => a - b)).toEqual([11, 12, 13])
+    expect(p.vm.goodPage).toBe(2)
+  })
+
   it('opens a micro page without its search or combined header blocks', async () => {
     const p = await open()
     await p.wrapper.findAll('.home-comb__tab')[3].trigger('click')

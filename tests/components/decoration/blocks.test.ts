@@ -169,6 +169,18 @@ describe('the decorated body', () => {
   })
 })
 
+describe('the user card', () => {
+  it('loads a logged-in user’s own figures', async () => {
+    const w = keep(mountWithApp(diyBody, { store: loggedInStore(), props: { blocks: [{ name: 'userInfor' }] } }))
+    await flushPromises()
+    expect(server.calls('user')).toHaveLength(1)
+    expect(w.find('.diy-user__name').text()).toBe('小岚')
+    expect(w.find('.diy-user__links').text()).toContain('2000积分')
+    await w.find('[data-kind="userInfor"]').trigger('click')
+    expect(w.emitted('changeLogin')).toBeUndefined()
+  })
+})
+
 describe('the coupon block', () => {
   it('asks a logged-out shopper to log in, and claims a coupon once for a logged-in one', async () => {
     const out = keep(mountWithApp(diyBody, { props: { blocks: [{ name: 'coupon', numberConfig: { val: 3 } }] } }))

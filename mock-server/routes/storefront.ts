@@ -163,11 +163,11 @@ export function register(api: ApiRouter, shop: Shop): void {
     ok({
       status: 1,
       menuList: [
-        { name: '首页', link: '/pages/index/index', checked_img: '/static/images/1-002.png', unchecked_img: '/static/images/1-001.png' },
-        { name: '分类', link: '/pages/goods_cate/goods_cate', checked_img: '/static/images/2-002.png', unchecked_img: '/static/images/2-001.png' },
-        { name: '门店', link: '/pages/store_list/index', checked_img: '/static/images/3-002.png', unchecked_img: '/static/images/3-001.png' },
-        { name: '购物车', link: '/pages/order_addcart/order_addcart', checked_img: '/static/images/4-002.png', unchecked_img: '/static/images/4-001.png' },
-        { name: '我的', link: '/pages/user/index', checked_img: '/static/images/5-002.png', unchecked_img: '/static/images/5-001.png' },
+        { name: '首页', link: '/pages/index/index', checked_img: '/statics/images/nav/tab-1-on.png', unchecked_img: '/statics/images/nav/tab-1.png' },
+        { name: '分类', link: '/pages/goods_cate/goods_cate', checked_img: '/statics/images/nav/tab-2-on.png', unchecked_img: '/statics/images/nav/tab-2.png' },
+        { name: '门店', link: '/pages/store_list/index', checked_img: '/statics/images/nav/tab-3-on.png', unchecked_img: '/statics/images/nav/tab-3.png' },
+        { name: '购物车', link: '/pages/order_addcart/order_addcart', checked_img: '/statics/images/nav/tab-4-on.png', unchecked_img: '/statics/images/nav/tab-4.png' },
+        { name: '我的', link: '/pages/user/index', checked_img: '/statics/images/nav/tab-5-on.png', unchecked_img: '/statics/images/nav/tab-5.png' },
       ],
     }),
   )

@@ -42,11 +42,32 @@ export function manualChunkOf(id: string): string | undefined {
   return undefined
 }
 
-// Only the modules inside a group's folder are placed by hand: what they use stays with the
-// bundler, so the frame and the shared components never end up inside one group's chunk.
+interface ImporterGraph {
+  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[] } | null
+}
+
+/**
+ * The group a module belongs with: its own folder's group, or the one group whose modules alone
+ * import it. A shared component that only one group's page uses must sit in that group's chunk:
+ * left to the bundler it lands in the page's entry facade, which imports the group back, and the
+ * two chunks then evaluate in a cycle with the component still undefined.
+ */
+export function groupOf(id: string, graph: ImporterGraph, seen = new Set<string>()): string | undefined {
+  const own = manualChunkOf(id)
+  if (own || seen.has(id) || !/[\\/]src[\\/]/.test(id) || id.includes('node_modules')) return own
+  seen.add(id)
+  const info = graph.getModuleInfo(id)
+  if (!info || !info.importers.length || info.dynamicImporters.length) return undefined
+  const owners = new Set(info.importers.map((importer) => groupOf(importer, graph, new Set(seen))))
+  return owners.size === 1 ? [...owners][0] : undefined
+}
+
+// Only the modules of a group (its folder, and what only that folder uses) are placed by hand:
+// what several groups or the frame use stays with the bundler, so the frame and the shared
+// components never end up inside one group's chunk.
 export const groupSplitting = {
   includeDependenciesRecursively: false,
-  groups: groupRoots.map(([, name]) => ({ name: 'group-' + name, test: (id: string) => manualChunkOf(id) === 'group-' + name })),
+  groups: [{ name: (id: string, ctx: ImporterGraph) => groupOf(id, ctx) ?? null }],
 }
 
 export default defineConfig({

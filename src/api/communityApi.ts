@@ -16,3 +16,5 @@ export function communityListApi(data: { page: number; limit: number; topic_id: 
 export function communityLikeApi(id: number | string, data: { status: number; is_store: number | string }) {
   return request.post(`community/like/${id}`, data)
 }
+
+// Server calls of this area; each forwards to requestClient.

@@ -1,4 +1,5 @@
 import { requestClient as request } from '@/utils/request'
+import type { CashierData, PayReply } from '@/types/order'
 
 // The shopper's cart, checkout, payment and orders.
 
@@ -20,4 +21,49 @@ export function orderProduct(unique: string) {
 /** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
 export function orderComment(data: Record<string, unknown>) {
   return request.post('order/comment', data)
+}
+
+/** The delivery kinds a set of cart lines allows: `type` of `data`, as numbers. */
+export function checkShipping(cartId: string, news: number) {
+  return request.post<{ type: number[] }>('order/check_shipping', { cartId, new: news })
+}
+
+/** Confirms a pending order; `data` is the confirmation with its `orderKey`. */
+export function orderConfirm(cartId: string, news: number, addressId: number | string, shippingType: number, storeId: number, couponId: number | string, luckRecordId: string, isStoreDeliveryType: number) {
+  return request.post<any>('order/confirm', { cartId, new: news, addressId, shipping_type: shippingType, store_id: storeId, couponId, luckRecordId, is_store_delivery_type: isStoreDeliveryType })
+}
+
+/** Recomputes the prices of a pending order for the chosen deductions. */
+export function postOrderComputed(orderKey: string, data: Record<string, unknown>) {
+  return request.post<{ result: any }>('order/computed/' + encodeURIComponent(orderKey), data)
+}
+
+/** The coupons usable on an order of the given amount. */
+export function getCouponsOrderPrice(price: number | string, data: Record<string, unknown>) {
+  return request.get<any[]>('coupons/order/' + encodeURIComponent(String(price)), data)
+}
+
+/** Creates the order of a pending order; answers `result.order_id`. */
+export function orderCreate(orderKey: string, data: Record<string, unknown>) {
+  return request.post<{ status: string; result: { order_id: string; key: string } }>('order/create/' + encodeURIComponent(orderKey), data)
+}
+
+/** What the cashier shows of an order: amount, deadline, balance and the pay types switched on. */
+export function getCashierOrder(orderId: number | string, fromType: string) {
+  return request.get<CashierData>('order/cashier/' + encodeURIComponent(String(orderId)), { from_type: fromType })
+}
+
+/** Pays a shop order with the chosen pay type. */
+export function orderPay(data: { uni: number | string; paytype: string; quitUrl: string }) {
+  return request.post<PayReply>('order/pay', data)
+}
+
+/** An order as its details show it, with `paid` and `_status`. */
+export function getOrderDetail(orderId: number | string) {
+  return request.get<Record<string, any>>('order/detail/' + encodeURIComponent(String(orderId)))
+}
+
+/** What a paid order earned: `coupons`, `gift`, `integral`, `exp`. */
+export function getOrderPrizeApi(orderId: number | string) {
+  return request.get<{ coupons: any[]; gift: any[]; integral: number; exp: number }>('order/prize/' + encodeURIComponent(String(orderId)))
 }

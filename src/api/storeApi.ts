@@ -16,3 +16,8 @@ export function getnearbyStore(data: Record<string, unknown>) {
 export function getDiyStoreList(data: Record<string, unknown>) {
   return request.get<{ list: any[]; count: number }>('store/diy_list', data, { noAuth: true })
 }
+
+/** The store search of the store picker. */
+export function getList(data: Record<string, unknown>) {
+  return request.get<any>('store/list', data, { noAuth: true })
+}

@@ -1,5 +1,6 @@
 import { requestClient as request } from '@/utils/request'
 import type { LoginResult, UserInfo } from '@/types/user'
+import type { CityNode, PayReply, RegionLevel } from '@/types/order'
 
 // The shopper's account.
 
@@ -60,4 +61,60 @@ export function registerReset(data: { account: string; captcha: string; password
 
 export function getLogout() {
   return request.get('logout')
+}
+
+export function getAddressDetail(id: number | string) {
+  return request.get<any>('address/detail/' + encodeURIComponent(String(id)))
+}
+
+/** The user's invoice headers. */
+export function invoiceList() {
+  return request.get<any[]>('user/invoice')
+}
+
+export function invoiceDetail(id: number | string) {
+  return request.get<any>('user/invoice/detail/' + encodeURIComponent(String(id)))
+}
+
+/** Adds (no `id`) or changes an invoice header; answers its `id`. */
+export function invoiceSave(data: Record<string, unknown>) {
+  return request.post<{ id: number }>('user/invoice/save', data)
+}
+
+/** Pays a balance-recharge order. */
+export function rechargePayAPi(data: { uni: number | string; paytype: string; quitUrl: string }) {
+  return request.post<PayReply>('recharge/pay', data)
+}
+
+/** Pays a paid-membership order. */
+export function memberCardPayApi(data: { uni: number | string; paytype: string; quitUrl: string }) {
+  return request.post<PayReply>('member_ship/pay', data)
+}
+
+/** Adds (`id` 0) or changes an address; answers the saved address's `id`. */
+export function editAddress(data: Record<string, unknown>) {
+  return request.post<{ id: number }>('address/edit', data)
+}
+
+export function delAddress(id: number | string) {
+  return request.post('address/del', { id })
+}
+
+export function setAddressDefault(id: number | string) {
+  return request.post('address/default/set', { id })
+}
+
+/** The region chain named by a path of region names joined by "/". */
+export function getCityList(path: string) {
+  return request.get<RegionLevel[]>('city_list', { address: path })
+}
+
+/** The region tree below a region (`pid` 0: the provinces). */
+export function getCityTree(pid: number | string = 0) {
+  return request.get<CityNode[]>('city', { pid })
+}
+
+/** The region and street address of a map point. */
+export function getGeocoder(data: { lat: string; long: string }) {
+  return request.get<Record<string, any>>('geoc', data)
 }

@@ -35,6 +35,9 @@ it('builds the pages of two groups into two lazily loaded chunks that share noth
   expect(users?.name).toBe('group-users')
   expect(goods?.name).toBe('group-goods')
   expect(chunkOf('/pages/users/a/part.vue')).toBe(users)
+  // a shared component that only one group uses travels with that group, so the page's entry
+  // and the group never import each other
+  expect(chunkOf('/components/goodsOnly/index.vue')).toBe(goods)
   // what two groups share lives outside both, and nothing the first page loads lies in a group
   const shared = chunkOf('/components/shared.ts')
   expect(shared).not.toBe(users)

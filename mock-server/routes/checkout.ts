@@ -1,0 +1,467 @@
+// The order confirmation's calls: delivery kinds, pending orders with their prices, coupons,
+// member cards, points, supply fund, invoice headers, stores and order creation.
+import { randomBytes } from 'node:crypto'
+import { ok, fail, type ApiRouter } from '../core'
+import type { Shop, User } from '../shop'
+import type { PhysicalStore } from '../fixtures/catalogue'
+import { carts, findSku, lineIsValid, type CartLine } from '../model/cart'
+import { addressOf, distanceKm, type Address } from '../model/address'
+import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../model/order'
+import { usableCoupons, couponDiscount, useCoupon } from '../model/coupon'
+
+export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
+
+/** Express postage and the order amount from which it is free, in cents. */
+const EXPRESS_POSTAGE = 800
+const EXPRESS_FREE_FROM = 9900
+const SAME_CITY_FREE_FROM = 5900
+/** one point takes one cent off */
+const CENTS_PER_POINT = 1
+
+const cents = (v: unknown) => Math.round(Number(v || 0) * 100)
+const yuan = (c: number) => (c / 100).toFixed(2)
+
+export const memberShipList = [
+  {
+    id: 1, title: '月卡会员', pre_price: '9.90', price: '19.90', discount: 95, coupon_id: 101,
+    coupon_info: { id: 101, coupon_title: '会员专享满30减8', coupon_price: 8, use_min_price: 30, coupon_type: 1, coupon_applicable_type: 0, coupon_time: 30, start_use_time: 0, end_use_time: 0 },
+  },
+  { id: 2, title: '年卡会员', pre_price: '99.00', price: '199.00', discount: 85, coupon_id: 0, coupon_info: {} },
+]
+
+/** Custom order forms the merchant attached to goods, by product id. */
+export const customForms: Record<number, Record<string, unknown>> = {
+  20: {
+    engrave: { name: 'texts', timestamp: 1, titleConfig: { value: '刻字内容' }, titleShow: { val: true }, tipConfig: { value: '请输入刻字内容' }, valConfig: { tabVal: 0 }, defaultValConfig: { value: '' } },
+    pack: { name: 'radios', timestamp: 2, titleConfig: { value: '包装' }, titleShow: { val: true }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '简装' }, { val: '礼盒', show: true }] } },
+    extras: { name: 'checkboxs', timestamp: 3, titleConfig: { value: '配件' }, titleShow: { val: false }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '滤网', show: true }, { val: '杯盖' }, { val: '吸管', show: true }] } },
+    mobile: { name: 'texts', timestamp: 4, titleConfig: { value: '联系手机' }, titleShow: { val: false }, tipConfig: { value: '选填' }, valConfig: { tabVal: 1 }, defaultValConfig: { value: '' } },
+    region: { name: 'citys', timestamp: 5, titleConfig: { value: '收礼地区' }, titleShow: { val: false }, tipConfig: { value: '请选择地区' }, valConfig: { tabVal: 2 } },
+  },
+}
+
+interface Invoice {
+  id: number
+  uid: number
+  header_type: number
+  type: number
+  name: string
+  drawer_phone: string
+  email: string
+  duty_number: string
+  tell: string
+  address: string
+  bank: string
+  card_number: string
+  is_default: number
+}
+
+export function invoices(shop: Shop): Invoice[] {
+  return shop.area('invoiceHeaders', () => {
+    const blank = { email: '', duty_number: '', tell: '', address: '', bank: '', card_number: '', drawer_phone: '' }
+    return [
+      { ...blank, id: 1, uid: 1, header_type: 1, type: 1, name: '林小岚', drawer_phone: '13800138000', is_default: 1 },
+      { ...blank, id: 2, uid: 1, header_type: 2, type: 1, name: '杭州岚岚科技有限公司', duty_number: '91330108MA2H000001', is_default: 0 },
+      { ...blank, id: 3, uid: 1, header_type: 2, type: 2, name: '杭州岚岚贸易有限公司', duty_number: '91330108MA2H000002', tell: '0571-88001234', address: '杭州市滨江区江南大道 1 号', bank: '杭州银行滨江支行', card_number: '6222000011112222', is_default: 0 },
+    ]
+  })
+}
+
+function supplyFund(shop: Shop) {
+  return shop.area('supplyFund', () => new Map<number, { available: number; frozen: number }>([[1, { available: 3000, frozen: 1000 }]]))
+}
+
+function storeOpen(store: PhysicalStore, now: number): number {
+  const d = new Date(now * 1000)
+  const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+  return hm >= store.day_start && hm < store.day_end ? 1 : 0
+}
+
+/** A store as the client sees it: distance, whether it is open now and its delivery settings. */
+export function clientStore(shop: Shop, store: PhysicalStore, lat?: number, lng?: number) {
+  const range = lat && lng ? distanceKm(lat, lng, Number(store.latitude), Number(store.longitude)).toFixed(2) : '0'
+  return {
+    ...store,
+    range,
+    business_status: storeOpen(store, shop.now()),
+  }
+}
+
+function ownLines(shop: Shop, uid: number, cartId: unknown): CartLine[] {
+  const ids = String(cartId ?? '').split(',').map((s) => Number(s.trim())).filter((n) => n > 0)
+  const list = carts(shop)
+  return ids.map((id) => list.find((l) => l.id === id && l.uid === uid)).filter((l): l is CartLine => !!l)
+}
+
+/** The delivery kind a line must support: "1" express, "2" pick-up, "3" the store's own delivery. */
+function kindOf(shipping: number, storeDelivery: number): string {
+  if (shipping === 2) return '2'
+  if (shipping === 3 && storeDelivery === 2) return '3'
+  return '1'
+}
+
+function lineRecord(shop: Shop, line: CartLine, kind: string) {
+  const found = findSku(shop, line.product_id, line.product_attr_unique)!
+  const { product, sku } = found
+  let invalid = ''
+  if (!lineIsValid(shop, line)) invalid = '该商品已失效'
+  else if (line.cart_num > sku.stock) invalid = '该商品库存不足'
+  else if (!product.delivery_type.includes(kind)) invalid = kind === '2' ? '该商品不支持到店自提' : kind === '3' ? '该商品不支持门店配送' : '该商品不支持快递配送'
+  return {
+    id: line.id,
+    product_id: product.id,
+    product_attr_unique: sku.unique,
+    cart_num: line.cart_num,
+    is_gift: 0,
+    is_valid: invalid ? 0 : 1,
+    invalid_desc: invalid,
+    product_type: product.product_type,
+    truePrice: sku.price,
+    productInfo: {
+      id: product.id,
+      store_name: product.store_name,
+      image: product.image,
+      price: sku.price,
+      stock: sku.stock,
+      limit_num: 0,
+      product_type: product.product_type,
+      store_label: product.label.map((name) => ({ label_name: name, color: '#E93323', bg_color: '#FFF0ED', border_color: '', icon: '' })),
+      attrInfo: { image: sku.image, suk: sku.suk, price: sku.price, unique: sku.unique },
+    },
+  }
+}
+
+interface PriceChoice {
+  addressId: number
+  shipping_type: number
+  is_store_delivery_type: number
+  store_id: number
+  couponId: number
+  useIntegral: boolean
+  use_supply_fund: boolean
+  member_ship_id: number
+  auto_member_coupon: boolean
+}
+
+function choiceOf(input: Record<string, any>): PriceChoice {
+  const flag = (v: unknown) => v === true || Number(v) === 1 || v === 'true'
+  return {
+    addressId: Number(input.addressId) || 0,
+    shipping_type: Number(input.shipping_type) || 1,
+    is_store_delivery_type: Number(input.is_store_delivery_type) || 0,
+    store_id: Number(input.store_id) || 0,
+    couponId: Number(input.couponId) || 0,
+    useIntegral: flag(input.useIntegral),
+    use_supply_fund: flag(input.use_supply_fund),
+    member_ship_id: Number(input.member_ship_id) || 0,
+    auto_member_coupon: flag(input.auto_member_coupon),
+  }
+}
+
+/** All the order's money, computed in cents from the cart lines and the shopper's choices. */
+function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
+  const kind = kindOf(choice.shipping_type, choice.is_store_delivery_type)
+  const lines = ownLines(shop, user.uid, draft.cartIds.join(',')).map((l) => lineRecord(shop, l, kind))
+  const valid = lines.filter((l) => l.is_valid)
+  const sum = valid.reduce((s, l) => s + cents(l.truePrice) * l.cart_num, 0)
+  const card = memberShipList.find((m) => m.id === choice.member_ship_id)
+  const memberDiscount = card ? Math.round((sum * (100 - card.discount)) / 100) : 0
+  const memberOrder = card ? cents(card.pre_price) : 0
+  const afterMember = sum - memberDiscount
+
+  let couponOff = 0
+  let couponSource = ''
+  let couponTitle = ''
+  let couponUsed = 0
+  const gift = card?.coupon_info as Record<string, any> | undefined
+  if (choice.auto_member_coupon && gift && gift.id && afterMember >= cents(gift.use_min_price)) {
+    couponOff = Math.round(couponDiscount({ coupon_type: Number(gift.coupon_type) || 1, coupon_price: String(gift.coupon_price) }, afterMember / 100) * 100)
+    couponSource = 'member_ship'
+    couponTitle = String(gift.coupon_title)
+  } else if (choice.couponId) {
+    const coupon = usableCoupons(shop, user.uid, afterMember / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
+    if (coupon) {
+      couponOff = Math.round(couponDiscount(coupon, afterMember / 100) * 100)
+      couponTitle = coupon.title
+      couponUsed = coupon.id
+    }
+  }
+  const afterCoupon = afterMember - couponOff
+
+  const store = shop.stores.find((s) => s.id === choice.store_id)
+  let postage = 0
+  let poorFreeShipping = 0
+  let poorDeliveryPrice = 0
+  if (kind === '1') {
+    postage = afterCoupon >= EXPRESS_FREE_FROM || valid.length === 0 ? 0 : EXPRESS_POSTAGE
+    poorFreeShipping = Math.max(0, EXPRESS_FREE_FROM - afterCoupon)
+  } else if (kind === '3' && store) {
+    postage = afterCoupon >= SAME_CITY_FREE_FROM ? 0 : cents(store.delivery_config.delivery_price)
+    poorFreeShipping = Math.max(0, SAME_CITY_FREE_FROM - afterCoupon)
+    poorDeliveryPrice = Math.max(0, cents(store.delivery_config.min_price) - sum)
+  }
+
+  const pointsOff = choice.useIntegral ? Math.min(user.integral * CENTS_PER_POINT, afterCoupon) : 0
+  const pointsUsed = Math.ceil(pointsOff / CENTS_PER_POINT)
+  const afterPoints = afterCoupon - pointsOff
+  const fund = supplyFund(shop).get(user.uid)?.available ?? 0
+  const fundOff = choice.use_supply_fund ? Math.min(fund, afterPoints) : 0
+  const pay = afterPoints - fundOff + postage + memberOrder
+
+  return {
+    lines,
+    valid,
+    couponUsed,
+    pointsUsed,
+    fundOff,
+    result: {
+      pay_price: yuan(pay),
+      pay_integral: 0,
+      deduction_price: yuan(pointsOff),
+      coupon_price: yuan(couponOff),
+      coupon_source: couponSource,
+      coupon_title: couponTitle,
+      supply_fund_price: yuan(fundOff),
+      promotions_detail: [] as { title: string; promotions_price: string }[],
+      give_integral: Math.floor(pay / 100),
+      give_coupon: [] as unknown[],
+      SurplusIntegral: user.integral - pointsUsed,
+      total_price: yuan(sum),
+      vip_price: '0.00',
+      member_discount_price: yuan(memberDiscount),
+      member_order_price: yuan(memberOrder),
+      pay_postage: yuan(postage),
+      storePostageDiscount: '0.00',
+      storeFreePostage: yuan(EXPRESS_FREE_FROM),
+      sameCityStoreFreePostage: yuan(SAME_CITY_FREE_FROM),
+      poorFreeShipping: yuan(poorFreeShipping),
+      poorDeliveryPrice: yuan(poorDeliveryPrice),
+    },
+  }
+}
+
+function addressText(a: Address): string {
+  return [a.province, a.city, a.district, a.street, a.detail].filter(Boolean).join(' ')
+}
+
+/** Refusal text for an address the chosen delivery cannot serve, or ''. */
+function addressRefusal(shop: Shop, uid: number, choice: PriceChoice): string {
+  if (choice.shipping_type === 2) return ''
+  const address = choice.addressId ? addressOf(shop, uid, choice.addressId) : undefined
+  if (choice.shipping_type === 3 && choice.is_store_delivery_type === 2) {
+    const store = shop.stores.find((s) => s.id === choice.store_id)
+    if (!address || !store || !store.delivery_type.includes('3')) return OUT_OF_RANGE
+    const km = distanceKm(Number(address.latitude), Number(address.longitude), Number(store.latitude), Number(store.longitude))
+    if (km > store.delivery_config.delivery_range_km) return OUT_OF_RANGE
+  }
+  if (choice.addressId && !address) return '地址不存在'
+  return ''
+}
+
+function draftOf(shop: Shop, uid: number, key: string): Draft | undefined {
+  const d = drafts(shop).get(String(key))
+  return d && d.uid === uid ? d : undefined
+}
+
+export function register(api: ApiRouter, shop: Shop): void {
+  // checkShipping: the delivery kinds every line of the order allows
+  api.post('order/check_shipping', ({ body, user }) => {
+    const lines = ownLines(shop, user!.uid, body.cartId)
+    if (!lines.length) return fail('请提交购买的商品')
+    let kinds = ['1', '2', '3']
+    for (const line of lines) {
+      const product = shop.products.find((p) => p.id === line.product_id)
+      kinds = kinds.filter((k) => product?.delivery_type.includes(k))
+    }
+    if (!kinds.length) return fail('所选商品的配送方式不一致，请分开下单')
+    return ok({ type: kinds.map(Number) })
+  }, { auth: true })
+
+  // orderConfirm: a new pending order for the lines and the delivery choice
+  api.post('order/confirm', ({ body, user }) => {
+    const u = user!
+    const lines = ownLines(shop, u.uid, body.cartId)
+    if (!lines.length) return fail('请提交购买的商品')
+    const choice = choiceOf(body)
+    if (choice.shipping_type === 2 && !shop.stores.some((s) => s.id === choice.store_id)) return fail('请选择门店')
+    const refusal = addressRefusal(shop, u.uid, choice)
+    if (refusal) return fail(refusal)
+    const draft: Draft = {
+      key: randomBytes(12).toString('hex'),
+      uid: u.uid,
+      cartIds: lines.map((l) => l.id),
+      news: Number(body.new) === 1 ? 1 : 0,
+      addressId: choice.addressId,
+      shipping_type: choice.shipping_type,
+      store_id: choice.store_id,
+      is_store_delivery_type: choice.is_store_delivery_type,
+      luckRecordId: String(body.luckRecordId ?? ''),
+      used: false,
+      add_time: shop.now(),
+    }
+    drafts(shop).set(draft.key, draft)
+    const priced = priceOf(shop, u, draft, { ...choice, couponId: 0 })
+    const r = priced.result
+    const address = choice.addressId ? addressOf(shop, u.uid, choice.addressId) : undefined
+    const types = new Set(priced.lines.map((l) => l.product_type))
+    return ok({
+      orderKey: draft.key,
+      upgrade_addr: 0,
+      addressInfo: address ?? {},
+      custom_form: priced.valid.map((l) => customForms[l.product_id]).find(Boolean) ?? {},
+      system_form_type: 0,
+      custom_form_title: '',
+      reservationInfo: {},
+      product_type: types.size === 1 ? [...types][0] : 0,
+      type: 0,
+      userInfo: { uid: u.uid, nickname: u.nickname, integral: u.integral, real_name: u.nickname, record_pone: u.phone, vip: false, discount_source: '' },
+      valid_count: priced.valid.length,
+      discount_id: 0,
+      priceGroup: {
+        sumPrice: r.total_price, totalPrice: r.total_price, storePostage: r.pay_postage, storePostageDiscount: r.storePostageDiscount,
+        storeFreePostage: r.storeFreePostage, sameCityStoreFreePostage: r.sameCityStoreFreePostage, poorFreeShipping: r.poorFreeShipping,
+        poorDeliveryPrice: r.poorDeliveryPrice, couponPrice: '0.00', firstOrderPrice: 0, vipPrice: '0.00',
+      },
+      activityId: 0, seckill_id: 0, bargain_id: 0, combination_id: 0,
+      invoice_func: true,
+      special_invoice: true,
+      integral_ratio_status: 1,
+      svip_status: false,
+      svip_price: yuan(Math.round(cents(r.total_price) * 0.05)),
+      member_ship_list: memberShipList,
+      is_non_member: true,
+      cartInfo: priced.lines,
+    })
+  }, { auth: true })
+
+  // postOrderComputed: the prices of a pending order for the chosen deductions
+  api.post('order/computed/:key', ({ params, body, user }) => {
+    const draft = draftOf(shop, user!.uid, params.key)
+    if (!draft || draft.used) return fail('订单已过期，请刷新当前页面')
+    return ok({ result: priceOf(shop, user!, draft, choiceOf(body)).result })
+  }, { auth: true })
+
+  // getCouponsOrderPrice: the coupons usable on an amount
+  api.get('coupons/order/:price', ({ params, query, user }) => {
+    const amount = Number(params.price) || 0
+    const productIds = ownLines(shop, user!.uid, query.cartId).map((l) => l.product_id)
+    return ok(usableCoupons(shop, user!.uid, amount, productIds).map((c) => ({ ...c, is_use: 0, use_title: '', is_member_coupon: false })))
+  }, { auth: true })
+
+  // orderCreate: turns a pending order into an unpaid order, once
+  api.post('order/create/:key', ({ params, body, user }) => {
+    const u = user!
+    const draft = draftOf(shop, u.uid, params.key)
+    if (!draft) return fail('订单已过期，请刷新当前页面')
+    if (draft.used) return fail('订单已生成，请勿重复提交')
+    const shipping = Number(body.shipping_type) || draft.shipping_type
+    const choice = choiceOf({ ...body, shipping_type: shipping === 4 ? 2 : shipping })
+    const address = choice.addressId ? addressOf(shop, u.uid, choice.addressId) : undefined
+    if ((shipping === 1 || shipping === 3) && !address) return fail('请选择收货地址')
+    if (shipping === 2 && (!String(body.real_name ?? '').trim() || !String(body.phone ?? '').trim())) return fail('请填写联系人或联系人电话')
+    const refusal = addressRefusal(shop, u.uid, choice)
+    if (refusal) return fail(refusal)
+    const priced = priceOf(shop, u, draft, choice)
+    if (!priced.valid.length) return fail('没有可以购买的商品')
+    if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
+    draft.used = true
+    if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
+    u.integral -= priced.pointsUsed
+    const fund = supplyFund(shop).get(u.uid)
+    if (fund) fund.available -= priced.fundOff
+    const r = priced.result
+    const cartInfo: OrderLine[] = priced.lines.map((l) => ({ cart_id: l.id, product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, truePrice: l.truePrice, productInfo: l.productInfo }))
+    const order = {
+      id: shop.nextId('order'),
+      order_id: newOrderNumber(shop),
+      uid: u.uid,
+      cart_id: draft.cartIds,
+      cartInfo,
+      total_num: cartInfo.reduce((s, l) => s + l.cart_num, 0),
+      total_price: r.total_price,
+      total_postage: r.pay_postage,
+      pay_postage: r.pay_postage,
+      pay_price: r.pay_price,
+      coupon_id: priced.couponUsed,
+      coupon_price: r.coupon_price,
+      deduction_price: r.deduction_price,
+      use_integral: priced.pointsUsed,
+      supply_fund_price: r.supply_fund_price,
+      member_ship_id: choice.member_ship_id,
+      member_order_price: r.member_order_price,
+      member_discount_price: r.member_discount_price,
+      shipping_type: shipping,
+      is_store_delivery_type: choice.is_store_delivery_type,
+      store_id: choice.store_id,
+      real_name: address && shipping !== 2 ? address.real_name : String(body.real_name ?? ''),
+      user_phone: address && shipping !== 2 ? address.phone : String(body.phone ?? ''),
+      user_address: address && shipping !== 2 ? addressText(address) : '',
+      address_id: address?.id ?? 0,
+      mark: String(body.mark ?? '').slice(0, 200),
+      invoice_id: Number(body.invoice_id) || 0,
+      custom_form: body.custom_form ?? [],
+      estimate_time: String(body.estimate_time ?? ''),
+      pay_type: String(body.payType ?? ''),
+      paid: 0,
+      pay_time: 0,
+      status: 0,
+      refund_status: 0,
+      is_del: 0,
+      add_time: shop.now(),
+    }
+    orders(shop).push(order)
+    const list = carts(shop)
+    for (const id of draft.cartIds) {
+      const i = list.findIndex((l) => l.id === id)
+      if (i >= 0) list.splice(i, 1)
+    }
+    return ok({ status: 'SUCCESS', result: { order_id: order.order_id, key: draft.key } }, '订单创建成功')
+  }, { auth: true })
+
+  // getAddressDetail
+  api.get('address/detail/:id', ({ params, user }) => {
+    const a = addressOf(shop, user!.uid, Number(params.id))
+    return a ? ok(a) : fail('地址不存在')
+  }, { auth: true })
+
+  // invoiceList and the invoice header form
+  api.get('user/invoice', ({ user }) => ok(invoices(shop).filter((i) => i.uid === user!.uid).sort((a, b) => b.is_default - a.is_default || a.id - b.id)), { auth: true })
+  api.get('user/invoice/detail/:id', ({ params, user }) => {
+    const inv = invoices(shop).find((i) => i.uid === user!.uid && i.id === Number(params.id))
+    return inv ? ok(inv) : fail('发票抬头不存在')
+  }, { auth: true })
+  api.post('user/invoice/save', ({ body, user }) => {
+    const header_type = Number(body.header_type) === 2 ? 2 : 1
+    const type = Number(body.type) === 2 ? 2 : 1
+    const name = String(body.name ?? '').trim()
+    if (!name) return fail('请填写发票抬头')
+    if (header_type === 2 && !String(body.duty_number ?? '').trim()) return fail('请填写税号')
+    if (type === 2 && header_type !== 2) return fail('专用发票仅支持企业抬头')
+    const list = invoices(shop)
+    const text = (k: string) => String(body[k] ?? '').trim()
+    const fields = { header_type, type, name, drawer_phone: text('drawer_phone'), email: text('email'), duty_number: text('duty_number'), tell: text('tell'), address: text('address'), bank: text('bank'), card_number: text('card_number'), is_default: Number(body.is_default) === 1 ? 1 : 0 }
+    let inv = body.id ? list.find((i) => i.uid === user!.uid && i.id === Number(body.id)) : undefined
+    if (body.id && !inv) return fail('发票抬头不存在')
+    if (fields.is_default) for (const i of list) if (i.uid === user!.uid) i.is_default = 0
+    if (inv) Object.assign(inv, fields)
+    else {
+      inv = { id: 100 + shop.nextId('invoice'), uid: user!.uid, ...fields }
+      list.push(inv)
+    }
+    return ok({ id: inv.id }, '保存成功')
+  }, { auth: true })
+
+  // the store list of the store picker
+  api.get('store/list', ({ query }) => {
+    const keyword = String(query.keyword ?? '').trim()
+    const rows = shop.stores.filter((s) => s.is_show === 1 && (!keyword || s.name.includes(keyword))).map((s) => clientStore(shop, s, Number(query.latitude), Number(query.longitude)))
+    if (Number(query.is_sum) === 1) return ok(rows, String(rows.length))
+    return ok({ list: rows, count: rows.length })
+  })
+
+  // getSupplyFundBalance
+  api.get('supply_fund/balance', ({ user }) => {
+    const fund = supplyFund(shop).get(user!.uid) ?? { available: 0, frozen: 0 }
+    return ok({ available_balance: yuan(fund.available), frozen_balance: yuan(fund.frozen) })
+  }, { auth: true })
+}

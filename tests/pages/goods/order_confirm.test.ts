@@ -1,0 +1,466 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import OrderConfirm from '@/pages/goods/order_confirm/index.vue'
+import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
+import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { addToCart } from '../../../mock-server/model/cart'
+import { orders } from '../../../mock-server/model/order'
+import { ui } from '@/kit/ui'
+import { env, setEnv } from '@/kit/env'
+import { getCurrentPages, navigateTo, navigateBack } from '@/kit/router'
+import { bus } from '@/kit/events'
+
+const ROUTE = 'pages/goods/order_confirm/index'
+
+/** Puts lines into the user's cart on the server and answers their ids joined by ",". */
+function cartOf(server: TestServer, lines: [number, string, number][], uid = 1): string {
+  return lines
+    .map(([productId, unique, num]) => {
+      const line = addToCart(server.shop, { uid, productId, uniqueId: unique, cartNum: num, isNew: false, storeId: 0 })
+      if (typeof line === 'string') throw new Error(line)
+      return line.id
+    })
+    .join(',')
+}
+
+async function settle(times = 6) {
+  for (let i = 0; i < times; i++) await flushPromises()
+}
+
+async function open(server: TestServer, query: Record<string, string>, uid = 1): Promise<MountedPage> {
+  const page = await mountPage(OrderConfirm, { route: ROUTE, query, token: loginOnServer(server, uid) })
+  await settle()
+  return page
+}
+
+const body = () => document.body
+const text = (sel: string) => body().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const tap = async (sel: string) => {
+  const el = body().querySelector<HTMLElement>(sel)
+  if (!el) throw new Error('missing ' + sel)
+  el.click()
+  await settle()
+}
+/** Holds the replies of calls to `path` until released, first come first held. */
+function holdReplies(path: string, count = 1) {
+  const realFetch = env.fetch
+  const held: (() => void)[] = []
+  setEnv({
+    fetch: async (input: any, init?: RequestInit) => {
+      const reply = await realFetch(input, init)
+      if (String(input).includes(path) && held.length < count) await new Promise<void>((r) => held.push(r))
+      return reply
+    },
+  })
+  return held
+}
+
+const lastBody = (server: TestServer, path: string) => server.calls().filter((c) => c.path.startsWith(path)).at(-1)?.body ?? {}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('order confirmation: loading and delivery kinds', () => {
+  it('without cart ids toasts and calls nothing', async () => {
+    const server = await useMockServer()
+    await mountPage(OrderConfirm, { route: ROUTE, query: {}, token: loginOnServer(server) })
+    expect(ui.toast.title).toBe('请选择要购买的商品')
+    expect(server.calls().length).toBe(0)
+  })
+
+  it('sends a logged-out shopper to the login page and loads nothing', async () => {
+    const server = await useMockServer()
+    await mountPage(OrderConfirm, { route: ROUTE, query: { cartId: '5' } })
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/users/login/index')
+    expect(server.calls().length).toBe(0)
+  })
+
+  it('confirms express with the default address, shows the prices and keeps submit off until confirmed', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1], [5, 'u5x1', 2]])
+    const held = holdReplies('order/confirm')
+    const page = await mountPage(OrderConfirm, { route: ROUTE, query: { cartId }, token: loginOnServer(server) })
+    await settle()
+    expect(body().querySelector('[data-test=submit]')).toBeNull()
+    expect(body().querySelector('[data-test=submit-off]')).not.toBeNull()
+    held[0]()
+    await settle()
+    expect(page.vm.shippingType).toBe(1)
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ cartId, addressId: 1, shipping_type: 1, store_id: 0 })
+    expect(text('[data-test=address-card]')).toContain('林小岚')
+    // 49 + 2 × 12.8 = 74.60 goods, 8.00 postage below 99
+    expect(text('[data-test=prices]')).toContain('¥74.60')
+    expect(text('[data-test=total]')).toContain('82.60')
+    expect(body().querySelector('[data-test=submit]')).not.toBeNull()
+  })
+
+  it('marks an out-of-range address for the store delivery and disables submit', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '3', addressId: '2' })
+    // requested 3 with "1" offered: the store ships by express first
+    expect([page.vm.shippingType, page.vm.isStoreDeliveryType]).toEqual([3, 1])
+    page.vm.isStoreDeliveryTypeChange(2)
+    await settle()
+    expect(page.vm.rangeOut).toBe(true)
+    expect(page.vm.orderErr).toBe(true)
+    expect(text('.oc-footer')).toContain('超出配送范围')
+    expect(ui.toast.title).toBe('地址有误、商家自配未开启、不在配送范围内!')
+  })
+
+  it('switches a store order to pick-up and back through the drawer', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '1' })
+    await tap('[data-test=kind-row]')
+    expect(body().querySelectorAll('[data-test=kind-drawer] .oc-option').length).toBe(3)
+    body().querySelector<HTMLInputElement>('[data-test=kind-drawer] [data-kind="2"] input')!.click()
+    await settle()
+    expect(page.vm.shippingType).toBe(2)
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ shipping_type: 2, addressId: '', store_id: 1 })
+    expect(body().querySelector('[data-test=store-card]')).not.toBeNull()
+    expect(body().querySelector('[data-test=contact-card]')).not.toBeNull()
+    expect(page.vm.priceGroup.storePostage).toBe(0)
+    await tap('[data-test=kind-row]')
+    body().querySelector<HTMLInputElement>('[data-test=kind-drawer] [data-kind="1"] input')!.click()
+    await settle()
+    expect([page.vm.shippingType, page.vm.isStoreDeliveryType]).toEqual([3, 1])
+    expect(body().querySelector('[data-test=address-card]')).not.toBeNull()
+  })
+
+  it('with a store that only allows pick-up, confirms 300 ms later without an address', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[32, 'u32x1', 1]])
+    const page = await open(server, { cartId, store_id: '2' })
+    expect(server.calls('order/confirm').length).toBe(0)
+    expect(server.calls('address/default').length).toBe(0)
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect(page.vm.shippingType).toBe(2)
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ shipping_type: 2, addressId: '' })
+  })
+})
+
+describe('order confirmation: serialised confirmations', () => {
+  it('drops the reply of a superseded confirmation and recomputes on the newest key', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '1' })
+    const held = holdReplies('order/confirm')
+    page.vm.isStoreDeliveryTypeChange(0)
+    await settle()
+    page.vm.isStoreDeliveryTypeChange(1)
+    await settle()
+    held[0]()
+    await settle(10)
+    const confirms = server.calls('order/confirm')
+    const newestKey = page.vm.orderKey
+    expect(page.vm.shippingType).toBe(3)
+    expect(confirms.at(-1)!.body.shipping_type).toBe(3)
+    // the page took the key of the newest confirmation, and recomputed on it
+    const computes = server.calls().filter((c) => c.path.startsWith('order/computed/'))
+    expect(computes.at(-1)!.path).toBe('order/computed/' + newestKey)
+    expect(page.vm.priceGroup.storePostage).not.toBe(0)
+  })
+})
+
+describe('order confirmation: stores and delivery time', () => {
+  it('rebuilds the days and slots from a store chosen through activeFn and confirms again', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId, store_id: '2', delivery_type: '1' })
+    expect(page.vm.timeList[0]).toEqual({ start: '10:00', end: '10:30' })
+    const before = server.calls('order/confirm').length
+    const store3 = { id: 3, name: '钱江新城店', day_start: '08:30', day_end: '09:30', delivery_config: { delivery_time_type: 1, selectable_days: 2, delivery_prompt: '' } }
+    // the store picker answers while it is on top, then goes back
+    await navigateTo({ url: '/pages/store/list/index?type=1&isCollage=1&storeId=2' })
+    bus.$emit('activeFn', store3)
+    // the page takes one store per show
+    bus.$emit('activeFn', { id: 1, name: '滨江旗舰店' })
+    await navigateBack()
+    await settle()
+    expect(page.vm.storeId).toBe(3)
+    expect(page.vm.system_store.name).toBe('钱江新城店')
+    expect(page.vm.dateList.length).toBe(2)
+    expect(page.vm.timeList).toEqual([{ start: '08:30', end: '09:00' }, { start: '09:00', end: '09:30' }])
+    expect(server.calls('order/confirm').length).toBe(before + 1)
+    expect(lastBody(server, 'order/confirm').store_id).toBe(3)
+  })
+
+  it('sends the chosen day and slot of the store delivery with the order', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[20, 'u20x1', 1], [2, 'u2x1', 1]])
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '3' })
+    page.vm.isStoreDeliveryTypeChange(2)
+    await settle()
+    expect(body().querySelector('[data-test=time-row]')?.textContent).toContain('今天')
+    page.vm.openEstimateDrawer()
+    page.vm.dayChange(1)
+    page.vm.timeChange(2)
+    await settle()
+    const day = page.vm.dateList[1]
+    expect(text('[data-test=time-row]')).toContain('明天（周' + day.weekday + '）10:00-10:30')
+    page.vm.confirm[0][0].value = '生日快乐'
+    await tap('[data-test=submit]')
+    expect(lastBody(server, 'order/create').estimate_time).toBe(day.monthday + ' (周' + day.weekday + ') 10:00-10:30')
+  })
+})
+
+describe('order confirmation: store minimum', () => {
+  it('holds the order below the store minimum and adds goods through the group-order drawer', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[4, 'u4x1', 1]])
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '3' })
+    expect([page.vm.shippingType, page.vm.isStoreDeliveryType]).toEqual([3, 2])
+    expect(text('.oc-footer')).toContain('差 ¥10.10 起送')
+    expect(body().querySelector('[data-test=submit]')).toBeNull()
+    await tap('[data-test=below-minimum]')
+    expect(body().querySelector('[data-test=below-minimum]')).toBeNull()
+    await tap('[data-test=group-drawer] [data-goods="2"] .go-item__btn')
+    const added = server.calls('cart/add').at(-1)!
+    expect(added.body).toMatchObject({ productId: 2, cartNum: 1, store_id: 1 })
+    expect(page.vm.groupCartId.length).toBe(1)
+    const sent = String(lastBody(server, 'order/confirm').cartId)
+    expect(sent.split(',')).toEqual([cartId, page.vm.groupCartId[0][1]])
+    expect(Number(page.vm.priceGroup.poorDeliveryPrice)).toBe(0)
+    page.vm.closeGroupDrawer()
+    await settle()
+    expect(body().querySelector('[data-test=submit]')).not.toBeNull()
+    await tap('[data-test=group-drawer] [data-goods="2"] .go-item__btn')
+    expect(page.vm.groupCartId).toEqual([])
+    expect(String(lastBody(server, 'order/confirm').cartId)).toBe(cartId)
+  })
+})
+
+describe('order confirmation: deductions', () => {
+  it('applies a chosen coupon, changes the total and drops it when chosen again', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1], [5, 'u5x1', 2]])
+    const page = await open(server, { cartId })
+    await tap('[data-test=coupon-row]')
+    const titles = [...body().querySelectorAll('.coupon-row__name')].map((e) => e.textContent)
+    expect(titles).toEqual(['满50减5元', '无门槛3元券'])
+    ;(body().querySelectorAll('.coupon-row')[0] as HTMLElement).click()
+    await settle()
+    expect(lastBody(server, 'order/computed')).toMatchObject({ couponId: 12 })
+    expect(page.vm.couponTitle).toBe('满50减5元')
+    expect(text('[data-test=total]')).toContain('77.60')
+    expect(text('[data-test=coupon-price]')).toContain('5.00')
+    page.vm.couponTap()
+    page.vm.ChangCoupons(0)
+    await settle()
+    expect(page.vm.couponId).toBe(0)
+    expect(page.vm.couponTitle).toBe('请选择')
+    expect(text('[data-test=total]')).toContain('82.60')
+  })
+
+  it('drops a coupon from the query that the coupon list does not hold', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId, couponId: '11', couponTitle: '满100减10元' })
+    expect(page.vm.couponId).toBe(0)
+    expect(page.vm.couponTitle).toBe('请选择')
+  })
+
+  it('uses points and the supply fund, and a member card with its gift coupon replaces the ordinary coupon', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1], [5, 'u5x1', 2]])
+    const page = await open(server, { cartId })
+    page.vm.ChangeIntegral()
+    await settle()
+    expect(page.vm.integral_price).toBe(20)
+    expect(page.vm.integral).toBe(0)
+    page.vm.ChangeSupplyFund()
+    await settle()
+    expect(page.vm.supplyFundDeduct).toBe(30)
+    expect(Number(page.vm.totalPrice)).toBeCloseTo(74.6 - 20 - 30 + 8)
+    page.vm.ChangeIntegral()
+    page.vm.ChangeSupplyFund()
+    page.vm.couponTap()
+    page.vm.ChangCoupons(0)
+    await settle()
+    expect(page.vm.couponId).toBe(12)
+    ;(body().querySelector('.member-card') as HTMLElement).click()
+    await settle()
+    expect(page.vm.memberShipId).toBe(1)
+    expect(page.vm.autoMemberCoupon).toBe(true)
+    expect(page.vm.couponId).toBe(0)
+    expect(page.vm.couponTitle).toBe('会员专享满30减8')
+    expect(lastBody(server, 'order/computed')).toMatchObject({ member_ship_id: 1, auto_member_coupon: 1, couponId: 0 })
+    expect(page.vm.coupon.list[0]).toMatchObject({ id: 'member_ship_1', is_use: 1 })
+    expect(text('.membership-select__saving')).toContain('9.5折，本单可省')
+  })
+})
+
+describe('order confirmation: quantities', () => {
+  it('sends a typed quantity with the line\'s own id, at least 1, and restores it when refused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1], [5, 'u5x1', 2]])
+    const page = await open(server, { cartId, new: '1' })
+    const line = page.vm.cartInfo[1]
+    const input = body().querySelector<HTMLInputElement>(`[data-line="${line.id}"] .oc-stepper__num`)!
+    input.value = '0'
+    input.dispatchEvent(new Event('input'))
+    vi.advanceTimersByTime(400)
+    await settle()
+    expect(lastBody(server, 'cart/add')).toMatchObject({ cartNum: 1, key: line.id, is_set: 1 })
+    input.value = '999'
+    input.dispatchEvent(new Event('input'))
+    vi.advanceTimersByTime(400)
+    await settle()
+    expect(ui.toast.title).toBe('该产品库存不足')
+    expect(page.vm.cartInfo.find((l: any) => l.id === line.id).cart_num).toBe(1)
+  })
+
+  it('refuses plus at the stock and does nothing on minus at 1', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId })
+    const line = page.vm.cartInfo[0]
+    line.productInfo.stock = 1
+    const calls = server.calls('cart/add').length
+    page.vm.addCart(1, line)
+    page.vm.addCart(0, line)
+    await settle()
+    expect(ui.toast.title).toBe('该产品没有更多库存了！')
+    expect(server.calls('cart/add').length).toBe(calls)
+  })
+})
+
+describe('order confirmation: custom form, validation and creation', () => {
+  it('starts radios and tick boxes from what is ticked and keeps answers over a re-confirmation', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[20, 'u20x1', 1]])
+    const page = await open(server, { cartId })
+    const copy = page.vm.confirm[0]
+    expect(copy.map((f: any) => f.name)).toEqual(['texts', 'radios', 'checkboxs', 'texts', 'citys'])
+    expect(copy[1].value).toBe('礼盒')
+    expect(copy[2].value).toBe('滤网,吸管')
+    const radios = body().querySelectorAll<HTMLInputElement>('[data-kind=radios] input')
+    expect([...radios].map((r) => r.checked)).toEqual([false, true])
+    const input = body().querySelector<HTMLInputElement>('[data-kind=texts] input')!
+    input.value = '送给妈妈'
+    input.dispatchEvent(new Event('input'))
+    const boxes = body().querySelectorAll<HTMLInputElement>('[data-kind=checkboxs] input')
+    boxes[1].click()
+    await settle()
+    expect(page.vm.confirm[0][2].value).toBe('滤网,杯盖,吸管')
+    page.vm.getConfirm()
+    await settle()
+    expect(page.vm.confirm[0][0].value).toBe('送给妈妈')
+    expect(page.vm.confirm[0][2].value).toBe('滤网,杯盖,吸管')
+  })
+
+  it('writes a region chain joined by "/" and reopens the picker on it', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[20, 'u20x1', 1]])
+    const page = await open(server, { cartId })
+    await tap('[data-kind=citys] .oc-form__picker')
+    expect([page.vm.display, page.vm.cityShow]).toEqual([true, 3])
+    const chain = [{ id: 1, label: '浙江省' }, { id: 2, label: '杭州市' }, { id: 3, label: '滨江区' }]
+    page.vm.OnAreaAddress(chain)
+    page.vm.changeAddressClose()
+    await settle()
+    expect(text('[data-kind=citys]')).toContain('浙江省/杭州市/滨江区')
+    page.vm.changeRegion(4, 0)
+    expect(page.vm.addressInfoArea).toEqual(chain)
+  })
+
+  it('checks in order: form fields, then creates once per tap burst and lands on the cashier', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[20, 'u20x1', 1]])
+    const page = await open(server, { cartId })
+    await tap('[data-test=submit]')
+    expect(ui.toast.title).toBe('请填写刻字内容')
+    page.vm.confirm[0][0].value = '生日快乐'
+    page.vm.confirm[0][3].value = '123'
+    await tap('[data-test=submit]')
+    expect(ui.toast.title).toBe('请填写正确的联系手机')
+    expect(server.calls().filter((c) => c.path.startsWith('order/create')).length).toBe(0)
+    page.vm.confirm[0][3].value = ''
+    page.vm.mark = '请尽快发货'
+    const button = body().querySelector<HTMLElement>('[data-test=submit]')!
+    button.click()
+    button.click()
+    button.click()
+    expect(ui.toast.loading).toBe(true)
+    expect(ui.toast.mask).toBe(true)
+    await settle()
+    const creates = server.calls().filter((c) => c.path.startsWith('order/create'))
+    expect(creates.length).toBe(1)
+    expect(creates[0].body).toMatchObject({ addressId: 1, shipping_type: 1, mark: '请尽快发货', invoice_id: '', quitUrl: '/pages/goods/order_details/index' })
+    expect(creates[0].body.custom_form[0][0].value).toBe('生日快乐')
+    const order = orders(server.shop)[0]
+    expect(order).toMatchObject({ paid: 0, pay_price: '97.00', total_num: 1 })
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/goods/cashier/index')
+    expect(top.options).toEqual({ order_id: order.order_id, from_type: 'order' })
+  })
+
+  it('refuses express without an address with "请选择收货地址"', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]], 2)
+    const page = await open(server, { cartId }, 2)
+    expect(page.vm.addressId).toBe(0)
+    expect(page.vm.orderKey).not.toBe('')
+    await tap('[data-test=submit]')
+    expect(ui.toast.title).toBe('请选择收货地址')
+    expect(server.calls().filter((c) => c.path.startsWith('order/create')).length).toBe(0)
+  })
+
+  it('asks a pick-up contact before creating', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '2' })
+    expect(page.vm.shippingType).toBe(2)
+    page.vm.contacts = ''
+    await tap('[data-test=submit]')
+    expect(ui.toast.title).toBe('请填写联系人或联系人电话')
+    page.vm.contacts = '林'
+    page.vm.contactsTel = '13800138000'
+    await tap('[data-test=submit]')
+    expect(ui.toast.title).toBe('请填写您的真实姓名')
+  })
+
+  it('keeps the page after a refused creation so it can be sent again', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId })
+    const key = page.vm.orderKey
+    server.shop.area('orderDrafts', () => new Map()).get(key)!.used = true
+    await tap('[data-test=submit]')
+    expect(ui.toast.title).toBe('订单已生成，请勿重复提交')
+    expect(page.vm.creating).toBe(false)
+    expect(getCurrentPages().at(-1)!.route).toBe(ROUTE)
+  })
+})
+
+describe('order confirmation: invoice', () => {
+  it('chooses a header, titles the row and sends its id', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId })
+    await tap('[data-test=invoice-row]')
+    const kinds = [...body().querySelectorAll('.invoice-item__kind')].map((e) => e.textContent)
+    expect(kinds).toEqual(['普通发票抬头-个人', '普通发票抬头-企业', '专用发票抬头-企业'])
+    ;(body().querySelectorAll('.invoice-item')[1] as HTMLElement).click()
+    await settle()
+    expect(page.vm.invTitle).toBe('企业普通发票')
+    await tap('[data-test=submit]')
+    expect(lastBody(server, 'order/create').invoice_id).toBe('2')
+  })
+
+  it('takes the header of the query and drops it with "不开发票"', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId, invoice_id: '3', invoice_type: '2' })
+    expect(page.vm.invTitle).toBe('增值税电子专用发票')
+    await tap('[data-test=invoice-row]')
+    expect(page.vm.invTitle).toBe('企业专用发票')
+    await tap('.invoice-picker__cancel')
+    expect([page.vm.invChecked, page.vm.invTitle]).toEqual(['', '不开发票'])
+  })
+})

@@ -142,6 +142,12 @@ describe('home page: store, cart badge and coupons', () => {
     pages.pop()!.wrapper.unmount()
     await open()
     expect([server.calls('coupon/today').length, server.calls('cart/count').length]).toEqual(before)
+    kit.removeStorageSync('tagDate')
+    const t = loginOnServer(server, 2)
+    pages[0].store.commit('LOGIN', { token: t.token, time: 3600 })
+    await flushPromises()
+    expect(server.calls('coupon/today')).toHaveLength(before[0] + 1)
+    expect(pages[0].wrapper.find('.coupon-window').exists()).toBe(true)
   })
 
   it('offers today’s coupons once a day, then the newcomer coupons when the popup closes', async () => {

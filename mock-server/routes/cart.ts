@@ -1,10 +1,97 @@
 import { ok, fail, type ApiRouter } from '../core'
-import type { Shop } from '../shop'
-import { addToCart, cartCount } from '../model/cart'
+import type { Shop, User } from '../shop'
+import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
+import { productSummary } from '../model/product'
+import { templates } from '../model/coupons'
+import { userCoupons } from '../model/coupon'
+
+/** A cart line as the client reads it. */
+export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
+  const found = findSku(shop, line.product_id, line.product_attr_unique)
+  const product = found?.product
+  const sku = found?.sku
+  const valid = lineIsValid(shop, line)
+  const member = !!user && user.is_money_level > 0
+  const truePrice = sku ? (member ? sku.vip_price : sku.price) : '0.00'
+  return {
+    id: line.id,
+    uid: line.uid,
+    product_id: line.product_id,
+    product_attr_unique: line.product_attr_unique,
+    cart_num: line.cart_num,
+    store_id: line.store_id,
+    is_new: line.is_new,
+    truePrice,
+    vip_truePrice: sku?.vip_price ?? '0.00',
+    trueStock: sku?.stock ?? 0,
+    attrStatus: !!sku && sku.is_show && sku.stock > 0,
+    is_gift: 0,
+    is_valid: valid ? 1 : 0,
+    invalid_desc: valid ? '' : !product || product.is_show !== 1 ? '该商品已下架' : !sku?.is_show ? '该规格已下架' : '该商品已售罄',
+    productInfo: product
+      ? {
+          ...productSummary(product),
+          type: line.store_id ? 1 : product.type,
+          relation_id: line.store_id || product.relation_id,
+          attrInfo: sku ? { suk: sku.suk, unique: sku.unique, image: sku.image, price: sku.price, vip_price: sku.vip_price, stock: sku.stock } : undefined,
+        }
+      : { id: line.product_id, store_name: '商品已删除', image: '', price: '0.00', stock: 0, limit_num: 0, type: 0, relation_id: 0, delivery_type: ['1'], store_label: [] },
+  }
+}
+
+/** Lines of goods on the shop's full-reduction offer form one group with that promotion. */
+export const FULL_REDUCTION = { id: 1, promotions_type: 3, title: '满99减10', threshold: 99, discount: 10 }
+
+function groupsOf(shop: Shop, lines: CartLine[], user: User | null) {
+  const offer = lines.filter((l) => shop.products.find((p) => p.id === l.product_id)?.is_benefit)
+  const rest = lines.filter((l) => !offer.includes(l))
+  const groups: { cart: ReturnType<typeof lineRecord>[]; promotions: unknown[] }[] = []
+  if (offer.length) groups.push({ cart: offer.map((l) => lineRecord(shop, l, user)), promotions: [{ ...FULL_REDUCTION }] })
+  if (rest.length) groups.push({ cart: rest.map((l) => lineRecord(shop, l, user)), promotions: [] })
+  return groups
+}
+
+function money(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2)
+}
+
+/** Totals of chosen lines: the sum, the full-reduction offer and the member saving. */
+export function computeLines(shop: Shop, lines: CartLine[], user: User) {
+  let sum = 0
+  let offerSum = 0
+  let vipSaving = 0
+  for (const line of lines) {
+    const found = findSku(shop, line.product_id, line.product_attr_unique)
+    if (!found) continue
+    const price = Number(found.sku.price)
+    sum += price * line.cart_num
+    if (found.product.is_benefit) offerSum += price * line.cart_num
+    if (user.is_money_level > 0) vipSaving += (price - Number(found.sku.vip_price)) * line.cart_num
+  }
+  const promotions = offerSum >= FULL_REDUCTION.threshold ? FULL_REDUCTION.discount : 0
+  return { sum, promotions, vipSaving }
+}
+
+function ownLines(shop: Shop, user: User, ids: unknown): CartLine[] {
+  const wanted = String(ids ?? '')
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => n > 0)
+  return carts(shop).filter((l) => l.uid === user.uid && wanted.includes(l.id))
+}
 
 export function register(api: ApiRouter, shop: Shop): void {
-  // postCartAdd
+  // postCartAdd; a bundle deal adds each of its taken products as a buy-now line
   api.post('cart/add', ({ body, user }) => {
+    if (Array.isArray(body.discountInfos)) {
+      const ids: string[] = []
+      for (const item of body.discountInfos as { product_id: number; unique: string }[]) {
+        const line = addToCart(shop, { uid: user!.uid, productId: Number(item.product_id), uniqueId: String(item.unique ?? ''), cartNum: 1, isNew: true, storeId: 0 })
+        if (typeof line === 'string') return fail(line)
+        ids.push(String(line.id))
+      }
+      return ok({ cartId: ids }, '添加购物车成功')
+    }
     const line = addToCart(shop, {
       uid: user!.uid,
       productId: Number(body.productId),
@@ -23,6 +110,119 @@ export function register(api: ApiRouter, shop: Shop): void {
   // getCartCounts
   api.get('cart/count', ({ user }) => {
     const count = cartCount(shop, user!.uid)
-    return ok({ count, resultAll: { count }, result: { count: 0, sum_price: '0.00' } })
+    const lines = cartOf(shop, user!.uid).filter((l) => lineIsValid(shop, l))
+    const { sum } = computeLines(shop, lines, user!)
+    return ok({ count, resultAll: { count }, result: { count, sum_price: money(sum) } })
   }, { auth: true })
+
+  // getCartList: valid lines by groups (paged by group), or invalid lines with status 0
+  api.get('cart/list', ({ query, user }) => {
+    const page = Math.max(1, Number(query.page) || 1)
+    const limit = Math.max(1, Number(query.limit) || 20)
+    const lines = cartOf(shop, user!.uid)
+    if (String(query.status) === '0') {
+      const invalid = lines.filter((l) => !lineIsValid(shop, l)).map((l) => lineRecord(shop, l, user))
+      return ok({ valid: [], invalid: invalid.slice((page - 1) * limit, page * limit), deduction: { coupon_price: 0 } })
+    }
+    const groups = groupsOf(shop, lines.filter((l) => lineIsValid(shop, l)), user)
+    return ok({ valid: groups.slice((page - 1) * limit, page * limit), invalid: [], deduction: { coupon_price: 0 } })
+  }, { auth: true })
+
+  // getCartStoreListApi: the lines of each store's cart
+  api.post('cart/store/list', ({ user }) => {
+    const lines = cartOf(shop, user!.uid).filter((l) => l.store_id > 0 && lineIsValid(shop, l))
+    const list = shop.stores
+      .filter((s) => lines.some((l) => l.store_id === s.id))
+      .map((s) => ({ store_id: s.id, store_name: s.name, image: s.image, address: s.address + s.detailed_address, valid: groupsOf(shop, lines.filter((l) => l.store_id === s.id), user) }))
+    return ok(list)
+  }, { auth: true })
+
+  // cartCompute: the discounts of the chosen lines
+  api.post('cart/compute', ({ body, user }) => {
+    const lines = ownLines(shop, user!, body.cartId)
+    const { sum, promotions, vipSaving } = computeLines(shop, lines, user!)
+    const coupon = bestCouponFor(shop, user!, sum - promotions)
+    const couponPrice = coupon && !Array.isArray(coupon) ? Number(coupon.coupon_price) : 0
+    return ok({
+      coupon,
+      deduction: {
+        sum_price: money(sum),
+        first_order_price: 0,
+        promotions_price: money(promotions),
+        vip_price: money(vipSaving),
+        coupon_price: money(couponPrice),
+        pay_price: money(Math.max(0, sum - promotions - couponPrice)),
+      },
+      svip_price: money(vipSaving),
+      svip_status: user!.is_money_level > 0,
+    })
+  }, { auth: true })
+
+  // changeCartNum
+  api.post('cart/change_num', ({ body, user }) => {
+    const line = carts(shop).find((l) => l.id === Number(body.id) && l.uid === user!.uid)
+    if (!line) return fail('购物车商品不存在')
+    const number = Math.floor(Number(body.number))
+    if (!(number >= 1)) return fail('购物车数量最小为1')
+    const found = findSku(shop, line.product_id, line.product_attr_unique)
+    if (!found || number > found.sku.stock) return fail('该产品库存不足')
+    line.cart_num = number
+    return ok({ cart_num: number }, '修改成功')
+  }, { auth: true })
+
+  // cartDel
+  api.post('cart/del', ({ body, user }) => {
+    const ids = (Array.isArray(body.ids) ? body.ids : String(body.ids ?? '').split(',')).map(Number).filter((n: number) => n > 0)
+    if (!ids.length) return fail('参数错误')
+    const list = carts(shop)
+    const before = list.length
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].uid === user!.uid && ids.includes(list[i].id)) list.splice(i, 1)
+    if (list.length === before) return fail('删除失败')
+    return ok(null, '删除成功')
+  }, { auth: true })
+
+  // collectAll: the products of chosen lines go to the favourites (kept with the goods pages' ones)
+  api.post('collect/all', ({ body, user }) => {
+    const ids = String(body.id ?? '').split(',').map(Number).filter((n) => n > 0)
+    const known = ids.filter((id) => shop.products.some((p) => p.id === id))
+    if (!known.length) return fail('请选择产品')
+    const favourites = shop.area('favourites', () => new Map<number, Set<number>>())
+    const mine = favourites.get(user!.uid) ?? new Set<number>()
+    for (const id of known) mine.add(id)
+    favourites.set(user!.uid, mine)
+    return ok(null, '收藏成功')
+  }, { auth: true })
+
+  // getResetCart: the line takes another SKU and quantity
+  api.post('cart/re_chose', ({ body, user }) => {
+    const line = carts(shop).find((l) => l.id === Number(body.id) && l.uid === user!.uid)
+    if (!line) return fail('购物车商品不存在')
+    const found = findSku(shop, Number(body.product_id) || line.product_id, String(body.unique ?? ''))
+    if (!found || !found.sku.is_show) return fail('该规格已下架')
+    const num = Math.floor(Number(body.num))
+    if (!(num >= 1)) return fail('请选择购买数量')
+    if (num > found.sku.stock) return fail('该产品库存不足')
+    const twin = carts(shop).find((l) => l !== line && l.uid === line.uid && l.is_new === 0 && l.store_id === line.store_id && l.product_attr_unique === found.sku.unique)
+    if (twin) {
+      twin.cart_num = Math.min(found.sku.stock, twin.cart_num + num)
+      carts(shop).splice(carts(shop).indexOf(line), 1)
+    } else {
+      line.product_attr_unique = found.sku.unique
+      line.cart_num = num
+    }
+    return ok(null, '重选成功')
+  }, { auth: true })
+}
+
+/**
+ * The best platform coupon for an amount: the one taking most off whose threshold is reached.
+ * `used` names the shopper's own coupon of that kind when they already hold one; [] for none.
+ */
+function bestCouponFor(shop: Shop, user: User, amount: number): any {
+  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount)
+  if (!usable.length) return []
+  const best = usable.reduce((a, b) => (Number(b.coupon_price) > Number(a.coupon_price) ? b : a))
+  const now = shop.now()
+  const mine = userCoupons(shop).find((c) => c.uid === user.uid && c.cid === best.id && c.status === 0 && c.end_time > now)
+  return { id: best.id, coupon_title: best.title, coupon_price: best.coupon_price, use_min_price: best.use_min_price, used: mine ? { id: mine.id } : undefined }
 }

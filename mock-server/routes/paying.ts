@@ -110,7 +110,8 @@ function payReply(status: string, orderId: string, msg: string, jsConfig: unknow
 function onlinePay(shop: Shop, paytype: string, orderId: string, amount: string, quitUrl: string) {
   if (paytype === 'weixin') {
     if (shop.settings.weixin_pay_mode === 'h5') {
-      return payReply('WECHAT_H5_PAY', orderId, '订单创建成功', { mweb_url: 'https://wxpay.example.test/mweb/checkmweb?prepay_id=wx' + orderId + '&package=1' })
+      const base = String(shop.settings.weixin_h5_url ?? 'https://wxpay.example.test/mweb/checkmweb')
+      return payReply('WECHAT_H5_PAY', orderId, '订单创建成功', { mweb_url: base + '?prepay_id=wx' + orderId + '&package=1' })
     }
     return payReply('WECHAT_PAY', orderId, '订单创建成功', {
       appid: 'wx0000000000000000', partnerid: '1900000000', prepayid: 'wx' + orderId, package: 'Sign=WXPay',

@@ -7,6 +7,11 @@ export function postCartAdd(data: Record<string, unknown>) {
   return request.post<{ cartId: string; cartNum: number }>('cart/add', data)
 }
 
+/** The items that come with a benefit card. */
+export function productCardRelated(productId: number | string) {
+  return request.get<any[]>('product/card/related/' + encodeURIComponent(String(productId)))
+}
+
 /** The category tree: top-level categories with their `children`. */
 export function getCategoryList() {
   return request.get<any[]>('category', {}, { noAuth: true })
@@ -85,11 +90,6 @@ export function collectDel(id: number | string) {
   return request.post('collect/del', { id, product: 'product' })
 }
 
-/** The items of a benefit card. */
-export function productCardRelated(id: number | string) {
-  return request.get(`product/card/related/${id}`, {}, { noAuth: true })
-}
-
 /** The stores that can serve a product: `list.list` and `list.count`. */
 export function storeListApi(data: Record<string, unknown>) {
   return request.get<{ list: { list: any[]; count: number } }>('store_list', data, { noAuth: true })
@@ -138,4 +138,14 @@ export function postUnReplyPraise(id: number | string) {
 /** Replies to a review. */
 export function replyComment(id: number | string, data: { content: string }) {
   return request.post(`reply/comment/${id}`, data)
+}
+
+/** Adds products to the favourites (ids joined by ","). */
+export function collectAll(id: string | number, category = 'product') {
+  return request.post('collect/all', { id: String(id), category })
+}
+
+/** Bundle deals of a product. */
+export function matchPayListApi(id: number | string, data: { page: number; limit: number }) {
+  return request.get<any[]>(`discounts/list/${id}`, data)
 }

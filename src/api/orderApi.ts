@@ -8,21 +8,6 @@ export function getCartCounts(numType?: number) {
   return request.get<{ count: number; resultAll: { count: number }; result: { count: number; sum_price: string } }>('cart/count', numType === undefined ? {} : { numType })
 }
 
-/** Removes cart lines (ids as a list or joined by ","). */
-export function cartDel(ids: (number | string)[] | string, storeId?: number | string) {
-  return request.post('cart/del', { ids: Array.isArray(ids) ? ids.join(',') : ids, store_id: storeId ?? 0 })
-}
-
-/** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */
-export function orderProduct(unique: string) {
-  return request.post('order/product', { unique })
-}
-
-/** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
-export function orderComment(data: Record<string, unknown>) {
-  return request.post('order/comment', data)
-}
-
 /** The delivery kinds a set of cart lines allows: `type` of `data`, as numbers. */
 export function checkShipping(cartId: string, news: number) {
   return request.post<{ type: number[] }>('order/check_shipping', { cartId, new: news })
@@ -48,6 +33,16 @@ export function orderCreate(orderKey: string, data: Record<string, unknown>) {
   return request.post<{ status: string; result: { order_id: string; key: string } }>('order/create/' + encodeURIComponent(orderKey), data)
 }
 
+/** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */
+export function orderProduct(unique: string) {
+  return request.post('order/product', { unique })
+}
+
+/** Reviews a purchased product; answers `to_lottery` when a review lottery follows. */
+export function orderComment(data: Record<string, unknown>) {
+  return request.post('order/comment', data)
+}
+
 /** What the cashier shows of an order: amount, deadline, balance and the pay types switched on. */
 export function getCashierOrder(orderId: number | string, fromType: string) {
   return request.get<CashierData>('order/cashier/' + encodeURIComponent(String(orderId)), { from_type: fromType })
@@ -66,4 +61,33 @@ export function getOrderDetail(orderId: number | string) {
 /** What a paid order earned: `coupons`, `gift`, `integral`, `exp`. */
 export function getOrderPrizeApi(orderId: number | string) {
   return request.get<{ coupons: any[]; gift: any[]; integral: number; exp: number }>('order/prize/' + encodeURIComponent(String(orderId)))
+}
+
+/** The cart's lines: valid groups with `status` 1, invalid lines with `status` 0. */
+export function getCartList(data: Record<string, unknown> = {}) {
+  return request.get<{ valid: { cart: any[]; promotions: any[] }[]; invalid: any[]; deduction?: { coupon_price: number } }>('cart/list', data)
+}
+
+/** The lines of each store's cart. */
+export function getCartStoreListApi(data: Record<string, unknown>) {
+  return request.post<any[]>('cart/store/list', data)
+}
+
+/** Discounts of the chosen lines: the best coupon, the deductions, the member saving. */
+export function cartCompute(data: { cartId: string }) {
+  return request.post<{ coupon: any; deduction: Record<string, any>; svip_price: number | string; svip_status: boolean }>('cart/compute', data)
+}
+
+export function changeCartNum(cartId: number | string, number: number) {
+  return request.post('cart/change_num', { id: cartId, number })
+}
+
+/** Removes cart lines (ids as a list or joined by ","), of a store's cart when a store is given. */
+export function cartDel(ids: (number | string)[] | string, storeId?: number | string) {
+  return request.post('cart/del', { ids: Array.isArray(ids) ? ids.join(',') : ids, store_id: storeId ?? 0 })
+}
+
+/** A line takes another SKU and quantity. */
+export function getResetCart(data: { store_id: number | string; id: number | string; product_id: number | string; num: number; unique: string }) {
+  return request.post('cart/re_chose', data)
 }

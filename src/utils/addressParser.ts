@@ -84,6 +84,9 @@ export function addressParser(text: string, options: AddressParserOptions = {}):
   const tokens = rest.split(/\s+/).filter(Boolean)
   const at = tokens.findIndex((t) => looksLikeName(t, max))
   const name = at >= 0 ? tokens.splice(at, 1)[0] : ''
+  // the region leads the address even when other text was pasted before it
+  const lead = tokens.findIndex((t) => takeProvince(t).province)
+  if (lead > 0) tokens.unshift(...tokens.splice(lead, 1))
   const address = tokens.join('')
 
   const p = takeProvince(address)

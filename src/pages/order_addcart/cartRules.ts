@@ -1,0 +1,204 @@
+import { $h } from '@/utils/money'
+import { buildUrl } from '@/kit/routeTable'
+
+// The cart's rules as plain functions of the page's records.
+export interface CartLine {
+  id: number
+  product_id: number
+  cart_num: number | string
+  truePrice: number | string
+  trueStock?: number
+  attrStatus: boolean | number
+  is_gift?: boolean | number
+  is_valid?: number
+  invalid_desc?: string
+  product_attr_unique: string
+  store_id?: number
+  productInfo: {
+    id: number
+    store_name: string
+    image: string
+    price: number | string
+    stock: number
+    limit_num?: number
+    type?: number
+    relation_id?: number
+    delivery_type?: (string | number)[]
+    store_label?: unknown[]
+    attrInfo?: { suk: string; unique: string; image: string; price: number | string; stock: number; vip_price?: number | string }
+  }
+  checked?: boolean
+  numSub?: boolean
+  numAdd?: boolean
+}
+
+export interface CartGroup {
+  valid: CartLine[]
+  promotions: { id: number; promotions_type: number; title?: string }[]
+}
+
+export const isSelectable = (line: CartLine): boolean => !!line.attrStatus && !line.is_gift
+
+export function allLines(groups: CartGroup[]): CartLine[] {
+  return groups.flatMap((g) => g.valid)
+}
+
+/** Flags each line of a fresh load and gives the new selection. */
+export function markLoadedLines(groups: CartGroup[], options: { selectValue: number[]; afterQuantityChange: boolean; manage: boolean }): { selection: number[]; isAllSelect: boolean } {
+  const selection: number[] = []
+  let selectable = 0
+  for (const line of allLines(groups)) {
+    const num = Number(line.cart_num)
+    line.numSub = num === 1
+    line.numAdd = (!!line.productInfo.attrInfo && num === Number(line.productInfo.attrInfo.stock)) || num === Number(line.productInfo.stock)
+    if (isSelectable(line)) {
+      selectable++
+      line.checked = options.afterQuantityChange ? options.selectValue.includes(line.id) : true
+      if (line.checked) selection.push(line.id)
+    } else line.checked = options.manage
+  }
+  return { selection, isAllSelect: selectable > 0 && selection.length === selectable }
+}
+
+/** The line checkboxes changed: the ticked ids in the order the group reports them. */
+export function applyCheckboxes(groups: CartGroup[], ticked: number[], manage: boolean): { selection: number[]; isAllSelect: boolean } {
+  let checked = 0
+  let unselectable = 0
+  const lines = allLines(groups)
+  for (const line of lines) {
+    if (ticked.includes(line.id)) {
+      line.checked = manage || isSelectable(line)
+      if (line.checked) checked++
+      else unselectable++
+    } else {
+      line.checked = false
+      if (!manage && !isSelectable(line)) unselectable++
+    }
+  }
+  return { selection: ticked.slice(), isAllSelect: lines.length === checked + (manage ? 0 : unselectable) }
+}
+
+export function applySelectAll(groups: CartGroup[], select: boolean, manage: boolean): { selection: number[]; isAllSelect: boolean } {
+  const lines = allLines(groups)
+  for (const line of lines) line.checked = select && (manage || isSelectable(line))
+  return { selection: lines.filter((l) => l.checked).map((l) => l.id), isAllSelect: select }
+}
+
+/** Leaving manage mode unticks what cannot be bought; entering keeps every tick. */
+export function applyManageSwitch(groups: CartGroup[], manage: boolean): { selection: number[]; isAllSelect: boolean } {
+  const lines = allLines(groups)
+  if (manage) {
+    const selection = lines.filter((l) => l.checked).map((l) => l.id)
+    return { selection, isAllSelect: lines.length > 0 && selection.length === lines.length }
+  }
+  for (const line of lines) if (!isSelectable(line)) line.checked = false
+  const selection = lines.filter((l) => l.checked && isSelectable(l)).map((l) => l.id)
+  const unselectable = lines.filter((l) => !isSelectable(l)).length
+  return { selection, isAllSelect: lines.length === selection.length + unselectable }
+}
+
+/** The client total of the selection: quantity times the charged price, decimal-safe. */
+export function selectionTotal(groups: CartGroup[], selection: number[]): number {
+  let total = 0
+  for (const line of allLines(groups)) {
+    if (selection.includes(line.id)) total = $h.Add(total, $h.Mul(Number(line.cart_num), Number(line.truePrice)))
+  }
+  return total
+}
+
+export function selectionIdsInOrder(groups: CartGroup[], selection: number[]): number[] {
+  return allLines(groups).filter((l) => selection.includes(l.id)).map((l) => l.id)
+}
+
+export function selectedQuantity(groups: CartGroup[], selection: number[]): number {
+  return allLines(groups).filter((l) => selection.includes(l.id)).reduce((sum, l) => sum + Number(l.cart_num), 0)
+}
+
+/** Delivery kind and store of a checkout come from the first selected line. */
+export function deliveryOf(groups: CartGroup[], firstId: number | undefined): { kind: number; store: number } {
+  const line = allLines(groups).find((l) => l.id === firstId)
+  if (!line) return { kind: 1, store: 0 }
+  const kinds = (line.productInfo.delivery_type ?? []).map(Number).filter((n) => n > 0)
+  return {
+    kind: kinds.length ? Math.min(...kinds) : 1,
+    store: Number(line.productInfo.type) === 1 ? Number(line.productInfo.relation_id) || 0 : 0,
+  }
+}
+
+export const CONFIRM_PAGE = 'pages/goods/order_confirm/index'
+
+export type BestCoupon = { id: number; coupon_title: string; used?: { id: number } } | unknown[] | Record<string, never>
+
+export function isCouponRecord(coupon: unknown): coupon is { id: number; coupon_title: string; used?: { id: number } } {
+  return !!coupon && typeof coupon === 'object' && !Array.isArray(coupon) && 'id' in (coupon as object)
+}
+
+/**
+ * The order confirmation link of a platform-cart checkout. A coupon the shopper does not hold yet
+ * must be claimed first: `claim` names it and `link` builds the address from the claimed id.
+ */
+export function checkoutPlan(groups: CartGroup[], selection: number[], coupon: unknown, deliveryFrom: number): { url: string } | { claim: number; link: (heldId: number) => string } {
+  const ids = selection.join(',')
+  const { kind, store } = deliveryOf(groups, selection[0])
+  if (!isCouponRecord(coupon)) return { url: buildUrl(CONFIRM_PAGE, { cartId: ids, delivery_type: kind, store_id: store }) }
+  const withCoupon = (couponId: number) => buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId, couponTitle: coupon.coupon_title, delivery_type: kind, store_id: store })
+  if (coupon.used) return { url: withCoupon(coupon.used.id) }
+  return { claim: coupon.id, link: withCoupon }
+}
+
+// Quantity steps
+
+export const LIMIT_TEXT = '购物车数量不能大于限购数量'
+export const MIN_TEXT = '购物车数量最小为1'
+
+export type StepResult = { send: false; toast?: string } | { send: true; quantity: number }
+
+/** The plus step. Reaching the stock or the purchase limit sends nothing. */
+export function stepUp(line: CartLine): StepResult {
+  const num = Number(line.cart_num)
+  const limit = Number(line.productInfo.limit_num) || 0
+  if (limit > 0 && num >= limit) {
+    line.cart_num = limit
+    return { send: false, toast: LIMIT_TEXT }
+  }
+  if (line.numAdd) return { send: false, toast: STOCK_TEXT }
+  let next = num + 1
+  const skuStock = line.productInfo.attrInfo ? Number(line.productInfo.attrInfo.stock) : Infinity
+  if (line.productInfo.attrInfo && next >= skuStock) {
+    next = skuStock
+    line.numAdd = true
+  } else line.numAdd = false
+  line.numSub = false
+  line.cart_num = next
+  return { send: true, quantity: next }
+}
+
+export const STOCK_TEXT = '该产品没有更多库存了'
+
+/** The minus step; at 1 it sends nothing. */
+export function stepDown(line: CartLine): StepResult {
+  const next = Number(line.cart_num) - 1
+  if (next < 1) return { send: false }
+  line.cart_num = next
+  if (next <= 1) {
+    line.cart_num = 1
+    line.numSub = true
+  } else {
+    line.numSub = false
+    line.numAdd = false
+  }
+  return { send: true, quantity: Number(line.cart_num) }
+}
+
+/** A typed quantity: at least 1, not above the purchase limit; the stock is the server's word. */
+export function typedQuantity(line: CartLine, typed: number | string): StepResult {
+  const value = Math.floor(Number(typed))
+  if (!(value >= 1)) return { send: false, toast: MIN_TEXT }
+  const limit = Number(line.productInfo.limit_num) || 0
+  if (limit > 0 && value > limit) {
+    line.cart_num = limit
+    return { send: false, toast: LIMIT_TEXT }
+  }
+  line.cart_num = value
+  return { send: true, quantity: value }
+}

@@ -1,0 +1,125 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import OrderAddcart from '@/pages/order_addcart/order_addcart.vue'
+import { mountPage, flushPromises } from '../../helpers/mountPage'
+import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { addToCart, carts } from '../../../mock-server/model/cart'
+import { getCurrentPages } from '@/kit/router'
+import { parseUrl } from '@/kit/routeTable'
+import { ui } from '@/kit/ui'
+
+vi.mock('@/components/recommend/index.vue', () => ({ default: { name: 'recommend', render: () => null } }))
+
+const ROUTE = 'pages/order_addcart/order_addcart'
+const stubs = { productWindow: true, couponListWindow: true, pageFooter: true, recommend: true }
+
+async function openCart(server: TestServer) {
+  return mountPage(OrderAddcart, { route: ROUTE, token: loginOnServer(server), stubs })
+}
+
+function put(server: TestServer, productId: number, unique: string, cartNum: number) {
+  const line = addToCart(server.shop, { uid: 1, productId, uniqueId: unique, cartNum, isNew: false, storeId: 0 })
+  if (typeof line === 'string') throw new Error(line)
+  return line
+}
+
+/** The Debounce of the steppers and checkout lets a burst settle first. */
+async function settle() {
+  await vi.advanceTimersByTimeAsync(400)
+  await flushPromises()
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the cart page', () => {
+  it('asks nothing while logged out', async () => {
+    const server = await useMockServer()
+    const { wrapper } = await mountPage(OrderAddcart, { route: ROUTE, stubs })
+    expect(server.calls('cart/list')).toHaveLength(0)
+    expect(wrapper.text()).toContain('去登录')
+  })
+
+  it('selects every line, totals them with the server discount, and shows the badge', async () => {
+    const server = await useMockServer()
+    put(server, 11, 'u11x1', 2)
+    put(server, 3, 'u3x1', 1)
+    const { vm, wrapper } = await openCart(server)
+    expect(wrapper.findAll('.cart__line')).toHaveLength(2)
+    expect(vm.selectValue).toHaveLength(2)
+    expect(vm.isAllSelect).toBe(true)
+    const expected = 2 * Number(server.shop.products[10].skus[0].price) + Number(server.shop.products[2].skus[0].price)
+    expect(vm.selectCountPrice).toBeCloseTo(expected, 2)
+    expect(server.calls('cart/compute').at(-1)!.body.cartId).toBe(vm.selectValue.join(','))
+    expect(ui.tabBar.badges[3]).toBe('3')
+    expect(server.calls('cart/list')[0].query).toMatchObject({ page: '1', limit: '20', status: '1' })
+  })
+
+  it('asks for every page of a long cart instead of stopping at the first', async () => {
+    const server = await useMockServer()
+    put(server, 5, 'u5x1', 1) // on the full-reduction offer: a group of its own
+    put(server, 11, 'u11x1', 1)
+    const { vm, wrapper } = await openCart(server)
+    vm.limit = 1
+    vm.resetData()
+    await flushPromises()
+    expect(server.calls('cart/list').filter((c) => c.query.status === '1' && c.query.limit === '1').map((c) => c.query.page)).toEqual(['1', '2', '3'])
+    expect(wrapper.findAll('.cart__line')).toHaveLength(2)
+  })
+
+  it('sends a stepped quantity and keeps the selection; at 1 the minus step sends nothing', async () => {
+    const server = await useMockServer()
+    const a = put(server, 11, 'u11x1', 1)
+    put(server, 3, 'u3x1', 1)
+    const { vm, wrapper } = await openCart(server)
+    vi.useFakeTimers()
+    vm.checkboxChange([a.id])
+    await wrapper.find(`[data-line="${a.id}"] [data-step="sub"]`).trigger('click')
+    await settle()
+    expect(server.calls('cart/change_num')).toHaveLength(0)
+    await wrapper.find(`[data-line="${a.id}"] [data-step="add"]`).trigger('click')
+    await wrapper.find(`[data-line="${a.id}"] [data-step="add"]`).trigger('click')
+    await settle()
+    expect(server.calls('cart/change_num').map((c) => c.body)).toEqual([{ id: a.id, number: 2 }])
+    expect(carts(server.shop).find((l) => l.id === a.id)!.cart_num).toBe(2)
+    expect(vm.selectValue).toEqual([a.id])
+  })
+
+  it('checks out into the order confirmation with the selected lines and the delivery kind of the first', async () => {
+    const server = await useMockServer()
+    const a = put(server, 4, 'u4x1', 1) // pick-up and store delivery only
+    const b = put(server, 11, 'u11x1', 1)
+    const { wrapper } = await openCart(server)
+    vi.useFakeTimers()
+    await wrapper.find('[data-action="checkout"]').trigger('click')
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/goods/order_confirm/index')
+    const { query } = parseUrl(top.fullPath)
+    expect(query.cartId.split(',').map(Number).sort()).toEqual([a.id, b.id].sort())
+    expect(query.delivery_type).toMatch(/^[123]$/)
+  })
+
+  it('reports a refused delete and keeps the lines', async () => {
+    const server = await useMockServer()
+    put(server, 11, 'u11x1', 1)
+    const { vm, wrapper } = await openCart(server)
+    vm.customBtn(1, 9999)
+    await flushPromises()
+    expect(ui.toast.title).toBe('删除失败')
+    expect(wrapper.findAll('.cart__line')).toHaveLength(1)
+  })
+
+  it('clears the invalid lines', async () => {
+    const server = await useMockServer()
+    put(server, 1, 'u1x1', 1)
+    server.shop.products[0].skus[0].stock = 0
+    const { vm, wrapper } = await openCart(server)
+    expect(vm.cartList.invalid).toHaveLength(1)
+    vm.unsetCart()
+    await flushPromises()
+    expect(ui.toast.title).toBe('清除成功')
+    expect(carts(server.shop)).toHaveLength(0)
+    expect(wrapper.find('.cart__invalid').exists()).toBe(false)
+  })
+})

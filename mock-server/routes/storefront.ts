@@ -245,14 +245,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     return ok(null, '修改成功')
   }, { auth: true })
-  // cartDel, until the cart's own server calls answer it: the lines named by `ids` leave the cart
-  api.post('cart/del', ({ body, user }) => {
-    const ids = split(body.ids).map(Number)
-    if (!ids.length) return fail('参数错误')
-    const all = shop.area('cart', () => [] as ReturnType<typeof cartOf>)
-    for (let i = all.length - 1; i >= 0; i--) if (all[i].uid === user!.uid && ids.includes(all[i].id)) all.splice(i, 1)
-    return ok(null, '删除成功')
-  }, { auth: true })
   api.get('search/filter', ({ query }) => {
     const list = queryGoods(shop, { keyword: query.keyword, cid: query.cid, sid: query.sid, productId: query.productId })
     const brandIds = new Set(list.map((p) => p.brand_id).filter(Boolean))

@@ -2,7 +2,8 @@
 import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
-import { activities, promotions, bundleDeals, cardItems } from '../fixtures/goodsOffers'
+import { activities, promotions, cardItems } from '../fixtures/goodsOffers'
+import { bundles } from '../fixtures/bundles'
 import { findProduct, storeProducts, storesServing } from '../model/storeProducts'
 import { addressesOf, defaultAddressOf } from '../model/address'
 import { couponsFor, held } from '../model/coupons'
@@ -134,12 +135,13 @@ export function register(api: ApiRouter, shop: Shop): void {
     const own = activities.filter((a) => a.product_id === pid)
     const stop = shop.now() + 2 * 86400
     const promo = promotions.filter((p) => p.product_id === pid).map((p) => ({ id: p.id, title: p.title, discount: p.discount, stop_time: shop.now() + p.stop_after, promotions_type: 1 }))
-    const deals = bundleDeals
-      .filter((d) => d.product_ids.includes(pid))
+    const deals = bundles
+      .filter((d) => d.productIds.includes(pid))
       .map((d) => ({
         id: d.id,
         title: d.title,
-        products: d.product_ids.map((id) => shop.products.find((p) => p.id === id)).filter(Boolean).map((p) => ({ id: p!.id, store_name: p!.store_name, image: p!.image, price: p!.price })),
+        type: d.type,
+        products: d.productIds.map((id) => shop.products.find((p) => p.id === id)).filter(Boolean).map((p) => ({ id: p!.id, store_name: p!.store_name, image: p!.image, price: p!.price })),
       }))
     const coupons = couponsFor(shop, pid).map((t) => ({
       id: t.id,

@@ -4,7 +4,7 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import type { Product } from '../fixtures/catalogue'
 import { addToCart, cartOf } from '../model/cart'
-import { receiveCoupon } from '../model/coupons'
+import { templates, held, receiveCoupon } from '../model/coupons'
 import {
   homeDecoration, microDecoration, topicDecoration, decorationVersion, searchKeywords, coupons, newUserCoupons,
   liveRooms, communityPosts, goodsLabels, promotions, presaleProductIds, entryRules,
@@ -13,8 +13,6 @@ import {
 interface StorefrontState {
   pages: Record<string, ReturnType<typeof homeDecoration>>
   version: number | string
-  /** coupon ids claimed, by user */
-  claimed: Map<number, Set<number>>
   /** post ids liked, by user */
   likes: Map<number, Set<number>>
   posts: typeof communityPosts
@@ -27,7 +25,6 @@ export function storefront(shop: Shop): StorefrontState {
   return shop.area('storefront', () => ({
     pages: { '0': homeDecoration(), '2': microDecoration(), '3': topicDecoration() } as Record<string, any>,
     version: decorationVersion,
-    claimed: new Map(),
     likes: new Map(),
     posts: structuredClone(communityPosts),
     follows: new Map(),
@@ -101,9 +98,8 @@ function queryGoods(shop: Shop, q: Record<string, any>): Product[] {
   }
   const couponId = num('coupon_id')
   if (couponId) {
-    const coupon = [...coupons, ...newUserCoupons].find((c) => c.id === couponId)
-    if (coupon?.id === 2) list = list.filter((p) => p.cate_id.includes(1))
-    if (coupon?.id === 3) list = list.filter((p) => p.cate_id.includes(3))
+    const coupon = templates(shop).find((c) => c.id === couponId)
+    if (coupon?.type === 2) list = list.filter((p) => coupon.product_id?.includes(p.id))
   }
   if (num('promotions_id')) {
     const promo = promotions.find((x) => x.id === num('promotions_id'))
@@ -146,6 +142,12 @@ const ACTIVITY_KINDS: Record<string, { type: number; rate: number; ids: number[]
   ranking: { type: 0, rate: 1, ids: [] },
 }
 
+/** The decoration's coupons among the shop's coupon templates, so that carts and checkout know them. */
+function withStorefrontCoupons(shop: Shop) {
+  const list = templates(shop)
+  for (const c of [...coupons, ...newUserCoupons]) if (!list.some((t) => t.id === c.id)) list.push({ ...c })
+}
+
 export function register(api: ApiRouter, shop: Shop): void {
   const state = () => storefront(shop)
 
@@ -161,11 +163,11 @@ export function register(api: ApiRouter, shop: Shop): void {
     ok({
       status: 1,
       menuList: [
-        { name: '首页', link: '/pages/index/index', checked_img: '/static/images/1-002.png', unchecked_img: '/static/images/1-001.png' },
-        { name: '分类', link: '/pages/goods_cate/goods_cate', checked_img: '/static/images/2-002.png', unchecked_img: '/static/images/2-001.png' },
-        { name: '门店', link: '/pages/store_list/index', checked_img: '/static/images/3-002.png', unchecked_img: '/static/images/3-001.png' },
-        { name: '购物车', link: '/pages/order_addcart/order_addcart', checked_img: '/static/images/4-002.png', unchecked_img: '/static/images/4-001.png' },
-        { name: '我的', link: '/pages/user/index', checked_img: '/static/images/5-002.png', unchecked_img: '/static/images/5-001.png' },
+        { name: '首页', link: '/pages/index/index', checked_img: '/statics/images/nav/tab-1-on.png', unchecked_img: '/statics/images/nav/tab-1.png' },
+        { name: '分类', link: '/pages/goods_cate/goods_cate', checked_img: '/statics/images/nav/tab-2-on.png', unchecked_img: '/statics/images/nav/tab-2.png' },
+        { name: '门店', link: '/pages/store_list/index', checked_img: '/statics/images/nav/tab-3-on.png', unchecked_img: '/statics/images/nav/tab-3.png' },
+        { name: '购物车', link: '/pages/order_addcart/order_addcart', checked_img: '/statics/images/nav/tab-4-on.png', unchecked_img: '/statics/images/nav/tab-4.png' },
+        { name: '我的', link: '/pages/user/index', checked_img: '/statics/images/nav/tab-5-on.png', unchecked_img: '/statics/images/nav/tab-5.png' },
       ],
     }),
   )
@@ -270,32 +272,27 @@ export function register(api: ApiRouter, shop: Shop): void {
     )
   })
 
+  // the home popup: today's coupons are given to the user as they are shown
   api.get('coupon/today', ({ user }) => {
-    const claimed = setOf(state().claimed, user!.uid)
-    return ok({ list: coupons.filter((c) => !claimed.has(c.id)), image: '/statics/images/diy/coupon-popup.png' })
+    withStorefrontCoupons(shop)
+    const given = coupons.filter((c) => !held(shop, user!.uid, c.id)).filter((c) => typeof receiveCoupon(shop, user!.uid, c.id) !== 'string')
+    return ok({ list: given, image: '/statics/images/diy/coupon-popup.png' })
   }, { auth: true })
   api.get('coupon/new_user', ({ user }) => {
-    const claimed = setOf(state().claimed, user!.uid)
+    withStorefrontCoupons(shop)
     const fresh = shop.now() - user!.add_time < 90 * 86400
-    const list = newUserCoupons.filter((c) => !claimed.has(c.id))
-    if (fresh) for (const c of list) claimed.add(c.id)
-    return ok({ show: fresh ? 1 : 0, list: fresh ? list : [], image: '/statics/images/diy/coupon-new.png' })
+    if (!fresh) return ok({ show: 0, list: [], image: '' })
+    const given = newUserCoupons.filter((c) => !held(shop, user!.uid, c.id)).filter((c) => typeof receiveCoupon(shop, user!.uid, c.id) !== 'string')
+    return ok({ show: 1, list: given, image: '/statics/images/diy/coupon-new.png' })
   }, { auth: true })
   api.get('coupon/diy_list', ({ query, user }) => {
-    const claimed = user ? setOf(state().claimed, user.uid) : new Set<number>()
-    return ok(coupons.slice(0, Math.max(1, Number(query.limit) || 3)).map((c) => ({ ...c, is_use: claimed.has(c.id) ? 1 : 0 })))
+    withStorefrontCoupons(shop)
+    return ok(coupons.slice(0, Math.max(1, Number(query.limit) || 3)).map((c) => ({ ...c, is_use: user && held(shop, user.uid, c.id) ? 1 : 0 })))
   })
   api.post('coupon/receive', ({ body, user }) => {
-    const coupon = [...coupons, ...newUserCoupons].find((c) => c.id === Number(body.couponId))
-    if (!coupon) {
-      // the coupons offered on goods details, which answer the id of the coupon now held
-      const got = receiveCoupon(shop, user!.uid, Number(body.couponId))
-      return typeof got === 'string' ? fail(got) : ok({ id: got.id }, '领取成功')
-    }
-    const claimed = setOf(state().claimed, user!.uid)
-    if (claimed.has(coupon.id)) return fail('您已领取过该优惠券')
-    claimed.add(coupon.id)
-    return ok(null, '领取成功')
+    withStorefrontCoupons(shop)
+    const got = receiveCoupon(shop, user!.uid, Number(body.couponId))
+    return typeof got === 'string' ? fail(got) : ok({ id: got.id }, '领取成功')
   }, { auth: true })
 
   api.get('live/list', ({ query }) => ok(page(liveRooms, query, 10)))

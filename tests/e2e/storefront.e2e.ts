@@ -37,4 +37,17 @@ export const tests: E2ETest[] = [
       if ((await inTop('.goods-list__search input').inputValue()) !== '坚果') throw new Error('the search word is not shown')
     },
   },
+  {
+    name: 'a topic page draws its blocks, its tabs and the shop footer',
+    async run({ open, waitForRoute, inTop }) {
+      await open('/pages/annex/special/index?id=3')
+      await waitForRoute('pages/annex/special/index')
+      await inTop('[data-kind="richText"] h3').waitFor()
+      await inTop('[data-kind="goodList"] .goods-item').first().waitFor()
+      await inTop('.page-footer__item').first().waitFor()
+      await inTop('.tab-nav__tab').nth(1).click()
+      await inTop('.wf__card').first().waitFor()
+      if (await inTop('[data-kind="richText"] [onerror]').count()) throw new Error('decoration HTML kept an event handler')
+    },
+  },
 ]

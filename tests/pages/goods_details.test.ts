@@ -82,11 +82,12 @@ describe('goods details: loading', () => {
     }
   })
 
-  it('opens the bundle deal on the bundle-deal purchase page with the deal id', async () => {
-    const p = await open({ id: '9' })
+  it('opens the bundle-deal page for this product, which lists the deals shown here', async () => {
+    const p = await open({ id: '18' })
+    expect(p.vm.discountsData.map((d: any) => d.id)).toEqual([3])
     await tap(p, 'gd-discounts')
     expect(topPage().route).toBe('pages/goods/match_pay/index')
-    expect(topPage().options).toEqual({ id: '1' })
+    expect(topPage().options).toEqual({ id: '18' })
   })
 })
 

@@ -169,6 +169,38 @@ describe('the decorated body', () => {
   })
 })
 
+describe('the user card', () => {
+  it('loads a logged-in user’s own figures', async () => {
+    const w = keep(mountWithApp(diyBody, { store: loggedInStore(), props: { blocks: [{ name: 'userInfor' }] } }))
+    await flushPromises()
+    expect(server.calls('user')).toHaveLength(1)
+    expect(w.find('.diy-user__name').text()).toBe('小岚')
+    expect(w.find('.diy-user__links').text()).toContain('2000积分')
+    await w.find('[data-kind="userInfor"]').trigger('click')
+    expect(w.emitted('changeLogin')).toBeUndefined()
+  })
+})
+
+describe('the coupon block', () => {
+  it('asks a logged-out shopper to log in, and claims a coupon once for a logged-in one', async () => {
+    const out = keep(mountWithApp(diyBody, { props: { blocks: [{ name: 'coupon', numberConfig: { val: 3 } }] } }))
+    await flushPromises()
+    await out.find('.diy-coupon__get').trigger('click')
+    expect(out.emitted('changeLogin')).toHaveLength(1)
+    expect(server.calls('coupon/receive')).toHaveLength(0)
+
+    const w = keep(mountWithApp(diyBody, { store: loggedInStore(), props: { blocks: [{ name: 'coupon', numberConfig: { val: 3 } }] } }))
+    await flushPromises()
+    const first = () => w.findAll('.diy-coupon__get')[0]
+    await first().trigger('click')
+    await first().trigger('click')
+    await flushPromises()
+    expect(server.calls('coupon/receive').map((c) => c.body)).toEqual([{ couponId: 1 }])
+    expect(first().text()).toBe('已领取')
+    expect(ui.toast.title).toBe('领取成功')
+  })
+})
+
 describe('the goods block', () => {
   const block = (over: Record<string, unknown> = {}) => ({ ...(homeDecoration().value as any)['13'], ...over })
 

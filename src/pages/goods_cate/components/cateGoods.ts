@@ -4,7 +4,7 @@ import { navigateTo, switchTab } from '@/kit/router'
 import { buildUrl } from '@/kit/routeTable'
 import { goShopDetail } from '@/utils/productRouter'
 import type { ProductListItem } from '@/types/storefront'
-import type { PickerAttr } from '@/types/product'
+import type { PickerAttr, ProductSku } from '@/types/product'
 
 // The goods of a category as the goods templates page through them, and what they share with the
 // storefront cart mixin (the SKU popup's state, the cart count).
@@ -27,7 +27,25 @@ export const cateGoods = {
       cart_num: 0,
     }
   },
+  computed: {
+    /** the product's SKUs, for the picture preview */
+    skuList(this: any): ProductSku[] {
+      return Object.values(this.productValue ?? {})
+    },
+  },
   methods: {
+    /** The SKU picture preview opens at the chosen SKU. */
+    showImg(this: any) {
+      this.$refs.cusPreviewImg?.open(this.attrValue)
+    },
+    /** A SKU chosen in the preview becomes the popup's pick. */
+    previewSwitch(this: any, index: number) {
+      const sku = this.skuList[index]
+      if (!sku?.suk) return
+      const values = String(sku.suk).split(',')
+      this.attr.productAttr.forEach((a: Record<string, unknown>, i: number) => (a.index = values[i]))
+      this.ChangeAttr(sku.suk)
+    },
     /** Loads the next page of `query`; a reset starts at page 1 and drops older replies. */
     getProducts(this: any, reset = false) {
       if (reset) {

@@ -53,8 +53,8 @@ export interface Shop {
 }
 
 export const DEMO_USERS = {
-  shopper: { account: 'demo', phone: '13800138000', password: 'demo123456' },
-  second: { account: 'lily', phone: '13900139000', password: 'lily123456' },
+  shopper: { account: 'lanoa', phone: '13800138000', password: 'demo123456' },
+  second: { account: 'lily01', phone: '13900139000', password: 'lily123456' },
 }
 
 export interface ShopOptions {

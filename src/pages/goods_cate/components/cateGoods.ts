@@ -3,14 +3,24 @@ import { getCartCounts } from '@/api/orderApi'
 import { navigateTo, switchTab } from '@/kit/router'
 import { buildUrl } from '@/kit/routeTable'
 import { goShopDetail } from '@/utils/productRouter'
+import { pictureOf } from '@/utils/decorationStyle'
 import type { ProductListItem } from '@/types/storefront'
 import type { PickerAttr, ProductSku } from '@/types/product'
 
 // The goods of a category as the goods templates page through them, and what they share with the
-// storefront cart mixin (the SKU popup's state, the cart count).
+// storefront cart mixin (the SKU popup's state, the cart count). A template supplies
+// `goodsQuery()` and the `categories` prop; its goods start over whenever the categories arrive.
 export const PAGE_SIZE = 10
 
 export const cateGoods = {
+  watch: {
+    categories: {
+      handler(this: any) {
+        this.getProducts(true)
+      },
+      immediate: true,
+    },
+  },
   data() {
     return {
       tempArr: [] as ProductListItem[],
@@ -28,12 +38,21 @@ export const cateGoods = {
     }
   },
   computed: {
+    cartNum(this: any): number {
+      return this.$store.getters.cartNum
+    },
     /** the product's SKUs, for the picture preview */
     skuList(this: any): ProductSku[] {
       return Object.values(this.productValue ?? {})
     },
   },
   methods: {
+    picture: pictureOf,
+    /** Near the end of the goods list the next page comes. */
+    onScroll(this: any, e: Event) {
+      const el = e.target as HTMLElement
+      if (el.scrollHeight - el.scrollTop - el.clientHeight < 50) this.getProducts()
+    },
     /** The SKU picture preview opens at the chosen SKU. */
     showImg(this: any) {
       this.$refs.cusPreviewImg?.open(this.attrValue)

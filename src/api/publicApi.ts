@@ -1,5 +1,4 @@
 import { requestClient as request } from '@/utils/request'
-import type { CodeRequest } from './userApi'
 import type { CaptchaChallenge, LoginResult } from '@/types/user'
 
 // Site-wide calls.
@@ -90,6 +89,14 @@ export function getNavigation() {
 /** The one-time key that goes with the next SMS code request. */
 export function verifyCode() {
   return request.get<{ key: string }>('verify_code', undefined, { noAuth: true })
+}
+
+export interface CodeRequest {
+  phone: string
+  type: string
+  key: string
+  captchaType: string
+  captchaVerification: string
 }
 
 /** Asks the server to send an SMS code of the given kind to the phone. */

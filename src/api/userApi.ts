@@ -79,24 +79,6 @@ export function getGeocoder(data: { lat: string; long: string }) {
   return request.get<Record<string, any>>('geoc', data)
 }
 
-export interface CodeRequest {
-  phone: string
-  type: string
-  key: string
-  captchaType: string
-  captchaVerification: string
-}
-
-/** The one-time key that goes with the next SMS code request. */
-export function getCodeApi() {
-  return request.get<{ key: string }>('verify_code', undefined, { noAuth: true })
-}
-
-/** Asks the server to send an SMS code of the given kind to the phone. */
-export function registerVerify(data: CodeRequest) {
-  return request.post('register/verify', data, { noAuth: true })
-}
-
 export function loginMobile(data: { phone: string; captcha: string; spread_spid: unknown }) {
   return request.post<LoginResult>('login/mobile', data, { noAuth: true })
 }

@@ -1,4 +1,6 @@
 import { defineComponent } from 'vue'
+import { verifyCode, registerVerify } from '@/api/publicApi'
+import { failureText } from '@/utils/request'
 
 // The resend countdown of SMS code buttons. While it runs the button is disabled, and a code
 // request in flight also blocks a second one, so a page never asks for two codes at once.
@@ -28,6 +30,26 @@ export const sendCodeMixin = defineComponent({
         await work()
       } finally {
         this.codeSending = false
+      }
+    },
+    /** Hides the captcha and fetches the one-time key of the next code; null when refused (told unless `quiet`). */
+    async fetchCodeKey(quiet = false): Promise<string | null> {
+      ;(this.$refs.verify as { hide(): void } | undefined)?.hide()
+      try {
+        return (await verifyCode()).data.key
+      } catch (e) {
+        if (!quiet) this.$util.Tips({ title: failureText(e) })
+        return null
+      }
+    },
+    /** Asks the server to text a code of `type` to `phone`; tells its answer and starts the countdown once sent. */
+    async textCode(phone: string, type: string, key: string, captchaVerification: string): Promise<void> {
+      try {
+        const res = await registerVerify({ phone, type, key, captchaType: captchaVerification ? 'clickWord' : '', captchaVerification })
+        this.$util.Tips({ title: res.msg })
+        this.sendCode()
+      } catch (e) {
+        this.$util.Tips({ title: failureText(e) })
       }
     },
     /** starts the countdown after a code was sent */

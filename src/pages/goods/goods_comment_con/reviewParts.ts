@@ -17,3 +17,26 @@ export function picturesLayout(count: number): 'one' | 'two' | 'three' {
   if (count <= 1) return 'one'
   return count === 2 ? 'two' : 'three'
 }
+
+interface PraiseHost {
+  praising: boolean
+  $util: { Tips(opts: { title: string }): unknown }
+}
+
+/** One like or unlike at a time: `flip` shows the new state once the server has taken `send`; its words are told. */
+export function sendPraise(host: PraiseHost, send: () => Promise<{ msg: string }>, flip: () => void): void {
+  if (host.praising) return
+  host.praising = true
+  send()
+    .then((res) => {
+      flip()
+      host.$util.Tips({ title: res.msg })
+    })
+    .catch(() => undefined)
+    .finally(() => (host.praising = false))
+}
+
+/** The like count after a like (`liked` false) or an unlike. */
+export function praiseAfter(count: unknown, liked: boolean): number {
+  return Number(count || 0) + (liked ? -1 : 1)
+}

@@ -4,6 +4,7 @@ import { getStorageSync } from '@/kit/storage'
 import { failureText } from '@/utils/request'
 import { toLogin } from '@/utils/loginGate'
 import { defaultPick, pickForKey, sortedDeliveryKinds, typedQuantity } from '@/utils/skuPick'
+import type { PickerAttr } from '@/types/product'
 
 // Adding to the cart from storefront and store pages: the quantity steppers of goods rows, the SKU
 // popup (`productWindow`) and the store-cart drawer. The host holds `attr`, `productValue`,
@@ -12,6 +13,18 @@ import { defaultPick, pickForKey, sortedDeliveryKinds, typedQuantity } from '@/u
 // `getCartList`, `getProducts`, `getTotalPrice` and `syncGoodsCartNum`.
 
 type Host = any
+
+/** The SKU popup's state a host starts with. */
+export function skuPopupState() {
+  return {
+    attr: { cartAttr: false, productAttr: [], productSelect: {}, deliveryType: [] } as unknown as PickerAttr,
+    productValue: {} as Record<string, any>,
+    attrValue: '',
+    storeName: '',
+    storeInfo: {} as Record<string, any>,
+    id: 0,
+  }
+}
 
 const NO_STOCK = '该产品没有更多库存了'
 

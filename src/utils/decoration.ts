@@ -3,8 +3,6 @@ import type { DecorationBlock, DecorationPage } from '@/types/storefront'
 // Applying a decoration page: the header blocks drawn above the body, the body's blocks in order
 // and the counts of the blocks the entry-store step tells to reload.
 
-export const HEADER_KINDS = ['homeComb', 'headerSerch', 'tabNav'] as const
-
 /** The blocks of `value`, their keys compared as texts ("10" before "9"). */
 export function blocksInKeyOrder(value: Record<string, DecorationBlock> | undefined | null): DecorationBlock[] {
   if (!value || typeof value !== 'object') return []

@@ -5,7 +5,8 @@ import { buildUrl } from '@/kit/routeTable'
 import { goShopDetail } from '@/utils/productRouter'
 import { pictureOf } from '@/utils/decorationStyle'
 import type { ProductListItem } from '@/types/storefront'
-import type { PickerAttr, ProductSku } from '@/types/product'
+import { skuPopupState } from '@/mixins/storefrontCartMixin'
+import type { ProductSku } from '@/types/product'
 
 // The goods of a category as the goods templates page through them, and what they share with the
 // storefront cart mixin (the SKU popup's state, the cart count). A template supplies
@@ -28,12 +29,7 @@ export const cateGoods = {
       loadend: false,
       loadingGoods: false,
       querySeq: 0,
-      attr: { cartAttr: false, productAttr: [], productSelect: {}, deliveryType: [] } as unknown as PickerAttr,
-      productValue: {} as Record<string, any>,
-      attrValue: '',
-      storeName: '',
-      storeInfo: {} as Record<string, any>,
-      id: 0,
+      ...skuPopupState(),
       cart_num: 0,
     }
   },

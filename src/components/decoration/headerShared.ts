@@ -5,7 +5,26 @@ import { getDiyStoreList } from '@/api/storeApi'
 import type { DecorationBlock } from '@/types/storefront'
 
 // What the search and combined headers share: their hot words, the search link and the store
-// choice.
+// choice; and the tabs of the combined header and the tab bar.
+
+/** A tab of a header: a category's goods (`type` 1) or a micro page instead of the page body. */
+export interface HeaderTab {
+  title: string
+  type: number
+  classPage: number
+  microPage: number
+}
+
+/** What a tapped tab tells the page with `bindSortId`. */
+export interface SortChoice {
+  type: number
+  classPage: number | string
+  microPage: number | string
+}
+
+export function sortChoiceOf(tab: HeaderTab): SortChoice {
+  return { type: Number(tab.type), classPage: tab.classPage, microPage: tab.microPage }
+}
 
 /** The hot words of a header block, without empty ones. */
 export function hotWordsOf(block: DecorationBlock | Record<string, any>): { val: string }[] {

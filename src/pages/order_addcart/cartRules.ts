@@ -127,8 +127,6 @@ export function deliveryOf(groups: CartGroup[], firstId: number | undefined): { 
 
 export const CONFIRM_PAGE = 'pages/goods/order_confirm/index'
 
-export type BestCoupon = { id: number; coupon_title: string; used?: { id: number } } | unknown[] | Record<string, never>
-
 export function isCouponRecord(coupon: unknown): coupon is { id: number; coupon_title: string; used?: { id: number } } {
   return !!coupon && typeof coupon === 'object' && !Array.isArray(coupon) && 'id' in (coupon as object)
 }

@@ -1,4 +1,4 @@
-import type { CartGroup, CartLine } from './cartRules'
+import type { CartLine } from './cartRules'
 
 // The store carts: the shopper's lines grouped by the store that holds them; one store is chosen
 // at a time.
@@ -76,8 +76,4 @@ export function storeCartNum(stores: StoreCart[], choice: StoreChoice): number {
 /** Finds a line among the stores' groups. */
 export function findStoreLine(stores: StoreCart[], storeId: number, cartId: number): CartLine | undefined {
   return linesOfStore(stores.find((s) => Number(s.store_id) === Number(storeId))).find((l) => l.id === Number(cartId))
-}
-
-export function asGroups(store: StoreCart | undefined): CartGroup[] {
-  return store ? store.valid.map((g) => ({ valid: g.cart, promotions: (g.promotions as CartGroup['promotions']) ?? [] })) : []
 }

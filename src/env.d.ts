@@ -25,13 +25,13 @@ declare module 'vue' {
     }
   }
   interface ComponentCustomOptions {
-    onLoad?(this: any, query: Record<string, string>): void
-    onShow?(this: any): void
-    onHide?(this: any): void
-    onUnload?(this: any): void
-    onPullDownRefresh?(this: any): void
-    onReachBottom?(this: any): void
-    onPageScroll?(this: any, e: { scrollTop: number }): void
+    onLoad?(query: Record<string, string>): void
+    onShow?(): void
+    onHide?(): void
+    onUnload?(): void
+    onPullDownRefresh?(): void
+    onReachBottom?(): void
+    onPageScroll?(e: { scrollTop: number }): void
   }
 }
 

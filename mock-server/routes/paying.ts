@@ -1,8 +1,9 @@
 // Paying: the cashier and its pay types, order details for the payment result, the order-payment
 // lottery; and the shopper's addresses with the region tree.
-import { ok, fail, type ApiRouter } from '../core'
+import { ok, fail, forbidden, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
-import { findOrder, invalidTimeOf, markPaid, orderStatusOf, serviceOrders, type Order, type ServiceOrder } from '../model/order'
+import { findOrder, invalidTimeOf, markPaid, serviceOrders, type Order, type ServiceOrder } from '../model/order'
+import { orderFor, orderRecordOf } from '../model/orderRecord'
 import { deleteAddress, saveAddress, setDefaultAddress } from '../model/address'
 import { regionChain, regionChildren } from '../fixtures/regions'
 
@@ -234,9 +235,10 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   // getOrderDetail
   api.get('order/detail/:id', ({ params, user }) => {
-    const order = findOrder(shop, user!.uid, params.id)
+    const order = orderFor(shop, user!.uid, params.id)
+    if (order === 'forbidden') return forbidden('无权查看该订单')
     if (!order) return fail('订单不存在')
-    return ok({ ...order, _status: orderStatusOf(order), pinkId: 0, combination_id: 0, invalid_time: invalidTimeOf(order) })
+    return ok({ ...orderRecordOf(shop, order), invalid_time: invalidTimeOf(order) })
   }, { auth: true })
 
   // getOrderPrizeApi: points and experience of a paid order, and a coupon above 50 yuan

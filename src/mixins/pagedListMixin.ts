@@ -52,6 +52,7 @@ export function pagedList<Row, Field extends string>(options: PagedListOptions<F
 
   function fetchListPage(vm: PagedListVm, fetch: PageFetch<Row>, page: number, seq: number): Promise<void> {
     vm.loading = true
+    vm.loadError = ''
     return fetch(page, vm.limit).then(
       (reply) => {
         if (seq !== vm.listSeq) return
@@ -59,7 +60,6 @@ export function pagedList<Row, Field extends string>(options: PagedListOptions<F
         setRows(vm, (page === 1 ? [] : rowsOf(vm)).concat(rows))
         vm.loadend = rows.length < vm.limit
         vm.page = page + 1
-        vm.loadError = ''
         settle(vm, page)
       },
       (err: unknown) => {

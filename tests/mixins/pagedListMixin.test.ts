@@ -112,6 +112,8 @@ describe('pagedList: failures', () => {
     expect(wrapper.find('.error').text()).toBe(text)
     expect([vm.loading, vm.loadend, vm.page]).toEqual([false, false, 1])
     vm.more()
+    await flushPromises()
+    expect(wrapper.find('.error').exists()).toBe(false)
     last().resolve(rows(1, 2))
     await flushPromises()
     expect(asked.map((a) => a.page)).toEqual([1, 1])

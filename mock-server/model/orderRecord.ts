@@ -222,7 +222,8 @@ export function orderRecordOf(shop: Shop, order: Order) {
     _shipping_time: dateText(order.shipping_time),
     _delivery_time: dateText(order.take_time),
     delivery_time: dateText(order.delivered_time),
-    invoice_func: shop.settings.invoice_func ?? 1,
+    // the server offers invoices only on orders that were paid and not cancelled
+    invoice_func: order.paid && !order.is_cancel ? (shop.settings.invoice_func ?? 1) : 0,
     special_invoice: shop.settings.special_invoice ?? 1,
     invoice: invoice ? { id: invoice.id, is_invoice: invoice.is_invoice, type: invoice.type, header_type: invoice.header_type, name: invoice.name } : null,
   }

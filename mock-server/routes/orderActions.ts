@@ -59,7 +59,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!request) return fail('售后订单不存在')
     if (request.uid !== user!.uid) return forbidden('无权查看该售后订单')
     return withOrder(shop, user!.uid, request.store_order_id, (order) =>
-      ok({ ...orderRecordOf(shop, order), order_id: request.order_id, store_order_sn: order.order_id, apply_type: request.apply_type, refund_type: request.refund_type, refund_price: request.refund_price, refund_explain: request.refund_explain }),
+      ok({ ...orderRecordOf(shop, order), order_id: request.order_id, store_order_sn: order.order_id, refund_status: 1, apply_type: request.apply_type, refund_type: request.refund_type, refund_price: request.refund_price, refund_explain: request.refund_explain }),
     )
   }, { auth: true })
 

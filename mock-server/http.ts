@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import type { ApiRequest, UploadedFile } from './core'
 import type { MockServer } from './app'
 import { placeholderPicture } from './pictures'
+import { uploads } from './model/uploads'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,7 +82,7 @@ export function createHttpServer(mock: MockServer, distDir: string): Server {
         return send(res, reply.httpStatus, 'application/json; charset=utf-8', JSON.stringify(reply.body))
       }
       if (url.pathname.startsWith('/statics/') || url.pathname.startsWith('/uploads/')) {
-        const stored = mock.shop.area('uploads', () => new Map<string, UploadedFile>()).get(url.pathname)
+        const stored = uploads(mock.shop).get(url.pathname)
         if (stored) return send(res, 200, stored.type || 'application/octet-stream', Buffer.from(stored.data))
         if (/\.(png|jpe?g|gif|webp)$/i.test(url.pathname)) return send(res, 200, 'image/svg+xml', placeholderPicture(url.pathname))
         return send(res, 404, 'text/plain; charset=utf-8', 'not found')

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createMockServer } from '../mock-server/app'
-import { DEMO_USERS } from '../mock-server/shop'
+import { DEMO_USERS } from '../mock-server/fixtures/users'
 import { isAccount } from '@/utils/accountRules'
 import { createRouter, ok } from '../mock-server/core'
 

@@ -118,13 +118,15 @@ export function createHttpServer(mock: MockServer, distDir: string): Server {
   }
 
   function sendFile(req: IncomingMessage, res: ServerResponse, file: StaticFile, cacheControl: string): void {
-    const headers: Record<string, string> = { 'content-type': file.type, 'cache-control': cacheControl, etag: file.etag }
+    const encoding = file.compressible && file.raw.length >= MIN_COMPRESS ? pickEncoding(req.headers['accept-encoding']) : null
+    // each encoding is its own version of the file
+    const etag = encoding ? file.etag.replace(/"$/, `-${encoding}"`) : file.etag
+    const headers: Record<string, string> = { 'content-type': file.type, 'cache-control': cacheControl, etag }
     if (file.compressible) headers.vary = 'Accept-Encoding'
-    if (req.headers['if-none-match'] === file.etag) {
+    if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end()
       return
     }
-    const encoding = file.compressible && file.raw.length >= MIN_COMPRESS ? pickEncoding(req.headers['accept-encoding']) : null
     let body = file.raw
     if (encoding) {
       body = file.encoded[encoding] ??= compress(file.raw, encoding)

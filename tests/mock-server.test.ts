@@ -178,6 +178,8 @@ describe('how the HTTP server sends the built app', () => {
     const again = await get(path, { 'accept-encoding': 'gzip', 'if-none-match': String(reply.headers.etag) })
     expect(again.status).toBe(304)
     expect(again.body.length).toBe(0)
+    const otherEncoding = await get(path, { 'accept-encoding': 'br', 'if-none-match': String(reply.headers.etag) })
+    expect(brotliDecompressSync(otherEncoding.body).toString()).toBe(shell)
   })
 
   it('never lets an API reply be cached', async () => {

@@ -33,6 +33,5 @@ export function register(api: ApiRouter, shop: Shop): void {
     )
   })
 
-
   api.get('live/list', ({ query }) => ok(pageOf(liveRooms, query, 10, 100)))
 }

@@ -3,6 +3,7 @@
 // card benefits. The stored order (model/order.ts) carries the facts below; this file turns them
 // into the reply.
 import type { Shop } from '../shop'
+import { fail, forbidden, type Reply } from '../core'
 import { orderStatusOf, orders, type Order, type OrderLine } from './order'
 import { reviewableLines } from './reviews'
 import { seedCardBenefits, seedInvoiceApplications, seedRefundRequests } from '../fixtures/orders'
@@ -234,4 +235,12 @@ export function orderFor(shop: Shop, uid: number, ref: string | number): Order |
   const order = anyOrder(shop, ref)
   if (!order) return undefined
   return order.uid === uid ? order : 'forbidden'
+}
+
+/** Runs an action on the user's order, or answers why not: missing, or another user's (403). */
+export function withOrder(shop: Shop, uid: number, ref: unknown, act: (order: Order) => Reply): Reply {
+  const found = orderFor(shop, uid, String(ref ?? ''))
+  if (found === 'forbidden') return forbidden('无权操作该订单')
+  if (!found) return fail('订单不存在')
+  return act(found)
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
+import { mountPage, flushPromises, findLoaded, type MountedPage } from '../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
@@ -147,7 +147,7 @@ describe('category tab', () => {
     await flushPromises()
     await page.wrapper.find('.cate3__spec').trigger('click')
     await flushPromises()
-    const popup = page.wrapper.findComponent({ name: 'productWindow' })
+    const popup = await findLoaded(page.wrapper, 'productWindow')
     popup.vm.$emit('getImg')
     await flushPromises()
     page.wrapper.findComponent({ name: 'cusPreviewImg' }).vm.$emit('changeSwitch', 1)

@@ -85,7 +85,7 @@ describe('goods list: paging and sorting', () => {
     expect(ids(p)).toHaveLength(8)
     const prices = p.vm.productList.map((r: { price: string }) => Number(r.price))
     expect([...prices].sort((a, b) => b - a)).toEqual(prices)
-    expect(p.vm.where.page).toBe(2)
+    expect(p.vm.page).toBe(2)
   })
 
   it('shows the category row for a sub-category, the title slot otherwise', async () => {

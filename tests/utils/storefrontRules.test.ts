@@ -174,7 +174,7 @@ describe('SKU picks of list and store pages', () => {
 describe('goods list query and search history', () => {
   it('fills the list query from the link as the values came', () => {
     const s = openingState({ sid: '12', title: '默认', couponId: '3', couponIssueType: '1', brandId: '4', productId: '1,2', searchValue: '橙', useMinPrice: '满99减20' })
-    expect(s.where).toMatchObject({ sid: '12', cid: 0, keyword: '橙', productId: '1,2', brand_id: '4', coupon_id: '3', coupon_issue_type: '1', promotions_type: 0, promotions_id: 0, page: 1, limit: 8 })
+    expect(s.where).toMatchObject({ sid: '12', cid: 0, keyword: '橙', productId: '1,2', brand_id: '4', coupon_id: '3', coupon_issue_type: '1', promotions_type: 0, promotions_id: 0 })
     expect(s).toMatchObject({ title: '默认', useMinPrice: '满99减20', isSwitch: true, cateSearch: true })
     expect(openingState({ promotions_type: '1', promotions_id: '2' })).toMatchObject({ isSwitch: false, where: { promotions_type: '1', promotions_id: '2' } })
     expect(openingState({ promotions_id: '2' }).where.promotions_id).toBe(0)

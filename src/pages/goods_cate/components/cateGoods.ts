@@ -4,6 +4,7 @@ import { navigateTo, switchTab } from '@/kit/router'
 import { buildUrl } from '@/kit/routeTable'
 import { goShopDetail } from '@/utils/productRouter'
 import { pictureOf } from '@/utils/decorationStyle'
+import { pagedList } from '@/mixins/pagedListMixin'
 import type { ProductListItem } from '@/types/storefront'
 
 export type Category = { id: number; cate_name: string; big_pic?: string; pic?: string; children?: Category[] }
@@ -11,19 +12,13 @@ export type Category = { id: number; cate_name: string; big_pic?: string; pic?: 
 // The goods of a category as the goods templates page through them. A template names the
 // chosen category in `current` (or gives its own `goodsQuery()`); its goods start over whenever
 // the categories arrive.
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 
 export const cateGoods = defineComponent({
+  mixins: [pagedList<ProductListItem, 'tempArr'>({ list: 'tempArr', limit: PAGE_SIZE })],
   props: { categories: { type: Array as PropType<Category[]>, default: () => [] } },
   data() {
-    return {
-      current: 0,
-      tempArr: [] as ProductListItem[],
-      page: 1,
-      loadend: false,
-      loadingGoods: false,
-      querySeq: 0,
-    }
+    return { current: 0 }
   },
   computed: {
     cartNum(): number {
@@ -52,28 +47,12 @@ export const cateGoods = defineComponent({
       const el = e.target as HTMLElement
       if (el.scrollHeight - el.scrollTop - el.clientHeight < 50) this.getProducts()
     },
-    /** Loads the next page of `query`; a reset starts at page 1 and drops older replies. */
+    fetchGoods(page: number, limit: number): Promise<ProductListItem[]> {
+      return getProductslist({ ...this.goodsQuery(), page, limit }).then((res) => (Array.isArray(res.data) ? res.data : []))
+    },
+    /** The next page of the chosen category's goods; a reset starts again at page 1. */
     getProducts(reset = false) {
-      if (reset) {
-        this.page = 1
-        this.loadend = false
-        this.tempArr = []
-      } else if (this.loadend || this.loadingGoods) return Promise.resolve()
-      const seq = ++this.querySeq
-      this.loadingGoods = true
-      return getProductslist({ ...this.goodsQuery(), page: this.page, limit: PAGE_SIZE }).then(
-        (res: { data: ProductListItem[] }) => {
-          if (seq !== this.querySeq) return
-          const rows = Array.isArray(res.data) ? res.data : []
-          this.tempArr = this.tempArr.concat(rows)
-          this.loadend = rows.length < PAGE_SIZE
-          this.page++
-          this.loadingGoods = false
-        },
-        () => {
-          if (seq === this.querySeq) this.loadingGoods = false
-        },
-      )
+      return reset ? this.restartList(this.fetchGoods) : this.loadPage(this.fetchGoods)
     },
     goDetail(item: ProductListItem) {
       goShopDetail(item, this.$store.getters.uid).catch(() => navigateTo({ url: buildUrl('pages/goods_details/index', { id: item.id }) }).catch(() => undefined))

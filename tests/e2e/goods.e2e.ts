@@ -48,4 +48,21 @@ export const tests: E2ETest[] = [
       if (q.new !== '1' || q.cartId !== String(line.id) || line.is_new !== 1 || q.delivery_type !== '1' || q.product_id !== '3' || q.is_store !== '0') throw new Error('query: ' + url.search)
     },
   },
+  {
+    name: 'goods list: the SKU popup comes with the first quick add, and its pick lands in the cart',
+    async run(ctx) {
+      const { page, open, waitForRoute, inTop, mock } = ctx
+      await loggedIn(ctx)
+      await open('/pages/goods/goods_list/index')
+      await waitForRoute('pages/goods/goods_list/index')
+      await inTop('.wf__card[data-id="1"] .wf__cart').waitFor()
+      if (await inTop('.product-window').count()) throw new Error('the SKU popup was drawn before a tap')
+      await inTop('.wf__card[data-id="1"] .wf__cart').click()
+      await inTop('[data-test="pw-plus"]').click()
+      await inTop('[data-test="pw-confirm"]').click()
+      await page.getByText('添加购物车成功').waitFor()
+      const lines = mock.shop.area<any[]>('cart', () => [])
+      if (lines.length !== 1 || lines[0].product_attr_unique !== 'u1x1' || lines[0].cart_num !== 2) throw new Error('cart line: ' + JSON.stringify(lines))
+    },
+  },
 ]

@@ -5,7 +5,7 @@ import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
 import { getCurrentPages, callPageHook } from '@/kit/router'
 import { addToCart } from '../../mock-server/model/cart'
-import { storefront } from '../../mock-server/routes/storefront'
+import { storefront } from '../../mock-server/model/storefront'
 import { todayText } from '@/utils/decoration'
 import Home from '@/pages/index/index.vue'
 

@@ -96,3 +96,17 @@ describe('invoice details', () => {
     expect(text).toContain('杭州岚岚科技有限公司')
   })
 })
+
+describe('invoice headers under a failed load', () => {
+  it('says why on the headers tab and reloads them on a tap', async () => {
+    server.goOffline()
+    const page = await open()
+    server.goOffline(false)
+    await page.wrapper.find('[data-test=il-tab-2]').trigger('click')
+    expect(page.wrapper.find('[data-test=load-failed]').text()).toContain('网络连接失败')
+    await page.wrapper.find('[data-test=load-failed-reload]').trigger('click')
+    await flushPromises()
+    // the special VAT setting was not read either, so only the ordinary headers show
+    expect(page.wrapper.findAll('[data-test^=il-header-]').map((w) => w.attributes('data-test'))).toEqual(['il-header-1', 'il-header-2'])
+  })
+})

@@ -3,6 +3,7 @@
 import type { Shop } from '../shop'
 import type { LineFacts, OrderFacts } from './orderRecord'
 import { seedOrders } from '../fixtures/orders'
+import { afterSalesOrders } from '../fixtures/afterSales'
 
 export interface OrderLine extends LineFacts {
   cart_id: number
@@ -71,7 +72,7 @@ export function drafts(shop: Shop): Map<string, Draft> {
 }
 
 export function orders(shop: Shop): Order[] {
-  return shop.area('orders', () => seedOrders(shop))
+  return shop.area('orders', () => [...seedOrders(shop), ...afterSalesOrders(shop)])
 }
 
 /** An order by its number (`order_id`) or its numeric id, when it belongs to the user. */

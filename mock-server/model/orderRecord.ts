@@ -6,7 +6,8 @@ import type { Shop } from '../shop'
 import { fail, forbidden, type Reply } from '../core'
 import { orderStatusOf, orders, type Order, type OrderLine } from './order'
 import { reviewableLines } from './reviews'
-import { seedCardBenefits, seedInvoiceApplications, seedRefundRequests } from '../fixtures/orders'
+import { seedCardBenefits, seedInvoiceApplications } from '../fixtures/orders'
+import { openRequests, refundingItems, returnableItems } from './afterSales'
 
 /** What an order may carry beyond what checkout writes; every field is optional. */
 export interface OrderFacts {
@@ -54,25 +55,12 @@ export interface OrderFacts {
 /** What an order line may carry beyond what checkout writes. */
 export interface LineFacts {
   is_gift?: number
-  refund_num?: number
   is_writeoff?: number
   writeoffed_num?: number
   write_times?: number
   write_surplus_times?: number
   /** the key of the line on the review page, when it differs from the SKU key */
   review_unique?: string
-}
-
-/** An open after-sales request of an order. */
-export interface RefundRequest {
-  order_id: string
-  uid: number
-  store_order_id: number
-  apply_type: number
-  refund_type: number
-  refund_price: string
-  refund_explain: string
-  add_time: number
 }
 
 /** An invoice application of an order. */
@@ -101,10 +89,6 @@ export interface CardBenefitRecord {
   unique: string
 }
 
-export function refundRequests(shop: Shop): RefundRequest[] {
-  return shop.area('refundRequests', () => seedRefundRequests(shop.now()))
-}
-
 export function invoiceApplications(shop: Shop): InvoiceApplication[] {
   return shop.area('invoiceApplications', () => seedInvoiceApplications(shop.now()))
 }
@@ -118,8 +102,6 @@ export function anyOrder(shop: Shop, ref: string | number): Order | undefined {
   const text = String(ref)
   return orders(shop).find((o) => o.is_del === 0 && (o.order_id === text || String(o.id) === text))
 }
-
-export const openRefunds = (shop: Shop, order: Order) => refundRequests(shop).filter((r) => r.store_order_id === order.id && r.refund_type !== 6)
 
 export function invoiceOf(shop: Shop, order: Order): InvoiceApplication | undefined {
   return invoiceApplications(shop).find((i) => i.order_id === order.id)
@@ -151,14 +133,14 @@ export function verifyCodeOf(order: Order): string {
 function lineOf(shop: Shop, order: Order, line: OrderLine) {
   const reviewKey = line.review_unique ?? line.product_attr_unique
   const review = reviewableLines(shop).find((r) => r.unique === reviewKey && r.uid === order.uid)
-  const refunding = openRefunds(shop, order).length ? (line.refund_num ?? 0) : 0
+  const refunding = refundingItems(shop, order, line)
   return {
     id: line.cart_id,
     product_id: line.product_id,
     unique: reviewKey,
     cart_num: line.cart_num,
     refund_num: refunding,
-    surplus_num: line.cart_num - refunding,
+    surplus_num: returnableItems(shop, order, line),
     is_gift: line.is_gift ?? 0,
     is_support_refund: line.is_gift ? 0 : 1,
     is_reply: review?.reviewed ? 1 : 0,
@@ -177,7 +159,7 @@ export function orderRecordOf(shop: Shop, order: Order) {
   const status = statusRecordOf(order)
   const store = shop.stores.find((s) => s.id === order.store_id)
   const invoice = invoiceOf(shop, order)
-  const refunds = openRefunds(shop, order)
+  const refunds = openRequests(shop, order)
   const added = dateText(order.add_time)
   const verify = verifyCodeOf(order)
   return {

@@ -1,5 +1,6 @@
 import { requestClient as request } from '@/utils/request'
-import type { CardBenefit, CashierData, InvoiceRecord, Order, OrderCounts, PayReply } from '@/types/order'
+import type { CardBenefit, CashierData, InvoiceRecord, Order, OrderCounts, OrderLine, OrderStatus, PayReply } from '@/types/order'
+import type { AfterSalesOrder, RefundCartEntry, RefundFormLine } from '@/types/afterSales'
 
 // The shopper's cart, checkout, payment and orders.
 
@@ -104,11 +105,6 @@ export function orderData() {
   return request.get<OrderCounts>('order/data')
 }
 
-/** The order behind an after-sales number, read as an order. */
-export function getRefundOrderDetail(refundOrderId: string) {
-  return request.get<Order>('order/refund/detail/' + encodeURIComponent(refundOrderId))
-}
-
 /** Takes delivery of an order. */
 export function orderTake(orderId: string) {
   return request.post('order/take', { uni: orderId })
@@ -152,4 +148,64 @@ export function getCartCount(data: { numType: number; store_id: number | string 
 /** The shopper's invoice applications, each with its order. */
 export function getInvoiceRecords(data: { page: number; limit: number }) {
   return request.get<InvoiceRecord[]>('order/invoice_list', data)
+}
+
+// --- after-sales: the shopper's refund and return requests ----------------------------------
+
+/** An after-sales request by its number; it reads as an order too. Another user's is refused with 403. */
+export function getRefundOrderDetail(refundOrderId: string) {
+  return request.get<AfterSalesOrder>('order/refund/detail/' + encodeURIComponent(refundOrderId))
+}
+
+/** A page of the shopper's after-sales requests, by tab and search text. */
+export function getRefundList(data: { page: number; limit: number; type: number | string; search?: string }) {
+  return request.get<AfterSalesOrder[]>('order/refund/list', data)
+}
+
+/** The lines of an order that may still be returned, each with `surplus_num`, by the order's id. */
+export function refundGoodsList(id: number | string) {
+  return request.get<OrderLine[]>('order/refund/cart_info/' + encodeURIComponent(String(id)))
+}
+
+/** The chosen lines of an order as the application shows them, with the order's `_status`. */
+export function postRefundGoods(data: { id: number | string; cart_ids: RefundCartEntry[] }) {
+  return request.post<{ _status: OrderStatus; cartInfo: RefundFormLine[]; refund_num: number }>('order/refund/cart_info', data)
+}
+
+/** The reasons a shopper may give for a request. */
+export function ordeRefundReason() {
+  return request.get<string[]>('order/refund/reason')
+}
+
+/** Applies for after-sales on lines of an order, by the order's id. */
+export function returnGoodsSubmit(id: number | string, data: {
+  text: string
+  refund_reason_wap_explain: string
+  refund_reason_wap_img: string
+  refund_type: number
+  uni: string
+  cart_ids: RefundCartEntry[]
+  refund_price: number
+}) {
+  return request.post('order/refund/apply/' + encodeURIComponent(String(id)), data)
+}
+
+/** Withdraws a request, by its after-sales number. */
+export function cancelRefundOrder(refundOrderId: string) {
+  return request.post('order/refund/cancel/' + encodeURIComponent(refundOrderId))
+}
+
+/** Deletes a finished request, by its after-sales number. */
+export function refundOrderDel(refundOrderId: string) {
+  return request.post('order/refund/del/' + encodeURIComponent(refundOrderId))
+}
+
+/** Applies again on a closed request, by its numeric id. */
+export function orderRefundAgain(id: number | string) {
+  return request.post('order/refund/again/' + encodeURIComponent(String(id)))
+}
+
+/** Sends in the return shipment of a request, by its after-sales number. */
+export function refundExpress(refundOrderId: string, data: { refund_express_name: string; refund_express: string; refund_phone: string; refund_goods_img: string; refund_goods_explain: string }) {
+  return request.post('order/refund/express/' + encodeURIComponent(refundOrderId), data)
 }

@@ -1,14 +1,13 @@
 // The shopper's orders after checkout: the list and its counts, taking delivery, cancelling,
-// deleting, buying again, card benefits and after-sales records read as orders.
-import { ok, fail, forbidden, type ApiRouter } from '../../core'
+// deleting, buying again and card benefits.
+import { ok, fail, type ApiRouter } from '../../core'
 import { pageOf } from '../../common'
 import type { Shop } from '../../shop'
 import { addToCart } from '../../model/cart'
 import { addReviewableLine } from '../../model/reviews'
 import { orders, type Order } from '../../model/order'
-import {
-  cardBenefits, openRefunds, orderRecordOf, refundRequests, statusRecordOf, withOrder,
-} from '../../model/orderRecord'
+import { cardBenefits, orderRecordOf, statusRecordOf, withOrder } from '../../model/orderRecord'
+import { openRequests } from '../../model/afterSales'
 
 /** The status tabs of the order list, by the `_status._type` values each one holds. */
 const TABS: Record<string, number[]> = { '0': [0, 9], '1': [1, 5], '2': [2], '3': [3], '4': [4] }
@@ -38,20 +37,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ order_count: list.length, unpaid_count: count(TABS['0']), unshipped_count: count(TABS['1']), received_count: count(TABS['2']), evaluated_count: count(TABS['3']) })
   }, { auth: true })
 
-  // getRefundOrderDetail: the request read as its order, with the order's own number
-  api.get('order/refund/detail/:id', ({ params, user }) => {
-    const request = refundRequests(shop).find((r) => r.order_id === params.id)
-    if (!request) return fail('售后订单不存在')
-    if (request.uid !== user!.uid) return forbidden('无权查看该售后订单')
-    return withOrder(shop, user!.uid, request.store_order_id, (order) =>
-      ok({ ...orderRecordOf(shop, order), order_id: request.order_id, store_order_sn: order.order_id, refund_status: 1, apply_type: request.apply_type, refund_type: request.refund_type, refund_price: request.refund_price, refund_explain: request.refund_explain }),
-    )
-  }, { auth: true })
-
   // orderTake
   api.post('order/take', ({ body, user }) => withOrder(shop, user!.uid, body.uni, (order) => {
     if (codeOf(order) !== 2) return fail('该订单当前不能确认收货')
-    if (openRefunds(shop, order).length) return fail('该订单有售后处理中，请先撤销售后申请')
+    if (openRequests(shop, order).length) return fail('该订单有售后处理中，请先撤销售后申请')
     order.status = 2
     order.take_time = shop.now()
     for (const line of order.cartInfo.filter((l) => !l.is_gift)) {

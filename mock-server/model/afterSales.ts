@@ -1,0 +1,74 @@
+// After-sales requests: a shopper's request for money back on lines of a paid order, with the
+// items of each line it holds. A request holds its items from the application until it is
+// closed (refused or withdrawn); a refunded request keeps them for good, so no item of a line is
+// claimed twice.
+import type { Shop } from '../shop'
+import type { Order, OrderLine } from './order'
+import { seedAfterSales } from '../fixtures/afterSales'
+
+/** The kinds, `apply_type`: 1 refund only, 2 return by courier, 3 return at a store, 4 by the merchant. */
+export const KIND = { REFUND_ONLY: 1, BY_COURIER: 2, AT_STORE: 3, BY_MERCHANT: 4 } as const
+
+/** The states, `refund_type`. */
+export const STATE = { APPLIED: 0, AGREED: 1, REFUNDING: 2, CLOSED: 3, AWAITING_RETURN: 4, AWAITING_RECEIPT: 5, REFUNDED: 6 } as const
+
+/** The states in which a request is still under way. */
+export const OPEN_STATES: number[] = [STATE.APPLIED, STATE.AGREED, STATE.REFUNDING, STATE.AWAITING_RETURN, STATE.AWAITING_RECEIPT]
+
+export interface AfterSalesRequest {
+  id: number
+  /** the after-sales number */
+  order_id: string
+  uid: number
+  /** the numeric id of the order it belongs to */
+  store_order_id: number
+  apply_type: number
+  refund_type: number
+  /** the buyer withdrew it */
+  is_cancel: number
+  /** the buyer deleted it from the list */
+  is_del: number
+  lines: { cart_id: number; cart_num: number }[]
+  refund_reason: string
+  refund_explain: string
+  refund_img: string[]
+  refund_price: string
+  refunded_price: string
+  remark: string
+  refuse_reason: string
+  refund_express_name: string
+  refund_express: string
+  refund_phone: string
+  refund_goods_explain: string
+  refund_goods_img: string[]
+  add_time: number
+}
+
+export function afterSalesRequests(shop: Shop): AfterSalesRequest[] {
+  return shop.area('afterSales', () => seedAfterSales(shop))
+}
+
+/** The requests of an order still under way: the order lists them and cannot be taken meanwhile. */
+export const openRequests = (shop: Shop, order: Order) =>
+  afterSalesRequests(shop).filter((r) => r.store_order_id === order.id && OPEN_STATES.includes(r.refund_type))
+
+const holds = (r: AfterSalesRequest) => OPEN_STATES.includes(r.refund_type) || r.refund_type === STATE.REFUNDED
+
+function itemsOf(requests: AfterSalesRequest[], cartId: number): number {
+  return requests.reduce((sum, r) => sum + r.lines.filter((l) => l.cart_id === cartId).reduce((s, l) => s + l.cart_num, 0), 0)
+}
+
+/** The line's items in requests under way. */
+export function refundingItems(shop: Shop, order: Order, line: OrderLine): number {
+  return itemsOf(openRequests(shop, order), line.cart_id)
+}
+
+/** The line's items no request holds, leaving out one request (the one applied for again). */
+export function returnableItems(shop: Shop, order: Order, line: OrderLine, except?: AfterSalesRequest): number {
+  const holding = afterSalesRequests(shop).filter((r) => r !== except && r.store_order_id === order.id && holds(r))
+  return Math.max(0, line.cart_num - itemsOf(holding, line.cart_id))
+}
+
+export function newAfterSalesNumber(shop: Shop): string {
+  return 'rf' + String(200000 + shop.nextId('afterSalesNumber'))
+}

@@ -81,9 +81,9 @@ export function pagedList<Row, Field extends string>(options: PagedListOptions<F
       loadTitle(this: PagedListState): string {
         return this.loadend ? LIST_END_TEXT : LOAD_MORE_TEXT
       },
-      /** the first page has come and holds no rows */
+      /** the list came complete without rows, and no new first page is on its way */
       listEmpty(this: PagedListVm): boolean {
-        return this.loadend && !rowsOf(this).length
+        return this.loadend && !this.loading && !rowsOf(this).length
       },
     },
     methods: {

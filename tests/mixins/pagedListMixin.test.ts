@@ -202,6 +202,19 @@ describe('pagedList: restarts', () => {
     expect([vm.loadError, vm.loading]).toEqual(['', true])
   })
 
+  it('does not call a cleared list empty while its new first page is on its way', async () => {
+    const { vm, last } = mountHost()
+    vm.more()
+    last().resolve([])
+    await flushPromises()
+    expect(vm.listEmpty).toBe(true)
+    vm.search('苹果')
+    expect(vm.listEmpty).toBe(false)
+    last().resolve(rows(1, 1))
+    await flushPromises()
+    expect([vm.listEmpty, vm.loadend]).toEqual([false, true])
+  })
+
   it('ends the pull-down spinner when the first page has come', async () => {
     const entry = pushTestPage('pages/goods/goods_comment_list/index', {})
     entry.refreshing = true

@@ -4,7 +4,7 @@ import { useMockServer, loginOnServer, type TestServer } from '../helpers/server
 import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
 import { getCurrentPages, callPageHook } from '@/kit/router'
-import { storefront } from '../../mock-server/routes/storefront'
+import { storefront } from '../../mock-server/model/storefront'
 import { webViewAddress, sandboxFor } from '@/pages/annex/web_view/rules'
 import WebView from '@/pages/annex/web_view/index.vue'
 import LiveList from '@/pages/columnGoods/live_list/index.vue'

@@ -10,7 +10,7 @@ import diyBody from '@/components/decoration/diyBody.vue'
 import community from '@/components/decoration/community/index.vue'
 import goodList from '@/components/decoration/goodList/index.vue'
 import { homeDecoration } from '../../../mock-server/fixtures/decoration'
-import { storefront } from '../../../mock-server/routes/storefront'
+import { storefront } from '../../../mock-server/model/storefront'
 
 let server: TestServer
 const wrappers: { unmount(): void }[] = []

@@ -9,8 +9,6 @@ import { cardItems } from '../../mock-server/fixtures/goodsOffers'
 import QRCode from 'qrcode'
 import GoodsDetails from '@/pages/goods_details/index.vue'
 import SharePoster from '@/pages/goods_details/sharePoster.vue'
-// the page loads the SKU popup on its own; here it is at hand at once, as from a warm cache
-import '@/components/productWindow/index.vue'
 
 let server: TestServer
 let page: MountedPage | null = null

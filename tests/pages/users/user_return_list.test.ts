@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages } from '@/kit/router'
+import { env, setEnv } from '@/kit/env'
 import { answerModal, ui } from '@/kit/ui'
 import { afterSalesRequests } from '../../../mock-server/model/afterSales'
 import ReturnList from '@/pages/users/user_return_list/index.vue'
@@ -183,6 +184,22 @@ describe('after-sales list: tabs, search and paging', () => {
     callPageHook(page.vm, 'onShow')
     await flushPromises()
     expect(buttons(page, 'rf100021')).toEqual([])
+  })
+
+  it.each([
+    ['refused', () => new Response(JSON.stringify({ status: 400, msg: '系统繁忙' }), { status: 200 }), '系统繁忙'],
+    ['answered with no list', () => new Response(JSON.stringify({ status: 200, msg: 'ok', data: 'x' }), { status: 200 }), ''],
+  ])('shows a way forward when the first page is %s, and the reload brings the requests', async (_what, answer, why) => {
+    const through = env.fetch
+    setEnv({ fetch: (input, init) => (String(input).includes('/api/order/refund/list') ? Promise.resolve(answer()) : through(input, init)) })
+    const page = await open()
+    if (why) expect(page.wrapper.find('[data-test=load-failed]').text()).toContain(why)
+    else expect(page.wrapper.find('[data-test=rl-empty]').exists()).toBe(true)
+    setEnv({ fetch: through })
+    if (why) await page.wrapper.find('[data-test=load-failed-reload]').trigger('click')
+    else callPageHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(cards(page)).toHaveLength(12)
   })
 
   it('shows the empty state for a shopper without requests', async () => {

@@ -44,6 +44,28 @@ export interface AfterSalesRequest {
   add_time: number
 }
 
+type RequestFacts = Pick<AfterSalesRequest, 'id' | 'order_id' | 'uid' | 'store_order_id' | 'apply_type' | 'refund_type' | 'lines' | 'refund_price' | 'add_time'>
+
+/** A request with what is given, and nothing else said yet: no note, refusal, shipment or refund. */
+export function newRequest(facts: RequestFacts & Partial<AfterSalesRequest>): AfterSalesRequest {
+  return {
+    is_cancel: 0,
+    is_del: 0,
+    refund_reason: '',
+    refund_explain: '',
+    refund_img: [],
+    refunded_price: '0.00',
+    remark: '',
+    refuse_reason: '',
+    refund_express_name: '',
+    refund_express: '',
+    refund_phone: '',
+    refund_goods_explain: '',
+    refund_goods_img: [],
+    ...facts,
+  }
+}
+
 export function afterSalesRequests(shop: Shop): AfterSalesRequest[] {
   return shop.area('afterSales', () => seedAfterSales(shop))
 }

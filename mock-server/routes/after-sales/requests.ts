@@ -6,7 +6,7 @@ import type { Shop } from '../../shop'
 import type { Order } from '../../model/order'
 import { orderFor, orderRecordOf, statusRecordOf, withOrder } from '../../model/orderRecord'
 import {
-  KIND, OPEN_STATES, STATE, afterSalesRequests, newAfterSalesNumber, refundingItems, returnableItems, type AfterSalesRequest,
+  KIND, OPEN_STATES, STATE, afterSalesRequests, newAfterSalesNumber, newRequest, refundingItems, returnableItems, type AfterSalesRequest,
 } from '../../model/afterSales'
 import { refundReasons, returnContact } from '../../fixtures/afterSales'
 
@@ -161,30 +161,20 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (typeof pictures === 'string') return fail(pictures)
     const explain = String(body.refund_reason_wap_explain ?? '')
     if ([...explain].length > MAX_EXPLAIN) return fail('申请说明不能超过100字')
-    const request: AfterSalesRequest = {
+    const request = newRequest({
       id: 800 + shop.nextId('afterSales'),
       order_id: newAfterSalesNumber(shop),
       uid: order.uid,
       store_order_id: order.id,
       apply_type: kind,
       refund_type: STATE.APPLIED,
-      is_cancel: 0,
-      is_del: 0,
       lines: entries,
       refund_reason: String(body.text ?? ''),
       refund_explain: explain,
       refund_img: pictures,
       refund_price: yuan(cents(price)),
-      refunded_price: '0.00',
-      remark: '',
-      refuse_reason: '',
-      refund_express_name: '',
-      refund_express: '',
-      refund_phone: '',
-      refund_goods_explain: '',
-      refund_goods_img: [],
       add_time: shop.now(),
-    }
+    })
     afterSalesRequests(shop).push(request)
     return ok({ order_id: request.order_id }, '申请成功')
   }), { auth: true })

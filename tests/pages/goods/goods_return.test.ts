@@ -169,12 +169,12 @@ describe('after-sales application: kind, reason, explanation and pictures', () =
     const urls = ['http://127.0.0.1/uploads/1.png', 'javascript:alert(1)', 'http://127.0.0.1/uploads/2.png', 'https://cdn.example.com/3.png']
     const upload = vi.spyOn($util, 'uploadImageOne').mockImplementation(async (_o, ok) => ok?.({ status: 200, data: { url: urls.shift() } }))
     const page = await apply(lineQuery([{ cart_id: 90110, cart_num: 1 }]))
-    for (let i = 0; i < 4; i++) if (page.wrapper.find('[data-test=ar-upload]').exists()) await page.wrapper.find('[data-test=ar-upload]').trigger('click')
+    for (let i = 0; i < 4; i++) if (page.wrapper.find('[data-test=proof-upload]').exists()) await page.wrapper.find('[data-test=proof-upload]').trigger('click')
     expect(upload.mock.calls[0][0]).toBe('upload/image')
     expect(page.vm.refund_reason_wap_img).toEqual(['http://127.0.0.1/uploads/1.png', 'http://127.0.0.1/uploads/2.png', 'https://cdn.example.com/3.png'])
-    expect(page.wrapper.find('[data-test=ar-upload]').exists()).toBe(false)
-    await page.wrapper.find('[data-test=ar-pic-del-0]').trigger('click')
-    expect(page.wrapper.find('[data-test=ar-upload]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test=proof-upload]').exists()).toBe(false)
+    await page.wrapper.find('[data-test=proof-del-0]').trigger('click')
+    expect(page.wrapper.find('[data-test=proof-upload]').exists()).toBe(true)
     await submit(page)
     expect(sent()[0].refund_reason_wap_img).toBe('http://127.0.0.1/uploads/2.png,https://cdn.example.com/3.png')
   })
@@ -192,7 +192,7 @@ describe('after-sales application: submitting', () => {
   it('keeps everything typed when the server refuses, and may be sent again', async () => {
     const upload = vi.spyOn($util, 'uploadImageOne').mockImplementation(async (_o, ok) => ok?.({ status: 200, data: { url: 'http://127.0.0.1/uploads/9.png' } }))
     const page = await apply(lineQuery([{ cart_id: 90110, cart_num: 1 }]))
-    await page.wrapper.find('[data-test=ar-upload]').trigger('click')
+    await page.wrapper.find('[data-test=proof-upload]').trigger('click')
     await page.wrapper.find('[data-test=ar-explain]').setValue('不想要了')
     // the line was claimed meanwhile, elsewhere
     await callServer(server, token.token, 'POST', 'order/refund/apply/9001', { refund_type: 1, cart_ids: [{ cart_id: 90110, cart_num: 1 }], refund_price: '0' })

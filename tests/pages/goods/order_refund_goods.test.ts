@@ -69,7 +69,7 @@ describe('return shipment form', () => {
     vi.spyOn($util, 'uploadImageOne').mockImplementation(async (_o, ok) => ok?.({ status: 200, data: { url: 'http://127.0.0.1/uploads/box.png' } }))
     const page = await open()
     await fill(page, { company: '顺丰速运', number: 'SF123456789', phone: '13900139000', explain: '原包装寄回' })
-    await page.wrapper.find('[data-test=rg-upload]').trigger('click')
+    await page.wrapper.find('[data-test=proof-upload]').trigger('click')
     await send(page, 3)
     expect(calls()).toHaveLength(1)
     expect(calls()[0].body).toEqual({ refund_express_name: '顺丰速运', refund_express: 'SF123456789', refund_phone: '13900139000', refund_goods_img: 'http://127.0.0.1/uploads/box.png', refund_goods_explain: '原包装寄回' })

@@ -1,4 +1,5 @@
 import type { AfterSalesOrder, RefundCartEntry, RefundFormLine } from '@/types/afterSales'
+import { serverPicture } from '@/components/styleValues'
 import { $h } from './money'
 
 // The after-sales request's two codes and the rules that every after-sales page keys on them:
@@ -112,11 +113,16 @@ export function shownRefund(o: Pick<AfterSalesOrder, 'refunded_price' | 'refund_
   return Number.isFinite(refunded) && refunded !== 0 ? (o.refunded_price as string | number) : (o.refund_price ?? '')
 }
 
-/** Picture addresses that may be shown: web addresses and the server's own paths only. */
+/** Picture addresses that may be shown: web addresses, and the server's own paths on its origin. */
 export function shownPictures(list: unknown): string[] {
   if (!Array.isArray(list)) return []
-  return list.filter((p): p is string => typeof p === 'string' && (/^https?:\/\//i.test(p.trim()) || /^\/(?!\/)/.test(p.trim())))
+  return list
+    .filter((p): p is string => typeof p === 'string' && (/^https?:\/\//i.test(p.trim()) || /^\/(?!\/)/.test(p.trim())))
+    .map((p) => serverPicture(p.trim()))
 }
+
+/** One picture address that may be shown, or '' for none. */
+export const shownPicture = (address: unknown): string => shownPictures([address])[0] ?? ''
 
 /** The chosen entries of the application's query, or none when it is no list of entries. */
 export function parseCartIds(text: unknown): RefundCartEntry[] {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { detailButtons, listButtons, parseCartIds, reckonRefund, showsAmountDue, shownPictures, shownRefund } from '@/utils/afterSales'
+import { detailButtons, listButtons, parseCartIds, reckonRefund, showsAmountDue, shownPicture, shownPictures, shownRefund } from '@/utils/afterSales'
+import { appConfig } from '@/config/app'
 import type { RefundFormLine } from '@/types/afterSales'
 
 const keys = (list: { key: string }[]) => list.map((b) => b.key).join(' ')
@@ -48,6 +49,11 @@ describe('pictures shown', () => {
   it('keeps web addresses and server paths, and drops anything else', () => {
     expect(shownPictures(['https://a.cn/1.png', 'http://a.cn/2.png', '/uploads/3.png', 'javascript:alert(1)', '//evil.cn/x.png', 'data:image/png;base64,AA', 7])).toEqual(['https://a.cn/1.png', 'http://a.cn/2.png', '/uploads/3.png'])
     expect(shownPictures('https://a.cn/1.png')).toEqual([])
+  })
+
+  it('draws the server\'s own pictures from its origin', () => {
+    expect(shownPicture('/statics/images/refund/state-0.png')).toBe(appConfig.HTTP_REQUEST_URL + '/statics/images/refund/state-0.png')
+    expect(shownPicture(undefined)).toBe('')
   })
 })
 

@@ -1,5 +1,4 @@
 import type { CustomFormAnswer } from '@/types/order'
-import { serverPicture } from '@/components/styleValues'
 import { shownPictures } from '@/utils/afterSales'
 
 /** One answered field as the custom-form display shows it: a text, or pictures. */
@@ -26,7 +25,7 @@ export function answerRows(groups: unknown): AnswerRow[] {
     .filter((answer) => answer && answered(answer.value))
     .map((answer) => {
       const label = String(answer.titleConfig?.value ?? '')
-      if (answer.name === 'uploadPicture') return { label, pictures: shownPictures(answer.value).map(serverPicture) }
+      if (answer.name === 'uploadPicture') return { label, pictures: shownPictures(answer.value) }
       return { label, text: answerText(answer) }
     })
 }

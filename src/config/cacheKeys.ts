@@ -40,6 +40,8 @@ export const storageKeys = {
   OLD_DATE: 'oldDate',
   TAG_DATE: 'tagDate',
   OLD_USER: 'oldUser',
+  /** the site's logo and name as a JSON text, for the avatar and nickname modal */
+  MP_SITE_DATA: 'MPSiteData',
 } as const
 
 export default cacheKeys

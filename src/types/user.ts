@@ -36,7 +36,7 @@ export interface UserInfo {
   service_num: number
   register_extend_info: Record<string, any>[]
   extend_info: Record<string, any>[]
-  switchUserInfo: Record<string, any>[]
+  switchUserInfo: SwitchAccount[]
   [field: string]: any
 }
 

@@ -2,7 +2,7 @@
 // lines, quantities, SKU changes and removal.
 import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
-import { money, idList } from '../common'
+import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
 import { templates, userCoupons } from '../model/coupons'
@@ -126,6 +126,18 @@ export function register(api: ApiRouter, shop: Shop): void {
     const lines = cartOf(shop, user!.uid).filter((l) => lineIsValid(shop, l))
     const { sum } = computeLines(shop, lines, user!)
     return ok({ count, resultAll: { count }, result: { count, sum_price: money(sum) } })
+  }, { auth: true })
+
+  // vcartList
+  api.get('cart/vlist', ({ query, user }) => {
+    const store = query.store_id === undefined || query.store_id === '' ? null : Number(query.store_id)
+    return ok(cartOf(shop, user!.uid).filter((l) => store === null || l.store_id === store).map((l) => lineRecord(shop, l, user)))
+  }, { auth: true })
+
+  // getCartCount: the goods and sum of one store's cart
+  api.get('cart/store_count', ({ query, user }) => {
+    const lines = cartOf(shop, user!.uid).filter((l) => l.store_id === (Number(query.store_id) || 0) && lineIsValid(shop, l)).map((l) => lineRecord(shop, l, user))
+    return ok({ count: lines.reduce((s, l) => s + l.cart_num, 0), sum_price: yuan(lines.reduce((s, l) => s + cents(l.truePrice) * l.cart_num, 0)) })
   }, { auth: true })
 
   // getCartList: valid lines by groups (paged by group), or invalid lines with status 0

@@ -61,7 +61,7 @@ const PAGES: PageCase[] = [
   { name: 'review details', component: ReviewDetails, route: 'pages/goods/goods_comment_con/comment_con', query: { id: '1' }, login: true, content: (p) => p.wrapper.find('.rc__card').exists() },
   { name: 'bundle deals', component: MatchPay, route: 'pages/goods/match_pay/index', query: { id: '1' }, login: true, content: (p) => p.wrapper.find('[data-package]').exists() },
   { name: 'address list', component: AddressList, route: 'pages/users/user_address_list/index', login: true, content: (p) => p.wrapper.find('[data-test^="al-item-"]').exists() },
-  { name: 'invoice headers', component: InvoiceList, route: 'pages/users/user_invoice_list/index', login: true, content: (p) => p.wrapper.find('.il-item').exists() },
+  { name: 'invoice records', component: InvoiceList, route: 'pages/users/user_invoice_list/index', login: true, content: (p) => p.wrapper.find('[data-test^="il-record-"]').exists() },
 ]
 
 let server: TestServer

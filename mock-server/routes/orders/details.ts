@@ -1,15 +1,17 @@
 // One order as the order pages and the payment result read it, and what its payment earned.
-import { ok, fail, type ApiRouter } from '../../core'
+import { ok, fail, forbidden, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
-import { findOrder, invalidTimeOf, orderStatusOf } from '../../model/order'
+import { findOrder, invalidTimeOf } from '../../model/order'
+import { orderFor, orderRecordOf } from '../../model/orderRecord'
 import { orderPrizeCoupon } from '../../fixtures/orders'
 
 export function register(api: ApiRouter, shop: Shop): void {
   // getOrderDetail
   api.get('order/detail/:id', ({ params, user }) => {
-    const order = findOrder(shop, user!.uid, params.id)
+    const order = orderFor(shop, user!.uid, params.id)
+    if (order === 'forbidden') return forbidden('无权查看该订单')
     if (!order) return fail('订单不存在')
-    return ok({ ...order, _status: orderStatusOf(order), pinkId: 0, combination_id: 0, invalid_time: invalidTimeOf(order) })
+    return ok({ ...orderRecordOf(shop, order), invalid_time: invalidTimeOf(order) })
   }, { auth: true })
 
   // getOrderPrizeApi: points and experience of a paid order, and a coupon from a paid amount on

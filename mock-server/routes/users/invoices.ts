@@ -34,4 +34,16 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     return ok({ id: inv.id }, '保存成功')
   }, { auth: true })
+
+  // invoiceDelete
+  api.post('user/invoice/del/:id', ({ params, user }) => {
+    const list = invoices(shop)
+    const i = list.findIndex((h) => h.uid === user!.uid && h.id === Number(params.id))
+    if (i < 0) return fail('发票抬头不存在')
+    list.splice(i, 1)
+    return ok(null, '删除成功')
+  }, { auth: true })
+
+  // invoiceConfig: whether invoices and special VAT invoices may be asked for
+  api.get('user/invoice_config', () => ok({ invoice_func: Number(shop.settings.invoice_func ?? 1), special_invoice: Number(shop.settings.special_invoice ?? 1) }), { auth: true })
 }

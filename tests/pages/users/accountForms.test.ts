@@ -105,6 +105,15 @@ describe('phone binding', () => {
     expect(getStorageSync('form_type_cart')).toBe('')
   })
 
+  it('tells a phone emptied while the captcha was shown instead of sending a code', async () => {
+    const { wrapper, vm } = await mountPage(UserPhone, { route: 'pages/users/user_phone/index', token: phonelessShopper() })
+    await fill(wrapper, { phone: '' })
+    vm.verifySuccess({ captchaVerification: 'passed' })
+    await flushPromises()
+    expect(toast()).toBe('请填写手机号码！')
+    expect(sent()).toEqual([])
+  })
+
   it('checks the phone and code with its own texts, and ends silently when no key comes', async () => {
     const { wrapper } = await mountPage(UserPhone, { route: 'pages/users/user_phone/index', token: phonelessShopper() })
     const cases: [Record<string, string>, string, string][] = [

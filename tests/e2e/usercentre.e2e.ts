@@ -17,6 +17,14 @@ export const tests: E2ETest[] = [
       await inTop('input[name="password"]').fill('lily123456')
       await inTop('.login__submit').click()
       await waitForRoute('pages/index/index')
+      // the home page may first offer this shopper the day's coupons
+      const offer = page.locator('.kit-page:visible .coupon-window__close')
+      // the newcomer offer may follow the day's coupons in the same window
+      for (let shown = 0; shown < 3; shown++) {
+        if (!(await offer.waitFor({ timeout: 3000 }).then(() => true, () => false))) break
+        await offer.click()
+        await page.waitForTimeout(300)
+      }
 
       await page.locator('.kit-tabbar__item[data-tab="4"]').click()
       await waitForRoute('pages/user/index')

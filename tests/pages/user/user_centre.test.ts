@@ -38,6 +38,8 @@ describe('the 我的 tab', () => {
   })
 
   it('shows a plain shopper’s counters without the distribution figures, and the order counts from their own orders', async () => {
+    const all = orders(server.shop)
+    all.splice(0, all.length, ...all.filter((o) => o.uid !== 2))
     placeOrder(2, { paid: 0 })
     placeOrder(2, { paid: 1, status: 0 })
     placeOrder(2, { paid: 1, status: 1 })

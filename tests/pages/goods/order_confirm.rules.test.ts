@@ -1,10 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import {
-  newsOf, intOf, displayKinds, chooseDelivery, pageProductType, buildDays, buildSlots, advanceSlot, slotShown,
-  deliveryTimeText, estimateTime, submitForm, buildFormFields, formCopies, carryOverAnswers, verifyForm, verifyContact,
-  checkboxAnswer, couponDate, memberGiftCouponRow, syncCouponMarks, cardBringsGiftCoupon,
-  type CustomFormField, type SubmitState,
+  newsOf, intOf, displayKinds, chooseDelivery, pageProductType, submitForm, verifyContact,
+  couponDate, memberGiftCouponRow, syncCouponMarks, cardBringsGiftCoupon, type SubmitState,
 } from '@/pages/goods/order_confirm/rules'
+import { buildDays, buildSlots, advanceSlot, slotShown, deliveryTimeText, estimateTime } from '@/components/deliverySlotDrawer/slots'
+import { buildFormFields, formCopies, carryOverAnswers, verifyForm, checkboxAnswer, type CustomFormField } from '@/components/orderCustomForm/formRules'
 import { discountText, memberSavingText, invoiceTitle } from '@/utils/checkoutRules'
 
 describe('query and delivery kinds', () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import OrderConfirm from '@/pages/goods/order_confirm/index.vue'
+import orderCustomForm from '@/components/orderCustomForm/index.vue'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart } from '../../../mock-server/model/cart'
@@ -359,14 +360,16 @@ describe('order confirmation: custom form, validation and creation', () => {
     const cartId = cartOf(server, [[20, 'u20x1', 1]])
     const page = await open(server, { cartId })
     await tap('[data-kind=citys] .oc-form__picker')
-    expect([page.vm.display, page.vm.cityShow]).toEqual([true, 3])
+    const form = page.wrapper.findComponent(orderCustomForm).vm as any
+    expect([form.display, form.cityShow]).toEqual([true, 3])
     const chain = [{ id: 1, label: '浙江省' }, { id: 2, label: '杭州市' }, { id: 3, label: '滨江区' }]
-    page.vm.OnAreaAddress(chain)
-    page.vm.changeAddressClose()
+    form.OnAreaAddress(chain)
+    form.changeAddressClose()
     await settle()
     expect(text('[data-kind=citys]')).toContain('浙江省/杭州市/滨江区')
-    page.vm.changeRegion(4, 0)
-    expect(page.vm.addressInfoArea).toEqual(chain)
+    expect(page.vm.confirm[0][4].value).toBe('浙江省/杭州市/滨江区')
+    form.changeRegion(4, 0)
+    expect(form.addressInfoArea).toEqual(chain)
   })
 
   it('checks in order: form fields, then creates once per tap burst and lands on the cashier', async () => {

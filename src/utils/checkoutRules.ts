@@ -138,3 +138,68 @@ export interface OrderAddress {
 export function addressText(a: OrderAddress): string {
   return [a.province, a.city, a.district, a.street, a.detail].filter(Boolean).join('')
 }
+
+/** 'active' lets the order be sent; the others say why not. */
+export type SubmitForm = 'rangeOut' | 'belowMinimum' | 'active' | 'inactive'
+
+export interface PriceRow {
+  key: string
+  title: string
+  /** a hint after the title */
+  tip?: string
+  amount: string
+  test?: string
+}
+
+export interface PriceRowsState {
+  priceGroup: Record<string, any>
+  shippingType: number
+  isStoreDeliveryType: number
+  /** the member or level discount row applies to this order */
+  memberPriceShown: boolean
+  discountSource: unknown
+  memberOrderPrice: number
+  memberDiscountPrice: number
+  coupon_price: number
+  integral_price: number
+  supply_fund_price: number
+  promotions_detail: PromotionRow[]
+}
+
+const twoDecimals = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+}
+
+/** The postage hint: how far the order is from free postage of its kind. */
+export function postageTip(pg: Record<string, any>, shippingType: number, isStoreDeliveryType: number): string {
+  const short = Number(pg.poorFreeShipping) > 0 ? '，还差' + pg.poorFreeShipping + '元' : ''
+  if (isStoreDeliveryType === 2) return Number(pg.sameCityStoreFreePostage) ? '满' + pg.sameCityStoreFreePostage + '元免配送费' + short : ''
+  if (isStoreDeliveryType === 1 || shippingType === 1) return Number(pg.storeFreePostage) ? '满' + pg.storeFreePostage + '元包邮' + short : ''
+  return ''
+}
+
+/** The confirmation's price rows, each shown only while it has something to say. */
+export function confirmationPriceRows(s: PriceRowsState): PriceRow[] {
+  const pg = s.priceGroup
+  const postage = Number($h.Add(pg.storePostage || 0, pg.storePostageDiscount || 0))
+  const rows: (PriceRow | false)[] = [
+    { key: 'sum', title: '商品总价', amount: '¥' + (pg.sumPrice || 0) },
+    Number(pg.firstOrderPrice) > 0 && { key: 'first', title: '新人首单优惠', amount: '-¥' + pg.firstOrderPrice },
+    postage > 0 && { key: 'postage', title: '运费', tip: postageTip(pg, s.shippingType, s.isStoreDeliveryType), amount: '+¥' + twoDecimals(postage), test: 'postage' },
+    s.memberPriceShown && { key: 'vip', title: s.discountSource === 'member' ? '付费会员折扣' : '用户等级优惠', amount: '-¥' + twoDecimals(pg.vipPrice) },
+    Number(pg.storePostageDiscount) > 0 && { key: 'postageOff', title: '运费优惠', amount: '-¥' + twoDecimals(pg.storePostageDiscount) },
+    s.memberOrderPrice > 0 && { key: 'memberOrder', title: '开通会员', amount: '+¥' + twoDecimals(s.memberOrderPrice) },
+    s.memberDiscountPrice > 0 && { key: 'memberOff', title: '会员优惠', amount: '-¥' + twoDecimals(s.memberDiscountPrice) },
+    s.coupon_price > 0 && { key: 'coupon', title: '优惠券抵扣', amount: '-¥' + twoDecimals(s.coupon_price), test: 'coupon-price' },
+    s.integral_price > 0 && { key: 'points', title: '积分抵扣', amount: '-¥' + twoDecimals(s.integral_price) },
+    s.supply_fund_price > 0 && { key: 'fund', title: '供应金抵扣', amount: '-¥' + twoDecimals(s.supply_fund_price) },
+    ...s.promotions_detail.map((p, i) => !!Number(p.promotions_price) && { key: 'promotion' + i, title: String(p.title ?? ''), amount: '-¥' + twoDecimals(p.promotions_price) }),
+  ]
+  return rows.filter((r): r is PriceRow => !!r)
+}
+
+/** Writes a rule's result onto the page, the types of the fields they share checked. */
+export function patch<T extends object>(target: T, values: Partial<T>): void {
+  Object.assign(target, values)
+}

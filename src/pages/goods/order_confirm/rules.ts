@@ -1,7 +1,7 @@
 // The rules of the order confirmation: delivery kinds, the submit rule, the pick-up contact,
 // coupon marks and the member gift coupon. Plain functions of their inputs; the page writes what
 // they return.
-import { PHONE, pad2 } from '@/utils/checkoutRules'
+import { PHONE, pad2, type SubmitForm } from '@/utils/checkoutRules'
 
 export type Kind = '1' | '2' | '3'
 
@@ -86,7 +86,6 @@ export function canSubmit(s: SubmitState): boolean {
   return !!s.product_type && s.productTypeNum !== 6
 }
 
-export type SubmitForm = 'rangeOut' | 'belowMinimum' | 'active' | 'inactive'
 
 /** The footer button's form. It stays inactive until a confirmation has given an `orderKey`. */
 export function submitForm(s: SubmitState): SubmitForm {
@@ -170,3 +169,85 @@ export function cardBringsGiftCoupon(card: any): boolean {
 /** 0, 6, 10, 11, 12 and 13 carry the coupon, points and supply-fund rows. */
 export const DEDUCTION_TYPES = [0, 6, 10, 11, 12, 13]
 export const MEMBER_PRICE_TYPES = [0, 6, 9, 11, 12, 13]
+
+// --- the confirmation reply ------------------------------------------------------------------
+
+/** The page fields a confirmation reply sets as they stand. */
+export function confirmationFields(data: Record<string, any>) {
+  const userInfo = data.userInfo && typeof data.userInfo === 'object' ? data.userInfo : {}
+  const lines = Array.isArray(data.cartInfo) ? data.cartInfo : []
+  const giveCartInfo = lines.filter((l: { is_gift?: unknown }) => Number(l.is_gift) === 1)
+  return {
+    customFormTitle: String(data.custom_form_title || ''),
+    reservationInfo: data.reservationInfo || {},
+    productTypeNum: Number(data.product_type) || 0,
+    goodsType: data.type as number | string,
+    type: parseInt(data.type, 10) || 0,
+    userInfo,
+    integral: Number(userInfo.integral || 0),
+    orderKey: String(data.orderKey ?? ''),
+    valid_count: Number(data.valid_count) || 0,
+    discount_id: Number(data.discount_id) || 0,
+    priceGroup: { ...(data.priceGroup || {}) },
+    activityId: parseInt(data.activityId, 10) || 0,
+    seckillId: parseInt(data.seckill_id, 10) || 0,
+    BargainId: parseInt(data.bargain_id, 10) || 0,
+    combinationId: parseInt(data.combination_id, 10) || 0,
+    discountId: parseInt(data.discount_id, 10) || 0,
+    invoice_func: !!data.invoice_func,
+    integral_ratio_status: Number(data.integral_ratio_status),
+    special_invoice: !!data.special_invoice,
+    svip_status: !!data.svip_status,
+    svip_price: (data.svip_price || 0) as number | string,
+    memberShipList: Array.isArray(data.member_ship_list) ? data.member_ship_list : [],
+    isNonMember: !!data.is_non_member,
+    cartInfo: lines.filter((l: { is_gift?: unknown }) => Number(l.is_gift) !== 1),
+    giveCartInfo,
+    product_type: pageProductType(data.product_type, giveCartInfo),
+  }
+}
+
+// --- the coupon choice -------------------------------------------------------------------------
+
+export interface CouponChoice {
+  couponId: number | string
+  couponTitle: string
+  /** a member card's gift coupon is applied in place of an ordinary coupon */
+  autoMemberCoupon: boolean
+}
+
+const NONE = '请选择'
+
+/** The choice after a recomputation: a coupon the server did not apply goes, a member card's gift coupon shows. */
+export function couponAfterPrices(r: { coupon_price?: unknown; coupon_source?: unknown; coupon_title?: string }, c: CouponChoice, giftTitle: string): CouponChoice {
+  const dropped = Number(r.coupon_price) === 0 && Number(c.couponId) > 0 && r.coupon_source !== 'member_ship'
+  const next = dropped ? { ...c, couponId: 0, couponTitle: NONE } : { ...c }
+  if (r.coupon_source === 'member_ship') return { couponId: 0, couponTitle: r.coupon_title || giftTitle || '会员赠券', autoMemberCoupon: true }
+  if (next.autoMemberCoupon) return { ...next, autoMemberCoupon: false, couponTitle: r.coupon_title || NONE }
+  if (!Number(next.couponId)) return { ...next, couponTitle: r.coupon_title || NONE }
+  return next
+}
+
+/** The choice after the coupon list arrives: a chosen coupon that the list lacks goes. */
+export function couponAfterList(list: { id?: unknown; title?: string }[], c: CouponChoice): CouponChoice {
+  if (!list.length && !c.autoMemberCoupon) return { ...c, couponId: 0, couponTitle: NONE }
+  if (!list.length || !Number(c.couponId)) return c
+  const row = list.find((r) => !isMemberRow(r) && String(r.id) === String(c.couponId))
+  if (row) return { ...c, couponTitle: String(row.title ?? '') }
+  return { ...c, couponId: 0, couponTitle: c.autoMemberCoupon ? c.couponTitle : NONE }
+}
+
+/** A tap on a coupon row: a marked row is dropped, another is taken. */
+export function couponTapped(row: { id?: any; is_use?: unknown; title?: string; coupon_title?: string }, c: CouponChoice): CouponChoice {
+  const marked = Number(row.is_use) === 1
+  if (isMemberRow(row)) return marked ? { couponId: 0, couponTitle: NONE, autoMemberCoupon: false } : { couponId: 0, couponTitle: row.coupon_title || row.title || '会员赠券', autoMemberCoupon: true }
+  return marked ? { couponId: 0, couponTitle: NONE, autoMemberCoupon: false } : { couponId: row.id, couponTitle: String(row.title ?? ''), autoMemberCoupon: false }
+}
+
+/** A member card chosen: a card with a gift coupon applies it in place of the ordinary coupon. */
+export function couponForCard(list: any[], memberShipId: number, c: CouponChoice): CouponChoice {
+  const card = list.find((m) => Number(m.id) === memberShipId)
+  if (!cardBringsGiftCoupon(card)) return { ...c, autoMemberCoupon: false }
+  const gift = memberGiftCouponRow(list, memberShipId, true)
+  return { couponId: 0, couponTitle: gift?.coupon_title || gift?.title || '会员赠券', autoMemberCoupon: true }
+}

@@ -467,3 +467,95 @@ describe('order confirmation: invoice', () => {
     expect([page.vm.invChecked, page.vm.invTitle]).toEqual(['', '不开发票'])
   })
 })
+
+describe('order confirmation: reloads', () => {
+  /** A reload: the page goes and the same confirmation opens again against the same shop. */
+  async function reload(server: TestServer, page: MountedPage, query: Record<string, string>) {
+    page.wrapper.unmount()
+    document.body.innerHTML = ''
+    return open(server, query)
+  }
+
+  it('keeps the typed remark and the address chosen in the drawer', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    await tap('[data-test=address-card]')
+    await tap('[data-test=aw-item-2]')
+    const box = body().querySelector<HTMLTextAreaElement>('.oc-mark__box')!
+    box.value = '放门口'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    const again = await reload(server, page, query)
+    expect(again.vm.addressId).toBe(2)
+    expect(text('[data-test=address-card]')).toContain('林大山')
+    expect(body().querySelector<HTMLTextAreaElement>('.oc-mark__box')!.value).toBe('放门口')
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ addressId: 2 })
+  })
+
+  it('keeps the delivery kind, the day and the slot of a store order', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[20, 'u20x1', 1], [2, 'u2x1', 1]]), store_id: '1', delivery_type: '3' }
+    const page = await open(server, query)
+    await tap('[data-test=kind-row]')
+    body().querySelector<HTMLInputElement>('[data-test=kind-drawer] [data-kind="3"] input')!.click()
+    await settle()
+    await tap('[data-test=time-row]')
+    await tap('[data-test=time-drawer] .slot-drawer__day:nth-child(2)')
+    await tap('[data-test=time-drawer] .slot-drawer__slot:nth-child(3)')
+    const chosen = text('[data-test=time-row]')
+    expect(chosen).toContain('明天')
+    const again = await reload(server, page, query)
+    expect([again.vm.shippingType, again.vm.isStoreDeliveryType]).toEqual([3, 2])
+    expect([again.vm.dateIndex, again.vm.timeIndex]).toEqual([page.vm.dateIndex, page.vm.timeIndex])
+    expect(text('[data-test=time-row]')).toBe(chosen)
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ shipping_type: 3, is_store_delivery_type: 2 })
+  })
+
+  it('a different confirmation starts afresh', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    await tap('[data-test=address-card]')
+    await tap('[data-test=aw-item-2]')
+    const other = await reload(server, page, { cartId: cartOf(server, [[5, 'u5x1', 1]]) })
+    expect(other.vm.addressId).toBe(1)
+  })
+
+  it('after the order is created leads to its cashier, and once paid to its payment result', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    await tap('[data-test=submit]')
+    const order = orders(server.shop)[0]
+    let again = await reload(server, page, query)
+    expect(server.calls('order/confirm').length).toBe(1)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/cashier/index')
+    expect(getCurrentPages().at(-1)!.options).toEqual({ order_id: order.order_id, from_type: 'order' })
+    order.paid = 1
+    again = await reload(server, again, query)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_pay_status/index')
+    expect(getCurrentPages().at(-1)!.options.order_id).toBe(order.order_id)
+    expect(server.calls('order/confirm').length).toBe(1)
+  })
+
+  it('a reload while the order is being created waits for it and leads to its cashier, not to an empty form', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    const held = holdReplies('order/create')
+    body().querySelector<HTMLElement>('[data-test=submit]')!.click()
+    await settle()
+    await reload(server, page, query)
+    expect(ui.toast.title).toBe('订单提交中')
+    expect(server.calls('order/confirm').length).toBe(1)
+    held[0]()
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/goods/cashier/index')
+    expect(top.options.order_id).toBe(orders(server.shop)[0].order_id)
+  })
+})

@@ -3,6 +3,10 @@
 // is created, only that order's id. One confirmation is kept at a time.
 import { $Cache } from '@/utils/cache'
 import { cacheKeys } from '@/config/cacheKeys'
+import { kit } from '@/kit'
+import { buildUrl } from '@/kit/routeTable'
+import { getOrderDetail } from '@/api/orderApi'
+import { followUpUrl } from '@/pages/goods/cashier/payRules'
 import { kindChoice, type DeliveryChoice } from './rules'
 
 export interface KeptConfirmation {
@@ -65,4 +69,46 @@ export function kindOffered(kept: KeptConfirmation, isDisplay: string[], storeId
   if (!storeId) return null
   const kind = kept.shippingType === 2 ? '2' : kept.shippingType === 3 ? (kept.isStoreDeliveryType === 2 ? '3' : '1') : ''
   return kind && isDisplay.includes(kind) ? kindChoice(kind, true) : null
+}
+
+// a reload during creation looks for the new order's id this often before giving up on it
+const ORDER_WAIT_TRIES = 10
+const ORDER_WAIT_MS = 500
+
+/**
+ * A reload while or after the order was created leads to that order: its cashier while unpaid,
+ * else its payment result. The create call of the page before the reload may still answer in
+ * this window, so its id is awaited a while; without one the order list is where it will be.
+ */
+export function leadToCreatedOrder(query: Record<string, unknown>, kept: KeptConfirmation, fail: (err: unknown) => void, tries = 0): void {
+  kit.showLoading({ title: kept.orderId ? '加载中' : '订单提交中', mask: true })
+  const orderId = kept.orderId ?? recall(query)?.orderId
+  if (orderId) {
+    openOrder(query, orderId, fail)
+    return
+  }
+  if (tries < ORDER_WAIT_TRIES) {
+    setTimeout(() => leadToCreatedOrder(query, kept, fail, tries + 1), ORDER_WAIT_MS)
+    return
+  }
+  kit.hideLoading()
+  remember(query, null)
+  kit.redirectTo({ url: '/pages/goods/order_list/index' }).catch(() => undefined)
+}
+
+function openOrder(query: Record<string, unknown>, orderId: string, fail: (err: unknown) => void): void {
+  getOrderDetail(orderId).then(
+    (res) => {
+      kit.hideLoading()
+      const url = Number(res.data?.paid) === 1
+        ? followUpUrl('order', { orderId, msg: '支付成功', totalPrice: res.data?.pay_price })
+        : buildUrl('pages/goods/cashier/index', { order_id: orderId, from_type: 'order' })
+      kit.redirectTo({ url }).catch(() => undefined)
+    },
+    (err) => {
+      kit.hideLoading()
+      remember(query, null)
+      fail(err)
+    },
+  )
 }

@@ -3,7 +3,7 @@ import OrderAddcart from '@/pages/order_addcart/order_addcart.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart, carts } from '../../../mock-server/model/cart'
-import { getCurrentPages } from '@/kit/router'
+import { getCurrentPages, navigateTo, reLaunch } from '@/kit/router'
 import { parseUrl } from '@/kit/routeTable'
 import { ui } from '@/kit/ui'
 
@@ -16,8 +16,8 @@ async function openCart(server: TestServer) {
   return mountPage(OrderAddcart, { route: ROUTE, token: loginOnServer(server), stubs })
 }
 
-function put(server: TestServer, productId: number, unique: string, cartNum: number) {
-  const line = addToCart(server.shop, { uid: 1, productId, uniqueId: unique, cartNum, isNew: false, storeId: 0 })
+function put(server: TestServer, productId: number, unique: string, cartNum: number, storeId = 0) {
+  const line = addToCart(server.shop, { uid: 1, productId, uniqueId: unique, cartNum, isNew: false, storeId })
   if (typeof line === 'string') throw new Error(line)
   return line
 }
@@ -85,6 +85,33 @@ describe('the cart page', () => {
     expect(vm.selectValue).toEqual([a.id])
   })
 
+  it.each([
+    ['hidden by another page', () => navigateTo({ url: '/pages/goods/goods_list/index' })],
+    ['unloaded', () => reLaunch({ url: '/pages/index/index' })],
+  ])('sends a quantity tapped just before the cart is %s', async (_, leave) => {
+    const server = await useMockServer()
+    const a = put(server, 11, 'u11x1', 1)
+    const { wrapper } = await openCart(server)
+    vi.useFakeTimers()
+    await wrapper.find(`[data-line="${a.id}"] [data-step="add"]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(server.calls('cart/change_num')).toHaveLength(0)
+    await leave()
+    await flushPromises()
+    expect(server.calls('cart/change_num').map((c) => c.body)).toEqual([{ id: a.id, number: 2 }])
+    await settle()
+    expect(server.calls('cart/change_num')).toHaveLength(1)
+  })
+
+  it('labels the tick boxes and the steppers', async () => {
+    const server = await useMockServer()
+    const a = put(server, 11, 'u11x1', 1)
+    const { wrapper } = await openCart(server)
+    const labels = wrapper.findAll(`[data-line="${a.id}"] [aria-label]`).map((e) => e.attributes('aria-label'))
+    expect(labels).toEqual(['选择商品', '减少数量', '购买数量', '增加数量'])
+    expect(wrapper.find('.cart__all input').attributes('aria-label')).toBe('全选')
+  })
+
   it('checks out into the order confirmation with the selected lines and the delivery kind of the first', async () => {
     const server = await useMockServer()
     const a = put(server, 4, 'u4x1', 1) // pick-up and store delivery only
@@ -121,5 +148,29 @@ describe('the cart page', () => {
     expect(ui.toast.title).toBe('清除成功')
     expect(carts(server.shop)).toHaveLength(0)
     expect(wrapper.find('.cart__invalid').exists()).toBe(false)
+  })
+
+  it('store carts: chooses one store\'s lines, steps a quantity and checks out with that store', async () => {
+    const server = await useMockServer()
+    const a = put(server, 2, 'u2x1', 1, 1)
+    const b = put(server, 11, 'u11x1', 2, 1)
+    const { vm, wrapper } = await openCart(server)
+    await wrapper.find('[data-mode="2"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-store="1"] .cart__line')).toHaveLength(2)
+    expect(wrapper.find('[data-store="1"] .cart__store-foot').text()).toContain('已选 3 件')
+    vi.useFakeTimers()
+    await wrapper.find(`[data-store="1"] [data-line="${a.id}"] [data-step="add"]`).trigger('click')
+    await settle()
+    expect(server.calls('cart/change_num').map((c) => c.body)).toEqual([{ id: a.id, number: 2 }])
+    expect(wrapper.find('[data-store="1"] .cart__store-foot').text()).toContain('已选 4 件')
+    await wrapper.find(`[data-store="1"] [data-line="${b.id}"] .cart__check input`).trigger('change')
+    expect(vm.storeCartId).toEqual([a.id])
+    expect(wrapper.find('[data-store="1"] .cart__store-foot').text()).toContain('已选 2 件')
+    await wrapper.find('[data-store="1"] .cart__pay').trigger('click')
+    await settle()
+    const { query } = parseUrl(getCurrentPages().at(-1)!.fullPath)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_confirm/index')
+    expect(query).toMatchObject({ cartId: String(a.id), store_id: '1', deliveryFrom: '2' })
   })
 })

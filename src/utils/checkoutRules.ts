@@ -203,3 +203,14 @@ export function confirmationPriceRows(s: PriceRowsState): PriceRow[] {
 export function patch<T extends object>(target: T, values: Partial<T>): void {
   Object.assign(target, values)
 }
+
+/** A row of the delivery-kind drawer. */
+export interface DeliveryKindOption {
+  /** the offered kind's code */
+  kind: string
+  /** what the drawer's `choose` reports */
+  value: number
+  label: string
+  hint: string
+  checked: boolean
+}

@@ -316,6 +316,24 @@ describe('order confirmation: quantities', () => {
     expect(page.vm.cartInfo.find((l: any) => l.id === line.id).cart_num).toBe(1)
   })
 
+  it('caps a typed quantity at the purchase limit without sending it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId })
+    const line = page.vm.cartInfo[0]
+    line.productInfo.limit_num = 3
+    const calls = server.calls('cart/add').length
+    const input = body().querySelector<HTMLInputElement>(`[data-line="${line.id}"] .oc-stepper__num`)!
+    input.value = '5'
+    input.dispatchEvent(new Event('input'))
+    vi.advanceTimersByTime(400)
+    await settle()
+    expect(ui.toast.title).toBe('购物车数量不能大于限购数量')
+    expect(input.value).toBe('3')
+    expect(server.calls('cart/add').length).toBe(calls)
+  })
+
   it('refuses plus at the stock and does nothing on minus at 1', async () => {
     const server = await useMockServer()
     const cartId = cartOf(server, [[2, 'u2x1', 1]])
@@ -323,10 +341,11 @@ describe('order confirmation: quantities', () => {
     const line = page.vm.cartInfo[0]
     line.productInfo.stock = 1
     const calls = server.calls('cart/add').length
-    page.vm.addCart(1, line)
-    page.vm.addCart(0, line)
-    await settle()
+    await tap(`[data-line="${line.id}"] .oc-stepper__plus`)
     expect(ui.toast.title).toBe('该产品没有更多库存了！')
+    ui.toast.title = ''
+    await tap(`[data-line="${line.id}"] .oc-stepper__minus`)
+    expect(ui.toast.title).toBe('')
     expect(server.calls('cart/add').length).toBe(calls)
   })
 })

@@ -1,7 +1,7 @@
 // The rules of the order confirmation: delivery kinds, the submit rule, the pick-up contact,
 // coupon marks and the member gift coupon. Plain functions of their inputs; the page writes what
 // they return.
-import { PHONE, pad2, type SubmitForm } from '@/utils/checkoutRules'
+import { PHONE, pad2, type SubmitForm, type DeliveryKindOption } from '@/utils/checkoutRules'
 
 export type Kind = '1' | '2' | '3'
 
@@ -19,6 +19,30 @@ export function newsOf(value: unknown): number {
 export function intOf(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10)
   return Number.isFinite(n) ? n : 0
+}
+
+const INVOICE_TEXTS: Record<string, string> = { '1': '增值税电子普通发票', '2': '增值税电子专用发票' }
+
+/** What the opening query sets: the lines, the store and kind asked for, a coupon, an invoice header. */
+export function openingState(o: Record<string, string | undefined>) {
+  return {
+    cartId: String(o.cartId ?? ''),
+    news: newsOf(o.new),
+    storeId: intOf(o.store_id),
+    delivery_type: intOf(o.delivery_type),
+    isStore: intOf(o.is_store),
+    couponId: (o.couponId || 0) as number | string,
+    couponTitle: o.couponTitle || '请选择',
+    noCoupon: intOf(o.noCoupon),
+    product_id: (o.product_id || 0) as number | string,
+    pinkId: intOf(o.pinkId),
+    addressId: (o.addressId || 0) as number | string,
+    luckRecordId: o.luckRecordId || '',
+    productTypeNum: intOf(o.productType),
+    tableId: (o.tableId || 0) as number | string,
+    invChecked: o.invoice_id || '',
+    invTitle: o.invoice_name || INVOICE_TEXTS[o.invoice_type ?? ''] || '不开发票',
+  }
 }
 
 /** The offered kinds sorted ascending, as texts. */
@@ -47,6 +71,24 @@ export function chooseDelivery(storeId: number, requested: number, isDisplay: st
   else if (requested === 3 && isDisplay.includes('3')) kind = '3'
   else kind = isDisplay[0] ?? '1'
   return { ...kindChoice(kind, true), needsAddress: isDisplay.includes('1') || isDisplay.includes('3') }
+}
+
+/** The delivery row's caption. */
+export function kindCaption(shippingType: number, isStoreDeliveryType: number): string {
+  if (shippingType === 1) return '快递配送'
+  if (shippingType === 2) return '到店自提'
+  if (isStoreDeliveryType === 1) return '门店快递'
+  if (isStoreDeliveryType === 2) return '门店配送'
+  return ''
+}
+
+/** The rows of the delivery-kind drawer: the offered kinds, pick-up only with a store. */
+export function kindOptions(isDisplay: string[], withStore: boolean, pg: Record<string, any>, shippingType: number, isStoreDeliveryType: number): DeliveryKindOption[] {
+  const options: DeliveryKindOption[] = []
+  if (isDisplay.includes('1')) options.push({ kind: '1', value: 1, label: '门店快递', hint: Number(pg.storeFreePostage) ? '满' + pg.storeFreePostage + '元包邮' : '快递送货上门', checked: shippingType === 3 && isStoreDeliveryType === 1 })
+  if (isDisplay.includes('2') && withStore) options.push({ kind: '2', value: 0, label: '到店自提', hint: '到门店自行提货', checked: shippingType === 2 })
+  if (isDisplay.includes('3')) options.push({ kind: '3', value: 2, label: '门店配送', hint: Number(pg.sameCityStoreFreePostage) ? '满' + pg.sameCityStoreFreePostage + '元免配送费' : '门店同城配送', checked: shippingType === 3 && isStoreDeliveryType === 2 })
+  return options
 }
 
 /** The page's `product_type`: 0 while something has to be delivered or picked up. */

@@ -415,7 +415,7 @@ describe('order confirmation: custom form, validation and creation', () => {
     expect(creates.length).toBe(1)
     expect(creates[0].body).toMatchObject({ addressId: 1, shipping_type: 1, mark: '请尽快发货', invoice_id: '', quitUrl: '/pages/goods/order_details/index' })
     expect(creates[0].body.custom_form[0][0].value).toBe('生日快乐')
-    const order = orders(server.shop)[0]
+    const order = orders(server.shop).at(-1)!
     expect(order).toMatchObject({ paid: 0, pay_price: '97.00', total_num: 1 })
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/goods/cashier/index')
@@ -546,7 +546,7 @@ describe('order confirmation: reloads', () => {
     const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
     const page = await open(server, query)
     await tap('[data-test=submit]')
-    const order = orders(server.shop)[0]
+    const order = orders(server.shop).at(-1)!
     let again = await reload(server, page, query)
     expect(server.calls('order/confirm').length).toBe(1)
     expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/cashier/index')
@@ -575,6 +575,6 @@ describe('order confirmation: reloads', () => {
     await settle()
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/goods/cashier/index')
-    expect(top.options.order_id).toBe(orders(server.shop)[0].order_id)
+    expect(top.options.order_id).toBe(orders(server.shop).at(-1)!.order_id)
   })
 })

@@ -166,7 +166,8 @@ export interface PriceRowsState {
   promotions_detail: PromotionRow[]
 }
 
-const twoDecimals = (v: unknown) => {
+/** An amount with two decimals; '0.00' for what is not a number. */
+export function moneyText(v: unknown): string {
   const n = Number(v)
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
@@ -186,15 +187,15 @@ export function confirmationPriceRows(s: PriceRowsState): PriceRow[] {
   const rows: (PriceRow | false)[] = [
     { key: 'sum', title: '商品总价', amount: '¥' + (pg.sumPrice || 0) },
     Number(pg.firstOrderPrice) > 0 && { key: 'first', title: '新人首单优惠', amount: '-¥' + pg.firstOrderPrice },
-    postage > 0 && { key: 'postage', title: '运费', tip: postageTip(pg, s.shippingType, s.isStoreDeliveryType), amount: '+¥' + twoDecimals(postage), test: 'postage' },
-    s.memberPriceShown && { key: 'vip', title: s.discountSource === 'member' ? '付费会员折扣' : '用户等级优惠', amount: '-¥' + twoDecimals(pg.vipPrice) },
-    Number(pg.storePostageDiscount) > 0 && { key: 'postageOff', title: '运费优惠', amount: '-¥' + twoDecimals(pg.storePostageDiscount) },
-    s.memberOrderPrice > 0 && { key: 'memberOrder', title: '开通会员', amount: '+¥' + twoDecimals(s.memberOrderPrice) },
-    s.memberDiscountPrice > 0 && { key: 'memberOff', title: '会员优惠', amount: '-¥' + twoDecimals(s.memberDiscountPrice) },
-    s.coupon_price > 0 && { key: 'coupon', title: '优惠券抵扣', amount: '-¥' + twoDecimals(s.coupon_price), test: 'coupon-price' },
-    s.integral_price > 0 && { key: 'points', title: '积分抵扣', amount: '-¥' + twoDecimals(s.integral_price) },
-    s.supply_fund_price > 0 && { key: 'fund', title: '供应金抵扣', amount: '-¥' + twoDecimals(s.supply_fund_price) },
-    ...s.promotions_detail.map((p, i) => !!Number(p.promotions_price) && { key: 'promotion' + i, title: String(p.title ?? ''), amount: '-¥' + twoDecimals(p.promotions_price) }),
+    postage > 0 && { key: 'postage', title: '运费', tip: postageTip(pg, s.shippingType, s.isStoreDeliveryType), amount: '+¥' + moneyText(postage), test: 'postage' },
+    s.memberPriceShown && { key: 'vip', title: s.discountSource === 'member' ? '付费会员折扣' : '用户等级优惠', amount: '-¥' + moneyText(pg.vipPrice) },
+    Number(pg.storePostageDiscount) > 0 && { key: 'postageOff', title: '运费优惠', amount: '-¥' + moneyText(pg.storePostageDiscount) },
+    s.memberOrderPrice > 0 && { key: 'memberOrder', title: '开通会员', amount: '+¥' + moneyText(s.memberOrderPrice) },
+    s.memberDiscountPrice > 0 && { key: 'memberOff', title: '会员优惠', amount: '-¥' + moneyText(s.memberDiscountPrice) },
+    s.coupon_price > 0 && { key: 'coupon', title: '优惠券抵扣', amount: '-¥' + moneyText(s.coupon_price), test: 'coupon-price' },
+    s.integral_price > 0 && { key: 'points', title: '积分抵扣', amount: '-¥' + moneyText(s.integral_price) },
+    s.supply_fund_price > 0 && { key: 'fund', title: '供应金抵扣', amount: '-¥' + moneyText(s.supply_fund_price) },
+    ...s.promotions_detail.map((p, i) => !!Number(p.promotions_price) && { key: 'promotion' + i, title: String(p.title ?? ''), amount: '-¥' + moneyText(p.promotions_price) }),
   ]
   return rows.filter((r): r is PriceRow => !!r)
 }

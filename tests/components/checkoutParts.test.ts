@@ -89,5 +89,8 @@ describe('orderFooter', () => {
     mountWithApp(orderFooter, { props: { form: 'rangeOut', rangeOut: true, shortBy: '10.10' } })
     expect(document.body.querySelector('[data-test=below-minimum]')).toBeNull()
     expect(document.body.querySelector('.oc-submit')!.textContent).toBe('超出配送范围')
+    document.body.innerHTML = ''
+    mountWithApp(orderFooter, { props: { form: 'active', shortBy: '0.00', svipPrice: '0.00' } })
+    expect(document.body.querySelectorAll('.oc-footer__bar')).toHaveLength(0)
   })
 })

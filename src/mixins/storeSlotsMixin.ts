@@ -6,12 +6,12 @@ import { kit } from '@/kit'
 import { getnearbyStore } from '@/api/storeApi'
 import { storageKeys } from '@/config/cacheKeys'
 import { currentHm } from '@/utils/checkoutRules'
-import { storeSchedule, advanceSlot, type DeliveryDay, type Slot } from '@/components/deliverySlotDrawer/slots'
+import { storeSchedule, advanceSlot, type DeliveryDay, type Slot, type SlotStore } from '@/components/deliverySlotDrawer/slots'
 import type { OrderStore } from '@/components/orderStoreCard/index.vue'
 
 function storeSlotsData() {
   return {
-    system_store: {} as OrderStore,
+    system_store: {} as OrderStore & SlotStore,
     dateList: [] as DeliveryDay[],
     timeList: [] as Slot[],
     dateIndex: 0,
@@ -23,7 +23,7 @@ function storeSlotsData() {
   }
 }
 
-type Host = { storeId: number } & ReturnType<typeof storeSlotsData> & { takeStore(store: OrderStore): void }
+type Host = { storeId: number } & ReturnType<typeof storeSlotsData> & { takeStore(store: OrderStore & SlotStore): void }
 
 export const storeSlotsMixin = defineComponent({
   data: storeSlotsData,
@@ -35,7 +35,7 @@ export const storeSlotsMixin = defineComponent({
         () => undefined,
       )
     },
-    takeStore(this: Host, store: OrderStore) {
+    takeStore(this: Host, store: OrderStore & SlotStore) {
       this.system_store = store
       const schedule = storeSchedule(store, new Date())
       this.dateList = schedule.dateList

@@ -1,6 +1,13 @@
 // Delivery days and half-hour slots of a store's own delivery, and the texts of the chosen time.
 import { hhmm } from '@/utils/checkoutRules'
 
+/** What the slots read of a store: its own delivery settings and its day. */
+export interface SlotStore {
+  delivery_config?: { delivery_time_type?: number | string; selectable_days?: number | string; delivery_prompt?: string }
+  day_start?: unknown
+  day_end?: unknown
+}
+
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
 export interface DeliveryDay {
@@ -43,7 +50,7 @@ export function buildSlots(dayStart: unknown, dayEnd: unknown): Slot[] {
 }
 
 /** Days and slots of a store's own delivery; empty unless the shopper picks a day and slot. */
-export function storeSchedule(store: any, now: Date): { dateList: DeliveryDay[]; timeList: Slot[] } {
+export function storeSchedule(store: SlotStore | null | undefined, now: Date): { dateList: DeliveryDay[]; timeList: Slot[] } {
   const config = store?.delivery_config
   if (!config || Number(config.delivery_time_type) !== 1) return { dateList: [], timeList: [] }
   return { dateList: buildDays(now, config.selectable_days), timeList: buildSlots(store.day_start, store.day_end) }
@@ -64,14 +71,14 @@ export function slotShown(slot: Slot, dateIndex: number, current: string): boole
 
 interface TimeState {
   isStoreDeliveryType: number
-  system_store: any
+  system_store: SlotStore
   dateList: DeliveryDay[]
   timeList: Slot[]
   dateIndex: number
   timeIndex: number
 }
 
-function prompt(store: any): string {
+function prompt(store: SlotStore): string {
   return store?.delivery_config?.delivery_prompt || '尽快送达'
 }
 

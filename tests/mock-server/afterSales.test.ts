@@ -36,6 +36,15 @@ describe('applying for after-sales', () => {
     expect(lines.map((l: any) => [l.cart_id, l.surplus_num])).toEqual([[90010, 1], [90110, 1]])
   })
 
+  it('counts an order with a request under way among the user centre\'s after-sales', async () => {
+    const count = async () => (await call('GET', 'user/center')).data.orderCounts.refunding_count
+    const before = await count()
+    const number = (await apply()).data.order_id
+    expect(await count()).toBe(before + 1)
+    await call('POST', 'order/refund/cancel/' + number)
+    expect(await count()).toBe(before)
+  })
+
   it('never lets a line be claimed beyond its items, across requests', async () => {
     expect((await apply({ cart_ids: [{ cart_id: 90010, cart_num: 3 }] })).msg).toBe('申请数量超出可退数量')
     expect((await apply({ cart_ids: [{ cart_id: 90010, cart_num: 2 }] })).status).toBe(200)

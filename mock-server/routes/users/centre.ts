@@ -4,6 +4,7 @@ import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { PHONE, cents, timeText, yuan } from '../../common'
 import { orders, orderStatusOf } from '../../model/order'
+import { openRequests } from '../../model/afterSales'
 import { customerSetting } from '../../model/site'
 import { staffOf, switchableAccounts, userCentre, type SavedField } from '../../model/userCentre'
 import { regions, type RegionNode } from '../../fixtures/regions'
@@ -22,7 +23,7 @@ function orderFigures(shop: Shop, uid: number) {
       unshipped_count: count(1),
       received_count: count(2),
       evaluated_count: count(3),
-      refunding_count: mine.filter((o) => o.refund_status).length,
+      refunding_count: mine.filter((o) => o.refund_status || openRequests(shop, o).length).length,
     },
     statistics: {
       user_order: paid.length ? 1 : 0,

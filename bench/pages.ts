@@ -16,7 +16,7 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { createMockServer } from '../mock-server/app'
 import { createHttpServer } from '../mock-server/http'
-import { DEMO_USERS } from '../mock-server/shop'
+import { DEMO_USERS } from '../mock-server/fixtures/users'
 import { routeTable } from '../src/routes'
 import { chromiumPath } from '../tests/e2e/harness'
 

@@ -1,5 +1,5 @@
 import type { E2ETest } from './harness'
-import { sentCode } from '../../mock-server/routes/accounts'
+import { sentCode } from '../../mock-server/model/accounts'
 
 export const tests: E2ETest[] = [
   {

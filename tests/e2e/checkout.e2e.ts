@@ -59,7 +59,7 @@ export const tests: E2ETest[] = [
 
       await inTop('[data-test=submit]').click()
       await waitForRoute('pages/goods/cashier/index')
-      const order = orders(mock.shop)[0]
+      const order = orders(mock.shop).at(-1)
       if (!order || order.pay_price !== '77.60' || order.paid !== 0 || order.coupon_id !== 12) throw new Error('order not created as confirmed: ' + JSON.stringify(order))
       const url = new URL(page.url())
       if (url.searchParams.get('order_id') !== order.order_id || url.searchParams.get('from_type') !== 'order') throw new Error('cashier opened with ' + page.url())

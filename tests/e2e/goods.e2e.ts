@@ -7,6 +7,12 @@ async function loggedIn({ page, open, mock }: E2EContext) {
   await page.evaluate(([t, e]) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ __cache: 1, value: t, expires: e })), [token, expires_time] as const)
 }
 
+/** The shopper's cart holds one line: this SKU in this quantity. */
+function expectOneCartLine(mock: E2EContext['mock'], unique: string, quantity: number) {
+  const lines = mock.shop.area<any[]>('cart', () => [])
+  if (lines.length !== 1 || lines[0].product_attr_unique !== unique || lines[0].cart_num !== quantity) throw new Error('cart line: ' + JSON.stringify(lines))
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'goods details: pick a SKU, add it to the cart, see the cart count change',
@@ -24,8 +30,7 @@ export const tests: E2ETest[] = [
       await inTop('[data-test="pw-confirm"]').click()
       await page.getByText('添加购物车成功').waitFor()
       await inTop('[data-test="gd-cart-count"]').filter({ hasText: '2' }).waitFor()
-      const lines = mock.shop.area<any[]>('cart', () => [])
-      if (lines.length !== 1 || lines[0].product_attr_unique !== 'u11x8' || lines[0].cart_num !== 2) throw new Error('cart line: ' + JSON.stringify(lines))
+      expectOneCartLine(mock, 'u11x8', 2)
     },
   },
   {
@@ -49,6 +54,22 @@ export const tests: E2ETest[] = [
       const line = mock.shop.area<any[]>('cart', () => [])[0]
       const q = Object.fromEntries(url.searchParams)
       if (q.new !== '1' || q.cartId !== String(line.id) || line.is_new !== 1 || q.delivery_type !== '1' || q.product_id !== '3' || q.is_store !== '0') throw new Error('query: ' + url.search)
+    },
+  },
+  {
+    name: 'goods list: the SKU popup comes with the first quick add, and its pick lands in the cart',
+    async run(ctx) {
+      const { page, open, waitForRoute, inTop, mock } = ctx
+      await loggedIn(ctx)
+      await open('/pages/goods/goods_list/index')
+      await waitForRoute('pages/goods/goods_list/index')
+      await inTop('.wf__card[data-id="1"] .wf__cart').waitFor()
+      if (await inTop('.product-window').count()) throw new Error('the SKU popup was drawn before a tap')
+      await inTop('.wf__card[data-id="1"] .wf__cart').click()
+      await inTop('[data-test="pw-plus"]').click()
+      await inTop('[data-test="pw-confirm"]').click()
+      await page.getByText('添加购物车成功').waitFor()
+      expectOneCartLine(mock, 'u1x1', 2)
     },
   },
 ]

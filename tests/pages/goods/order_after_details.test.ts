@@ -217,6 +217,17 @@ describe('after-sales details: actions', () => {
     expect(bar(page)).toEqual(['撤销售后', '返件信息'])
   })
 
+  it('reaches customer service through the chat page, handing on the request and isReturen', async () => {
+    pushTestPage('pages/users/user_return_list/index', {})
+    const page = await mountPage(AfterDetails, { route: 'pages/goods/order_after_details/index', query: { order_id: 'rf100021', isReturen: '1' }, token: loginOnServer(server, 2) })
+    opened.push(page)
+    await flushPromises()
+    await page.wrapper.find('[data-test=ad-service]').trigger('click')
+    await flushPromises()
+    expect(top().route).toBe('pages/extension/customer_list/chat')
+    expect(top().options).toEqual({ orderId: 'rf100021', isReturen: '1' })
+  })
+
   it('opens the return logistics', async () => {
     const page = await open('rf100031')
     await page.wrapper.find('[data-test=ad-act-logistics]').trigger('click')

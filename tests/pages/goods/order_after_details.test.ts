@@ -72,6 +72,18 @@ describe('after-sales details: what it shows', () => {
   })
 
   it.each([
+    ['rf100021', ['提交申请', '商家审核', '退款成功'], 1],
+    ['rf100028', ['提交申请', '商家同意', '买家退货', '退款成功'], 3],
+    ['rf100024', ['提交申请', '申请关闭'], 2],
+    ['rf100032', ['商家发起退款', '退款成功'], 2],
+  ])('draws the progress of %s as %j, %i steps reached', async (number, steps, reached) => {
+    const page = await open(number)
+    const drawn = page.wrapper.findAll('[data-test^=status-step-]')
+    expect(drawn.map((s) => s.text())).toEqual(steps)
+    expect(drawn.filter((s) => s.classes().includes('is-done'))).toHaveLength(reached)
+  })
+
+  it.each([
     ['rf100021', '仅退款', false],
     ['rf100027', '退货退款', true],
     ['rf100032', '商家主动退款', false],

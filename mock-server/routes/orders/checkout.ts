@@ -10,6 +10,7 @@ import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../.
 import { usableCoupons, couponDiscount, useCoupon } from '../../model/coupons'
 import { supplyFunds } from '../../model/wallets'
 import { memberShipList, customForms } from '../../fixtures/orders'
+import { claimPrize, winRecord } from '../../model/lottery'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -49,7 +50,8 @@ function lineRecord(shop: Shop, line: CartLine, kind: string) {
     is_valid: invalid ? 0 : 1,
     invalid_desc: invalid,
     product_type: product.product_type,
-    truePrice: sku.price,
+    // a won prize costs nothing
+    truePrice: line.luck_record_id ? '0.00' : sku.price,
     productInfo: {
       id: product.id,
       store_name: product.store_name,
@@ -297,6 +299,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     const priced = priceOf(shop, u, draft, choice)
     if (!priced.valid.length) return fail('没有可以购买的商品')
     if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
+    const prizeIds = ownLines(shop, u.uid, draft.cartIds.join(',')).map((l) => l.luck_record_id).filter((id) => id > 0)
+    if (prizeIds.some((id) => (winRecord(shop, u.uid, id)?.oid ?? 1) > 0)) return fail('奖品已领取')
     draft.used = true
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
@@ -343,6 +347,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       add_time: shop.now(),
     }
     orders(shop).push(order)
+    for (const id of prizeIds) claimPrize(shop, u, id, order)
     const list = carts(shop)
     for (const id of draft.cartIds) {
       const i = list.findIndex((l) => l.id === id)

@@ -100,8 +100,8 @@ describe('the sign-in page', () => {
     const first = page.wrapper.findAll('[data-test="sign-record"]')[0]
     expect(first.text()).toContain('活动奖励')
     expect(first.find('[data-test="mark-exp"]').exists()).toBe(false)
-    expect(first.find('[data-test="mark-number"]').text()).toBe('+5')
-    expect(first.find('[data-test="mark-number"] img').attributes('src')).toBe('/static/images/sign-icon-01.png')
+    expect(first.find('[data-test="mark-number"]').text()).toBe('积+5')
+    expect(first.find('[data-test="mark-number"] svg').attributes('aria-label')).toBe('积分')
   })
 
   it('offers the reminder only when the shop does, and switches it on the server', async () => {

@@ -1,5 +1,5 @@
 import type { PropType } from 'vue'
-import type { DrawParam } from './spin'
+import { drawEmits } from './lightRunMixin'
 import type { LotteryPrize } from '@/types/order'
 import type { LotterySetup } from '@/types/marketing'
 
@@ -18,9 +18,7 @@ export const layoutProps = {
 }
 
 export const layoutEmits = {
-  /** the user asked for a draw; the page answers with the draw parameters once it knows the prize */
-  getWiningIndex: (answer: (param: DrawParam) => void) => typeof answer === 'function',
-  /** the light has stopped on the prize won */
-  luck_draw_finish: () => true,
+  ...drawEmits,
+  /** a share request */
   H5Share: () => true,
 }

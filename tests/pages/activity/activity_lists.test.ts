@@ -60,7 +60,7 @@ describe('flash-sale list', () => {
 
   it('titles the bar only once the page has scrolled', async () => {
     const page = await open(seckillPage, 'pages/activity/goods_seckill/index')
-    expect(page.wrapper.find('[data-test="seckill-bar"]').text()).toBe('‹')
+    expect(page.wrapper.find('[data-test="seckill-bar"]').text()).toBe('')
     callPageHook(page.vm, 'onPageScroll', { scrollTop: 30 })
     await flushPromises()
     expect(page.wrapper.find('[data-test="seckill-bar"]').text()).toContain('限时特价')

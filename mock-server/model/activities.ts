@@ -4,6 +4,7 @@ import { cents, yuan } from '../common'
 import { seckillGoods, seckillSlots, pointsGoods, pointsTabs } from '../fixtures/marketing'
 import { listItem } from './product'
 import { dayOf } from './sign'
+import type { CartLine } from './cart'
 
 const HOUR = 3600
 
@@ -71,4 +72,33 @@ export function pointsGoodsRows(shop: Shop, filter: { hot?: boolean; tab?: numbe
 
 export function pointsTabList() {
   return pointsTabs.map((t, i) => ({ id: i, value: t.value }))
+}
+
+/** Which buy-now cart lines buy points goods: cart line id → points goods id. */
+function pointsLines(shop: Shop): Map<number, number> {
+  return shop.area('pointsLines', () => new Map<number, number>())
+}
+
+export function pointsGoodsById(id: number) {
+  return pointsGoods.find((g) => g.id === id)
+}
+
+export function markPointsLine(shop: Shop, line: CartLine, goodsId: number): void {
+  pointsLines(shop).set(line.id, goodsId)
+}
+
+function pointsGoodsOfLine(shop: Shop, line: CartLine) {
+  const id = pointsLines(shop).get(line.id)
+  return id === undefined ? undefined : pointsGoodsById(id)
+}
+
+/** What an activity line costs in place of its SKU's price: a won prize nothing, points goods their cash part. */
+export function activityPrice(shop: Shop, line: CartLine): string | undefined {
+  if (line.luck_record_id) return '0.00'
+  return pointsGoodsOfLine(shop, line)?.price
+}
+
+/** The points a line costs: those of its points goods for each piece. */
+export function linePoints(shop: Shop, line: CartLine): number {
+  return (pointsGoodsOfLine(shop, line)?.integral ?? 0) * line.cart_num
 }

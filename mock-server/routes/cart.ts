@@ -8,6 +8,7 @@ import { productSummary } from '../model/product'
 import { templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
+import { markPointsLine, pointsGoodsById } from '../model/activities'
 
 /** A cart line as the client reads it. */
 function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -92,6 +93,8 @@ export function register(api: ApiRouter, shop: Shop): void {
       const refusal = prizeClaimRefusal(shop, user!.uid, luckRecordId, Number(body.productId), String(body.uniqueId ?? ''))
       if (refusal) return fail(refusal)
     }
+    const pointsGoods = Number(body.storeIntegralId) ? pointsGoodsById(Number(body.storeIntegralId)) : undefined
+    if (Number(body.storeIntegralId) && (!pointsGoods || pointsGoods.product_id !== Number(body.productId) || Number(body.new) !== 1)) return fail('积分商品不存在')
     const line = addToCart(shop, {
       uid: user!.uid,
       productId: Number(body.productId),
@@ -105,6 +108,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     })
     if (typeof line === 'string') return fail(line)
     if (luckRecordId) line.luck_record_id = luckRecordId
+    if (pointsGoods) markPointsLine(shop, line, pointsGoods.id)
     return ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')
   }, { auth: true })
 

@@ -152,6 +152,26 @@ describe('the activity lists', () => {
     expect(Number(goods[0].price)).toBeLessThan(Number(goods[0].product_price))
   })
 
+  it('buys points goods through the confirmation: the cash part in the price, the points taken at creation', async () => {
+    const add = await call('POST', 'cart/add', { productId: 6, cartNum: 1, new: 1, storeIntegralId: 2 })
+    const confirm = (await call('POST', 'order/confirm', { cartId: add.data.cartId, new: 1, addressId: 1, shipping_type: 1 })).data
+    expect(confirm.type).toBe(4)
+    expect(confirm.cartInfo[0].truePrice).toBe('9.90')
+    const computed = (await call('POST', 'order/computed/' + confirm.orderKey, { addressId: 1, shipping_type: 1 })).data
+    expect(computed.result.pay_integral).toBe(800)
+    expect((await call('POST', 'order/create/' + confirm.orderKey, { addressId: 1, shipping_type: 1, payType: 'yue' })).status).toBe(200)
+    expect(user().integral).toBe(1200)
+    expect((await call('POST', 'cart/add', { productId: 5, cartNum: 1, new: 1, storeIntegralId: 2 })).msg).toBe('积分商品不存在')
+  })
+
+  it('refuses points goods the user cannot pay in points', async () => {
+    user().integral = 100
+    const add = await call('POST', 'cart/add', { productId: 6, cartNum: 1, new: 1, storeIntegralId: 2 })
+    const confirm = (await call('POST', 'order/confirm', { cartId: add.data.cartId, new: 1, addressId: 1, shipping_type: 1 })).data
+    expect((await call('POST', 'order/create/' + confirm.orderKey, { addressId: 1, shipping_type: 1, payType: 'yue' })).msg).toBe('积分不足')
+    expect(user().integral).toBe(100)
+  })
+
   it('lists points goods by their tab', async () => {
     const index = (await call('GET', 'store_integral/index', {}, '')).data
     expect(index).toMatchObject({ integral: 0, sign_status: 1 })

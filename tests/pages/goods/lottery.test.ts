@@ -128,8 +128,12 @@ describe('grid lottery', () => {
     expect(top().options.cartId).toBeTruthy()
   })
 
-  it('shows the empty state when the lottery cannot be loaded', async () => {
-    const page = await openLottery({ type: '9' })
+  it.each([
+    ['cannot be loaded', '9', () => undefined],
+    ['comes in a layout the page does not draw', '1', () => (lotteryById(server.shop, 1)!.lottery.type = 7)],
+  ])('shows the empty state when the lottery %s', async (_, type, arrange) => {
+    arrange()
+    const page = await openLottery({ type })
     expect(page.wrapper.find('[data-test="lottery-empty"]').text()).toContain('商家暂未上架活动哦～')
   })
 })

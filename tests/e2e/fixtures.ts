@@ -34,7 +34,7 @@ export function collectErrors(context: BrowserContext, accept: (text: string) =>
   const errors: string[] = []
   context.on('weberror', (e) => errors.push('page error: ' + e.error().message))
   context.on('console', (m) => {
-    if (m.type() === 'error' && !accept(m.text())) errors.push('console error: ' + m.text())
+    if (m.type() === 'error' && !accept(m.text())) errors.push(`console error: ${m.text()} (${m.location().url})`)
   })
   return errors
 }
@@ -46,7 +46,7 @@ export function collectErrors(context: BrowserContext, accept: (text: string) =>
 export async function seedLogin(context: BrowserContext, mock: MockServer): Promise<void> {
   const { token, expires_time } = mock.shop.issueToken(1)
   await context.addInitScript(([t, e]) => {
-    if (sessionStorage.getItem('login-seeded')) return
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('login-seeded')) return
     sessionStorage.setItem('login-seeded', '1')
     localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ __cache: 1, value: t, expires: e }))
   }, [token, expires_time] as const)

@@ -32,3 +32,36 @@ test('goods details: buy now lands on the order confirmation with the buy-now qu
   expect(line.is_new, 'a buy-now line').toBe(1)
   expect(Object.fromEntries(url.searchParams), 'the query').toMatchObject({ new: '1', cartId: String(line.id), delivery_type: '1', product_id: '3', is_store: '0' })
 })
+
+// fixme until public reads carry the login: without it the activity read answers the held coupon as free to claim
+test.fixme('buy now twice with a held coupon reaches the confirmation both times', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  const CONFIRM = 'pages/goods/order_confirm/index'
+  const buyNow = async () => {
+    await inTop('[data-test="gd-buy"]').click()
+    await inTop('[data-test="pw-confirm"]').click()
+    await waitForRoute(CONFIRM)
+    await inTop('[data-test=coupon-row]').waitFor()
+    return Object.fromEntries(new URL(page.url()).searchParams)
+  }
+  // the stand-in shop learns the storefront's coupons on its first coupon call; a real shop knows
+  // them from the start, so the goods' best coupon is the same before and after the first claim
+  await mock.handle({ method: 'GET', path: 'coupon/diy_list', query: {}, body: {}, files: {}, headers: {} })
+  await logIn()
+  await open('/pages/goods_details/index?id=14')
+  await waitForRoute('pages/goods_details/index')
+  await inTop('[data-test="gd-name"]').waitFor()
+  const first = await buyNow()
+  await page.goBack()
+  await waitForRoute('pages/goods_details/index')
+  const second = await buyNow()
+
+  await expect(page.getByText('已领取过该优惠券')).toHaveCount(0)
+  expect(mock.shop.requests.filter((r) => r.path === 'coupon/receive'), 'the coupon is claimed once, by the first buy now').toHaveLength(1)
+  expect(first.couponId, 'the first confirmation carries the claimed coupon').toBeTruthy()
+  expect([second.couponId, second.couponTitle], 'the second carries the held one').toEqual([first.couponId, first.couponTitle])
+  const lines = mock.shop.area<any[]>('cart', () => [])
+  expect(lines.map((l) => [l.id, l.is_new]), 'one buy-now line for each confirmation and nothing else').toEqual([
+    [Number(first.cartId), 1],
+    [Number(second.cartId), 1],
+  ])
+})

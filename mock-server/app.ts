@@ -2,7 +2,7 @@
 // tests both go through `handle`.
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { createRouter, NEED_LOGIN, tokenOf, type ApiRequest, type ApiRouter, type Reply } from './core'
 import { createShop, type Shop, type ShopOptions } from './shop'
 
@@ -11,25 +11,42 @@ export interface MockServer {
   handle(req: ApiRequest): Promise<{ httpStatus: number; body: unknown }>
 }
 
-type RouteModule = { register(api: ApiRouter, shop: Shop): void }
+export type RouteModule = { register(api: ApiRouter, shop: Shop): void }
 
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
 
-let modules: Promise<RouteModule[]> | null = null
-
-/** Each file in routes/ answers the calls of one area of the server. */
-function loadRouteModules(): Promise<RouteModule[]> {
-  if (!modules) {
-    const files = readdirSync(routesDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts')).sort()
-    modules = Promise.all(files.map((f) => import(pathToFileURL(join(routesDir, f)).href) as Promise<RouteModule>))
-  }
-  return modules
+function routeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) return routeFiles(path)
+      return entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts') ? [path] : []
+    })
+    .sort()
 }
+
+/**
+ * Each file under routes/, at any depth, answers the calls of one part of a server area
+ * (routes/orders/checkout.ts). A file that registers nothing is refused, so that none is skipped
+ * unnoticed.
+ */
+export async function loadRouteModules(dir: string): Promise<RouteModule[]> {
+  return Promise.all(
+    routeFiles(dir).map(async (file) => {
+      const mod = (await import(pathToFileURL(file).href)) as Partial<RouteModule>
+      if (typeof mod.register !== 'function') throw new Error(`the stand-in server's ${relative(dir, file)} exports no register`)
+      return mod as RouteModule
+    }),
+  )
+}
+
+let modules: Promise<RouteModule[]> | null = null
 
 export async function createMockServer(options: ShopOptions = {}): Promise<MockServer> {
   const shop = createShop(options)
   const router = createRouter()
-  for (const mod of await loadRouteModules()) mod.register(router.api, shop)
+  modules ??= loadRouteModules(routesDir)
+  for (const mod of await modules) mod.register(router.api, shop)
 
   return {
     shop,

@@ -1,10 +1,14 @@
-// Serves the built app, the shop's pictures and the API on one origin.
+// Serves the built app, the shop's pictures and the API on one origin. The app's files go out
+// compressed when the browser takes it; hashed assets are cached for good, the page shell is
+// revalidated, API replies are never cached.
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import type { ApiRequest, UploadedFile } from './core'
 import type { MockServer } from './app'
 import { placeholderPicture } from './pictures'
+import { uploads } from './model/uploads'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,7 +23,40 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+/** below this a compressed reply gains nothing */
+const MIN_COMPRESS = 1024
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
 const MAX_BODY = 4 * 1024 * 1024
+
+type Encoding = 'br' | 'gzip'
+
+/** The encoding to answer with for an Accept-Encoding header: brotli before gzip, none refused by q=0. */
+export function pickEncoding(header: string | undefined): Encoding | null {
+  const q = new Map<string, number>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    q.set(name, weight ? Number(weight.slice(2)) || 0 : 1)
+  }
+  const accepted = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0
+  return accepted('br') ? 'br' : accepted('gzip') ? 'gzip' : null
+}
+
+interface StaticFile {
+  type: string
+  compressible: boolean
+  etag: string
+  raw: Buffer
+  encoded: Partial<Record<Encoding, Buffer>>
+}
+
+function compress(raw: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br' ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipSync(raw, { level: 9 })
+}
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = []
@@ -66,6 +103,39 @@ function send(res: ServerResponse, status: number, type: string, data: string | 
 
 export function createHttpServer(mock: MockServer, distDir: string): Server {
   const root = resolve(distDir)
+  // a rebuilt file has a new size or time, so it gets a new entry
+  const files = new Map<string, StaticFile>()
+
+  async function staticFile(file: string): Promise<StaticFile | null> {
+    const info = await stat(file).catch(() => null)
+    if (!info?.isFile()) return null
+    const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`
+    const known = files.get(file)
+    if (known?.etag === etag) return known
+    const entry: StaticFile = { type: TYPES[extname(file)] ?? 'application/octet-stream', compressible: COMPRESSIBLE.has(extname(file)), etag, raw: await readFile(file), encoded: {} }
+    files.set(file, entry)
+    return entry
+  }
+
+  function sendFile(req: IncomingMessage, res: ServerResponse, file: StaticFile, cacheControl: string): void {
+    const encoding = file.compressible && file.raw.length >= MIN_COMPRESS ? pickEncoding(req.headers['accept-encoding']) : null
+    // each encoding is its own version of the file
+    const etag = encoding ? file.etag.replace(/"$/, `-${encoding}"`) : file.etag
+    const headers: Record<string, string> = { 'content-type': file.type, 'cache-control': cacheControl, etag }
+    if (file.compressible) headers.vary = 'Accept-Encoding'
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end()
+      return
+    }
+    let body = file.raw
+    if (encoding) {
+      body = file.encoded[encoding] ??= compress(file.raw, encoding)
+      headers['content-encoding'] = encoding
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(body.length) })
+    res.end(req.method === 'HEAD' ? undefined : body)
+  }
+
   return createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost')
@@ -81,24 +151,26 @@ export function createHttpServer(mock: MockServer, distDir: string): Server {
         return send(res, reply.httpStatus, 'application/json; charset=utf-8', JSON.stringify(reply.body))
       }
       if (url.pathname.startsWith('/statics/') || url.pathname.startsWith('/uploads/')) {
-        const stored = mock.shop.area('uploads', () => new Map<string, UploadedFile>()).get(url.pathname)
+        const stored = uploads(mock.shop).get(url.pathname)
         if (stored) return send(res, 200, stored.type || 'application/octet-stream', Buffer.from(stored.data))
         if (/\.(png|jpe?g|gif|webp)$/i.test(url.pathname)) return send(res, 200, 'image/svg+xml', placeholderPicture(url.pathname))
         return send(res, 404, 'text/plain; charset=utf-8', 'not found')
       }
       // the built app: a file when one matches, else the page shell (every route is a page)
-      const file = normalize(join(root, decodeURIComponent(url.pathname)))
-      if (file.startsWith(root)) {
-        const info = await stat(file).catch(() => null)
-        if (info?.isFile()) {
-          const immutable = url.pathname.startsWith('/assets/') ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}
-          res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...immutable })
-          return res.end(await readFile(file))
-        }
+      let path: string
+      try {
+        path = decodeURIComponent(url.pathname)
+      } catch {
+        return send(res, 400, 'text/plain; charset=utf-8', 'bad request')
       }
-      const shell = await readFile(join(root, 'index.html')).catch(() => null)
+      const file = normalize(join(root, path))
+      // the separator keeps a sibling folder whose name starts like the root's outside it
+      const inside = file.startsWith(root + sep)
+      const found = inside ? await staticFile(file) : null
+      if (found) return sendFile(req, res, found, url.pathname.startsWith('/assets/') ? IMMUTABLE : 'no-cache')
+      const shell = await staticFile(join(root, 'index.html'))
       if (!shell) return send(res, 500, 'text/plain; charset=utf-8', 'The app is not built: run npm run build first.')
-      return send(res, 200, 'text/html; charset=utf-8', shell)
+      return sendFile(req, res, shell, 'no-cache')
     } catch (e) {
       console.error('[mock-server]', e)
       if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'server error')

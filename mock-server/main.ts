@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createMockServer } from './app'
 import { createHttpServer } from './http'
-import { DEMO_USERS } from './shop'
+import { DEMO_USERS } from './fixtures/users'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const port = Number(process.env.PORT ?? 5180)

@@ -1,6 +1,10 @@
-// Coupon templates and the coupons shoppers hold.
+// Coupons: the shop's coupon templates, the coupons shoppers received on goods and storefront
+// pages, and the coupons the demo shopper holds from the start. `coupon_type` 1 takes
+// `coupon_price` yuan off, 2 is a discount with `coupon_price` in tenths of a percent (90 = 9折);
+// `use_min_price` is the threshold.
 import type { Shop } from '../shop'
 import { couponTemplates, type CouponTemplate } from '../fixtures/goodsOffers'
+import { userCoupons as seedUserCoupons } from '../fixtures/users'
 
 export interface HeldCoupon {
   id: number
@@ -14,12 +18,33 @@ export interface HeldCoupon {
   status: number
 }
 
+export interface UserCoupon {
+  id: number
+  cid: number
+  uid: number
+  title: string
+  coupon_type: number
+  coupon_price: string
+  use_min_price: string
+  type: number
+  status: number
+  start_time: number
+  end_time: number
+}
+
 export function templates(shop: Shop): CouponTemplate[] {
   return shop.area('couponTemplates', () => structuredClone(couponTemplates))
 }
 
 export function heldCoupons(shop: Shop): HeldCoupon[] {
   return shop.area('heldCoupons', () => [] as HeldCoupon[])
+}
+
+export function userCoupons(shop: Shop): UserCoupon[] {
+  return shop.area('userCoupons', () => {
+    const t = shop.now()
+    return seedUserCoupons.map(({ expired, ...c }) => ({ uid: 1, type: 0, status: 0, start_time: t - 86400 * 5, end_time: expired ? t - 86400 : t + 86400 * 30, ...c }))
+  })
 }
 
 /** The templates that apply to a product (platform-wide or naming it). */
@@ -40,4 +65,32 @@ export function receiveCoupon(shop: Shop, uid: number, cid: number): HeldCoupon 
   const coupon: HeldCoupon = { id: 500 + shop.nextId('heldCoupon'), uid, cid, coupon_title: t.title, coupon_price: t.coupon_price, use_min_price: t.use_min_price, start_time: start, end_time: start + t.days * 86400, status: 0 }
   heldCoupons(shop).push(coupon)
   return coupon
+}
+
+/** Coupons received on goods pages, in the shape of the held ones; a product coupon names its goods. */
+function received(shop: Shop, uid: number, productIds: number[] | undefined): UserCoupon[] {
+  return heldCoupons(shop)
+    .filter((c) => c.uid === uid)
+    .map((c) => ({ c, t: templates(shop).find((x) => x.id === c.cid) }))
+    .filter(({ t }) => !t || t.type === 0 || !productIds || (t.product_id ?? []).some((id) => productIds.includes(id)))
+    .map(({ c, t }) => ({ id: c.id, cid: c.cid, uid, title: c.coupon_title, coupon_type: t?.coupon_type ?? 1, coupon_price: c.coupon_price, use_min_price: c.use_min_price, type: t?.type ?? 0, status: c.status, start_time: c.start_time, end_time: c.end_time }))
+}
+
+/** The coupons the user may apply to an amount: unused, running, threshold reached. */
+export function usableCoupons(shop: Shop, uid: number, amount: number, productIds?: number[]): UserCoupon[] {
+  const now = shop.now()
+  return [...userCoupons(shop), ...received(shop, uid, productIds)].filter((c) => c.uid === uid && c.status === 0 && c.start_time <= now && c.end_time > now && Number(c.use_min_price) <= amount)
+}
+
+/** Marks a coupon used, whichever list holds it. */
+export function useCoupon(shop: Shop, id: number): void {
+  const own = userCoupons(shop).find((c) => c.id === id)
+  if (own) own.status = 1
+  const got = heldCoupons(shop).find((c) => c.id === id)
+  if (got) got.status = 1
+}
+
+export function couponDiscount(coupon: Pick<UserCoupon, 'coupon_type' | 'coupon_price'>, amount: number): number {
+  const off = coupon.coupon_type === 2 ? amount * (1 - Number(coupon.coupon_price) / 100) : Number(coupon.coupon_price)
+  return Math.min(Math.max(0, off), amount)
 }

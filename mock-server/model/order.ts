@@ -1,8 +1,10 @@
 // Orders and the pending orders (drafts) that an order confirmation works on. A draft is named by
 // its `orderKey`; creating an order uses the draft up. Orders start unpaid; the cashier pays them.
 import type { Shop } from '../shop'
+import type { LineFacts, OrderFacts } from './orderRecord'
+import { seedOrders } from '../fixtures/orders'
 
-export interface OrderLine {
+export interface OrderLine extends LineFacts {
   cart_id: number
   product_id: number
   product_attr_unique: string
@@ -25,7 +27,7 @@ export interface Draft {
   add_time: number
 }
 
-export interface Order {
+export interface Order extends OrderFacts {
   id: number
   order_id: string
   uid: number
@@ -69,7 +71,7 @@ export function drafts(shop: Shop): Map<string, Draft> {
 }
 
 export function orders(shop: Shop): Order[] {
-  return shop.area('orders', () => [] as Order[])
+  return shop.area('orders', () => seedOrders(shop))
 }
 
 /** An order by its number (`order_id`) or its numeric id, when it belongs to the user. */

@@ -1,6 +1,7 @@
 // Product reviews, their replies and likes, and the order lines a shopper may still review.
-import type { Shop } from '../shop'
-import { reviews as seedReviews, replyComments as seedComments } from '../fixtures/reviews'
+import type { Shop, User } from '../shop'
+import { timeText } from '../common'
+import { reviews as seedReviews, replyComments as seedComments, reviewableLines as seedLines } from '../fixtures/reviews'
 
 export interface Review {
   id: number
@@ -53,6 +54,28 @@ export function reviewsOf(shop: Shop, productId: number): Review[] {
   return reviewState(shop).reviews.filter((r) => r.product_id === productId).sort((a, b) => b.add_time - a.add_time)
 }
 
+/** A review as the lists and the goods details show it. */
+export function replyOf(shop: Shop, r: Review, user: User | null) {
+  const state = reviewState(shop)
+  return {
+    id: r.id,
+    avatar: r.avatar,
+    nickname: r.nickname,
+    is_money_level: r.is_money_level,
+    level_name: r.level_name,
+    add_time: timeText(r.add_time),
+    star: r.product_score,
+    suk: r.suk,
+    reply_score: r.reply_score,
+    comment: r.comment,
+    pics: r.pics,
+    views_num: r.views_num,
+    is_praise: !!user && state.likes.has(`${user.uid}:${r.id}`),
+    praise: r.praise,
+    replyComment: { sum: state.comments.filter((c) => c.reply_id === r.id).length },
+  }
+}
+
 /** Good-review rate in per cent, one decimal at most. */
 export function goodRate(list: Review[]): number {
   if (!list.length) return 100
@@ -73,10 +96,7 @@ export interface ReviewableLine {
 }
 
 export function reviewableLines(shop: Shop): ReviewableLine[] {
-  return shop.area('reviewableLines', () => [
-    { unique: 'rv10001', uid: 1, order_id: 'cp100001', product_id: 1, suk: '5斤装,70-75mm', cart_num: 2, reviewed: false, to_lottery: false },
-    { unique: 'rv10002', uid: 1, order_id: 'cp100001', product_id: 11, suk: '白色,M', cart_num: 1, reviewed: false, to_lottery: true },
-  ])
+  return shop.area('reviewableLines', () => seedLines.map((l) => ({ ...l, reviewed: false })))
 }
 
 /** Lets the order area offer a delivered line for review. */

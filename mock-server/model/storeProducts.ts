@@ -45,3 +45,14 @@ export function storesServing(shop: Shop, productId: number) {
   const platformId = base?.pid || base?.id || productId
   return shop.stores.filter((s) => s.is_show === 1 && storeProducts(shop).some((p) => p.pid === platformId && p.relation_id === s.id))
 }
+
+/** A product that is on sale, platform or store. */
+export function liveProduct(shop: Shop, id: unknown): Product | undefined {
+  const p = findProduct(shop, Number(id))
+  return p && p.is_show === 1 ? p : undefined
+}
+
+/** The platform product a store's copy was made from, or the product itself. */
+export function platformId(product: Product): number {
+  return product.pid || product.id
+}

@@ -1,12 +1,15 @@
+// The shopper's carts: adding, counts, the platform and store carts, the discounts of chosen
+// lines, quantities, SKU changes and removal.
 import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
+import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
-import { templates } from '../model/coupons'
-import { userCoupons } from '../model/coupon'
+import { templates, userCoupons } from '../model/coupons'
+import { fullReduction } from '../fixtures/goodsOffers'
 
 /** A cart line as the client reads it. */
-export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
+function lineRecord(shop: Shop, line: CartLine, user: User | null) {
   const found = findSku(shop, line.product_id, line.product_attr_unique)
   const product = found?.product
   const sku = found?.sku
@@ -39,24 +42,17 @@ export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
   }
 }
 
-/** Lines of goods on the shop's full-reduction offer form one group with that promotion. */
-export const FULL_REDUCTION = { id: 1, promotions_type: 3, title: '满99减10', threshold: 99, discount: 10 }
-
 function groupsOf(shop: Shop, lines: CartLine[], user: User | null) {
   const offer = lines.filter((l) => shop.products.find((p) => p.id === l.product_id)?.is_benefit)
   const rest = lines.filter((l) => !offer.includes(l))
   const groups: { cart: ReturnType<typeof lineRecord>[]; promotions: unknown[] }[] = []
-  if (offer.length) groups.push({ cart: offer.map((l) => lineRecord(shop, l, user)), promotions: [{ ...FULL_REDUCTION }] })
+  if (offer.length) groups.push({ cart: offer.map((l) => lineRecord(shop, l, user)), promotions: [{ ...fullReduction }] })
   if (rest.length) groups.push({ cart: rest.map((l) => lineRecord(shop, l, user)), promotions: [] })
   return groups
 }
 
-function money(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2)
-}
-
 /** Totals of chosen lines: the sum, the full-reduction offer and the member saving. */
-export function computeLines(shop: Shop, lines: CartLine[], user: User) {
+function computeLines(shop: Shop, lines: CartLine[], user: User) {
   let sum = 0
   let offerSum = 0
   let vipSaving = 0
@@ -68,15 +64,12 @@ export function computeLines(shop: Shop, lines: CartLine[], user: User) {
     if (found.product.is_benefit) offerSum += price * line.cart_num
     if (user.is_money_level > 0) vipSaving += (price - Number(found.sku.vip_price)) * line.cart_num
   }
-  const promotions = offerSum >= FULL_REDUCTION.threshold ? FULL_REDUCTION.discount : 0
+  const promotions = offerSum >= fullReduction.threshold ? fullReduction.discount : 0
   return { sum, promotions, vipSaving }
 }
 
 function ownLines(shop: Shop, user: User, ids: unknown): CartLine[] {
-  const wanted = String(ids ?? '')
-    .split(',')
-    .map((s) => Number(s.trim()))
-    .filter((n) => n > 0)
+  const wanted = idList(ids)
   return carts(shop).filter((l) => l.uid === user.uid && wanted.includes(l.id))
 }
 
@@ -107,12 +100,44 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')
   }, { auth: true })
 
+  // postCartNum: the goods lists' steppers; `type` 1 adds, 0 takes away and drops an emptied line
+  api.post('cart/num', ({ body, user }) => {
+    const productId = Number(body.product_id)
+    const num = Math.floor(Number(body.num))
+    if (!(num > 0)) return fail('请选择购买数量')
+    const product = shop.products.find((p) => p.id === productId)
+    if (!product) return fail('商品不存在或已下架')
+    const unique = String(body.unique ?? '') || (product.skus.find((s) => s.is_show && s.stock > 0)?.unique ?? '')
+    const storeId = Number(body.store_id) || 0
+    if (Number(body.type) === 1) {
+      const line = addToCart(shop, { uid: user!.uid, productId, uniqueId: unique, cartNum: num, isNew: false, storeId })
+      return typeof line === 'string' ? fail(line) : ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')
+    }
+    const line = cartOf(shop, user!.uid, storeId).find((l) => l.product_id === productId && (!body.unique || l.product_attr_unique === body.unique))
+    if (!line) return fail('购物车中没有该商品')
+    line.cart_num -= num
+    if (line.cart_num <= 0) carts(shop).splice(carts(shop).indexOf(line), 1)
+    return ok(null, '修改成功')
+  }, { auth: true })
+
   // getCartCounts
   api.get('cart/count', ({ user }) => {
     const count = cartCount(shop, user!.uid)
     const lines = cartOf(shop, user!.uid).filter((l) => lineIsValid(shop, l))
     const { sum } = computeLines(shop, lines, user!)
     return ok({ count, resultAll: { count }, result: { count, sum_price: money(sum) } })
+  }, { auth: true })
+
+  // vcartList
+  api.get('cart/vlist', ({ query, user }) => {
+    const store = query.store_id === undefined || query.store_id === '' ? null : Number(query.store_id)
+    return ok(cartOf(shop, user!.uid).filter((l) => store === null || l.store_id === store).map((l) => lineRecord(shop, l, user)))
+  }, { auth: true })
+
+  // getCartCount: the goods and sum of one store's cart
+  api.get('cart/store_count', ({ query, user }) => {
+    const lines = cartOf(shop, user!.uid).filter((l) => l.store_id === (Number(query.store_id) || 0) && lineIsValid(shop, l)).map((l) => lineRecord(shop, l, user))
+    return ok({ count: lines.reduce((s, l) => s + l.cart_num, 0), sum_price: yuan(lines.reduce((s, l) => s + cents(l.truePrice) * l.cart_num, 0)) })
   }, { auth: true })
 
   // getCartList: valid lines by groups (paged by group), or invalid lines with status 0
@@ -179,18 +204,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     for (let i = list.length - 1; i >= 0; i--) if (list[i].uid === user!.uid && ids.includes(list[i].id)) list.splice(i, 1)
     if (list.length === before) return fail('删除失败')
     return ok(null, '删除成功')
-  }, { auth: true })
-
-  // collectAll: the products of chosen lines go to the favourites (kept with the goods pages' ones)
-  api.post('collect/all', ({ body, user }) => {
-    const ids = String(body.id ?? '').split(',').map(Number).filter((n) => n > 0)
-    const known = ids.filter((id) => shop.products.some((p) => p.id === id))
-    if (!known.length) return fail('请选择产品')
-    const favourites = shop.area('favourites', () => new Map<number, Set<number>>())
-    const mine = favourites.get(user!.uid) ?? new Set<number>()
-    for (const id of known) mine.add(id)
-    favourites.set(user!.uid, mine)
-    return ok(null, '收藏成功')
   }, { auth: true })
 
   // getResetCart: the line takes another SKU and quantity

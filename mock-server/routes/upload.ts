@@ -1,8 +1,8 @@
-import { ok, type ApiRouter, type Ctx, type Reply } from '../core'
-import type { UploadedFile } from '../core'
-import type { Shop } from '../shop'
-
 // Picture and video uploads. What is stored is served back under /uploads/ by the HTTP server.
+import { ok, type ApiRouter, type Ctx, type Reply } from '../core'
+import type { Shop } from '../shop'
+import { uploads } from '../model/uploads'
+
 const MAX_PICTURE = 3 * 1024 * 1024
 const MAX_VIDEO = 4 * 1024 * 1024
 
@@ -13,15 +13,6 @@ function text(httpStatus: number, body: string): Reply {
   return { httpStatus, body }
 }
 
-function store(ctx: Ctx, shop: Shop, file: UploadedFile, ext: string, folder: string): Reply {
-  const uploads = shop.area('uploads', () => new Map<string, UploadedFile>())
-  const seq = shop.area('uploadSeq', () => ({ next: 1 }))
-  const path = `/uploads/${folder}/${Date.now().toString(36)}${seq.next++}.${ext}`
-  uploads.set(path, file)
-  const host = ctx.headers.host
-  return ok({ url: host ? `http://${host}${path}` : path, name: file.name, size: file.size }, '上传成功')
-}
-
 function receive(field: string, types: Record<string, string>, max: number, folder: string, shop: Shop) {
   return (ctx: Ctx): Reply => {
     const file = ctx.files[field]
@@ -29,7 +20,10 @@ function receive(field: string, types: Record<string, string>, max: number, fold
     const ext = types[file.type]
     if (!ext) return text(403, '不允许上传该类型的文件')
     if (file.size > max) return text(413, '上传文件过大')
-    return store(ctx, shop, file, ext, folder)
+    const path = `/uploads/${folder}/${Date.now().toString(36)}${shop.nextId('upload')}.${ext}`
+    uploads(shop).set(path, file)
+    const host = ctx.headers.host
+    return ok({ url: host ? `http://${host}${path}` : path, name: file.name, size: file.size }, '上传成功')
   }
 }
 

@@ -1,4 +1,5 @@
 import { requestClient as request } from '@/utils/request'
+import type { ProductReply } from '@/types/product'
 
 // Goods and catalogue.
 
@@ -97,12 +98,21 @@ export function storeListApi(data: Record<string, unknown>) {
 
 /** A product's reviews, filtered by `type` (0 all, 1 good, 2 middling, 3 bad). */
 export function getReplyList(id: number | string, data: { page: number; limit: number; type: number }) {
-  return request.get(`reply/list/${id}`, data, { noAuth: true })
+  return request.get<ProductReply[]>(`reply/list/${id}`, data, { noAuth: true })
+}
+
+/** A product's review counts by verdict and its good-review rate. */
+export interface ReplyCounts {
+  sum_count: number
+  good_count: number
+  in_count: number
+  poor_count: number
+  reply_chance: number | string
 }
 
 /** The review counts and the good-review rate of a product. */
 export function getReplyConfig(id: number | string) {
-  return request.get(`reply/config/${id}`, {}, { noAuth: true })
+  return request.get<ReplyCounts>(`reply/config/${id}`, {}, { noAuth: true })
 }
 
 /** One review with its product and reviewer. */

@@ -1,5 +1,5 @@
 import { requestClient as request } from '@/utils/request'
-import type { CashierData, PayReply } from '@/types/order'
+import type { CardBenefit, CashierData, InvoiceRecord, Order, OrderCounts, PayReply } from '@/types/order'
 
 // The shopper's cart, checkout, payment and orders.
 
@@ -53,9 +53,9 @@ export function orderPay(data: { uni: number | string; paytype: string; quitUrl:
   return request.post<PayReply>('order/pay', data)
 }
 
-/** An order as its details show it, with `paid` and `_status`. */
+/** An order as its details show it, with `paid` and `_status`; another user's order is refused with 403. */
 export function getOrderDetail(orderId: number | string) {
-  return request.get<Record<string, any>>('order/detail/' + encodeURIComponent(String(orderId)))
+  return request.get<Order>('order/detail/' + encodeURIComponent(String(orderId)))
 }
 
 /** What a paid order earned: `coupons`, `gift`, `integral`, `exp`. */
@@ -90,4 +90,66 @@ export function cartDel(ids: (number | string)[] | string, storeId?: number | st
 /** A line takes another SKU and quantity. */
 export function getResetCart(data: { store_id: number | string; id: number | string; product_id: number | string; num: number; unique: string }) {
   return request.post('cart/re_chose', data)
+}
+
+// --- the shopper's orders -------------------------------------------------------------------
+
+/** A page of the shopper's orders: `type` an order kind, `status` a status tab ('' for all). */
+export function getOrderList(data: { page: number; limit: number; status?: number | string; type?: number | string; search?: string }) {
+  return request.get<Order[]>('order/list', data)
+}
+
+/** The counts of the order list's status tabs. */
+export function orderData() {
+  return request.get<OrderCounts>('order/data')
+}
+
+/** The order behind an after-sales number, read as an order. */
+export function getRefundOrderDetail(refundOrderId: string) {
+  return request.get<Order>('order/refund/detail/' + encodeURIComponent(refundOrderId))
+}
+
+/** Takes delivery of an order. */
+export function orderTake(orderId: string) {
+  return request.post('order/take', { uni: orderId })
+}
+
+/** Deletes a cancelled, refunded or finished order from the shopper's list. */
+export function orderCancel(orderId: string) {
+  return request.post('order/del', { uni: orderId })
+}
+
+/** Cancels an unpaid order. */
+export function orderCancelDel(orderId: string) {
+  return request.post('order/cancel/del', { id: orderId })
+}
+
+/** Puts an order's lines back into the cart for an immediate purchase; `cateId` names the new lines. */
+export function orderAgain(orderId: string) {
+  return request.post<{ cateId: string }>('order/again', { uni: orderId })
+}
+
+/** The benefits of a card order, by the order's numeric id. */
+export function cardOrderBenefits(id: number) {
+  return request.get<CardBenefit[]>('order/card_benefits/' + encodeURIComponent(String(id)))
+}
+
+/** The goods of a store group order. */
+export function orderGroupProductApi(data: Record<string, unknown>) {
+  return request.get<any[]>('order/group/product', data)
+}
+
+/** The shopper's cart lines, of one store when a store is given. */
+export function vcartList(data: { store_id?: number | string } = {}) {
+  return request.get<any[]>('cart/vlist', data)
+}
+
+/** The goods count and sum of one store's cart. */
+export function getCartCount(data: { numType: number; store_id: number | string }) {
+  return request.get<{ count: number; sum_price: string }>('cart/store_count', data)
+}
+
+/** The shopper's invoice applications, each with its order. */
+export function getInvoiceRecords(data: { page: number; limit: number }) {
+  return request.get<InvoiceRecord[]>('order/invoice_list', data)
 }

@@ -1,5 +1,6 @@
 import { requestClient as request } from '@/utils/request'
 import type { CaptchaChallenge, LoginResult } from '@/types/user'
+import type { LiveRoom } from '@/types/storefront'
 
 // Site-wide calls.
 
@@ -73,7 +74,7 @@ export function getCouponNewUser() {
 
 /** A page of live rooms. */
 export function getLiveList(page: number, limit: number) {
-  return request.get<any[]>('live/list', { page, limit }, { noAuth: true })
+  return request.get<LiveRoom[]>('live/list', { page, limit }, { noAuth: true })
 }
 
 /** The category page's layout (1 to 4). */

@@ -36,6 +36,26 @@ export function invoiceDetail(id: number | string) {
   return request.get<any>('user/invoice/detail/' + encodeURIComponent(String(id)))
 }
 
+/** Whether invoices (`invoice_func`) and special VAT invoices (`special_invoice`) may be asked for. */
+export function invoiceConfig() {
+  return request.get<{ invoice_func: number; special_invoice: number }>('user/invoice_config')
+}
+
+/** Deletes an invoice header. */
+export function invoiceDelete(id: number | string) {
+  return request.post('user/invoice/del/' + encodeURIComponent(String(id)))
+}
+
+/** Applies for an invoice of an order with a header. */
+export function makeUpinvoice(data: { invoice_id: number | string; order_id: string }) {
+  return request.post('order/make_up_invoice', data)
+}
+
+/** Applies again for a refused invoice (the application's `id`) with a header. */
+export function makeOnceInvoice(data: { invoice_id: number | string; id: number | string }) {
+  return request.post('order/make_once_invoice', data)
+}
+
 /** Adds (no `id`) or changes an invoice header; answers its `id`. */
 export function invoiceSave(data: Record<string, unknown>) {
   return request.post<{ id: number }>('user/invoice/save', data)

@@ -28,6 +28,18 @@ export const storageKeys = {
   STATUS_COLOR: 'statusColor',
   NAVIGATION: 'navigation',
   HOT_LIST: 'hotList',
+  /** the store a store rule chose; the shopper's own choice drops it */
+  RULES_STORE_ID: 'rulesStoreId',
+  /** the home decoration as last fetched, and its version */
+  DIY_DATA: 'diyData',
+  DIY_VERSION: 'diyVersion',
+  WECHAT_STATUS: 'wechatStatus',
+  COPY_NAME_INFO: 'copyNameInfo',
+  COPY_IMAGE_INFO: 'copyImageInfo',
+  /** the days the home coupon popups last asked, and that the newcomer offer was seen */
+  OLD_DATE: 'oldDate',
+  TAG_DATE: 'tagDate',
+  OLD_USER: 'oldUser',
 } as const
 
 export default cacheKeys

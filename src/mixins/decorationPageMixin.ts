@@ -1,22 +1,28 @@
 import { defineComponent } from 'vue'
 import { getCategoryList, getProductslist } from '@/api/goodsApi'
 import { kit } from '@/kit'
+import { storageKeys } from '@/config/cacheKeys'
 import { buildUrl } from '@/kit/routeTable'
 import { toLogin } from '@/utils/loginGate'
 import { goShopDetail } from '@/utils/productRouter'
+import { pagedList } from '@/mixins/pagedListMixin'
 import type { AppliedDecoration } from '@/utils/decoration'
 import type { DecorationBlock, ProductListItem } from '@/types/storefront'
 
 // What the home page and a topic page share: the decorated header blocks, the store switch of
 // the header, the category mode of the tab bar (a category's goods instead of the blocks) and the
-// footer spacer. The host supplies `entryStore(reload)`.
+// footer spacer, and the reload screen of a decoration that failed or came malformed. The host
+// supplies `entryStore(reload)`.
 
 type Host = { entryStore: (reload: boolean) => unknown }
 
 export const decorationPageMixin = defineComponent({
+  mixins: [pagedList<ProductListItem, 'goodList'>({ list: 'goodList', limit: 10 })],
   data() {
     return {
       pageShow: true,
+      /** why the decoration could not be shown; the page offers a reload instead */
+      decorationError: '',
       bgColor: '',
       bgPic: '',
       bgTabVal: 0,
@@ -39,11 +45,6 @@ export const decorationPageMixin = defineComponent({
       sortList: '' as '' | Record<string, any>,
       sid: '' as number | string,
       sortMpTop: 0,
-      goodList: [] as ProductListItem[],
-      goodPage: 1,
-      goodsSeq: 0,
-      loaded: false,
-      loading: false,
       isFooter: false,
       pdHeight: 0,
     }
@@ -74,7 +75,6 @@ export const decorationPageMixin = defineComponent({
       this.positionTop = applied.searchOffset ? kit.getSystemInfoSync().statusBarHeight + 43 : 0
     },
     async categoryMode(classPage: number | string) {
-      this.loaded = false
       if (!this.sortAll.length) {
         try {
           const res = await getCategoryList()
@@ -89,29 +89,18 @@ export const decorationPageMixin = defineComponent({
         this.sid = found.children?.[0]?.id ?? ''
       }
       this.goodList = []
-      this.goodPage = 1
       this.$nextTick(() => {
         if (this.sortList) this.nextPage(true)
       })
     },
-    /** The next page of the category goods; a new category or chip (`fresh`) drops a reply still on its way. */
-    nextPage(fresh = false): Promise<unknown> {
-      if ((!fresh && this.loading) || this.loaded || !this.sortList) return Promise.resolve()
-      const seq = ++this.goodsSeq
-      this.loading = true
-      return getProductslist({ sid: this.sid, keyword: '', priceOrder: '', salesOrder: '', news: 0, page: this.goodPage, limit: 10, cid: (this.sortList as Record<string, any>).id }).then(
-        (res) => {
-          if (seq !== this.goodsSeq) return
-          const rows = Array.isArray(res.data) ? res.data : []
-          this.loading = false
-          this.loaded = rows.length < 10
-          this.goodPage++
-          this.goodList = this.goodList.concat(rows)
-        },
-        () => {
-          if (seq === this.goodsSeq) this.loading = false
-        },
-      )
+    fetchCategoryGoods(page: number, limit: number): Promise<ProductListItem[]> {
+      const cid = (this.sortList as Record<string, any>).id
+      return getProductslist({ sid: this.sid, keyword: '', priceOrder: '', salesOrder: '', news: 0, page, limit, cid }).then((res) => res.data)
+    },
+    /** The next page of the category goods; a new category or chip (`fresh`) starts again and drops a reply still on its way. */
+    nextPage(fresh = false): Promise<void> {
+      if (!this.sortList) return Promise.resolve()
+      return fresh ? this.restartList(this.fetchCategoryGoods) : this.loadPage(this.fetchCategoryGoods)
     },
     locationTap(pos: { latitude: number; longitude: number }) {
       this.entryData.latitude = pos.latitude
@@ -121,7 +110,7 @@ export const decorationPageMixin = defineComponent({
     storeTap(id: number | string) {
       this.entryData.select_store_id = id
       this.entryData.store_id = ''
-      kit.removeStorageSync('rulesStoreId')
+      kit.removeStorageSync(storageKeys.RULES_STORE_ID)
       ;(this as unknown as Host).entryStore(true)
     },
     bindHeight(rect: { top: number; height: number }) {

@@ -8,6 +8,13 @@ export const CODE_COUNTDOWN_SECONDS = 60
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const CODE_RESEND_TEXT = '重新获取'
 
+/** Where a page's code goes: the phone, the server's code type, and whether a refused key is kept quiet. */
+export interface CodeTarget {
+  phone: string
+  type: string
+  quietKey?: boolean
+}
+
 export const sendCodeMixin = defineComponent({
   data() {
     return {
@@ -15,9 +22,46 @@ export const sendCodeMixin = defineComponent({
       text: CODE_BUTTON_TEXT,
       codeSending: false,
       codeTimer: 0 as ReturnType<typeof setInterval> | 0,
+      /** the one-time key the last code was sent with */
+      keyCode: '',
     }
   },
   methods: {
+    /** Each page says where its code goes. */
+    codeTarget(): CodeTarget {
+      return { phone: '', type: '' }
+    },
+    /** Why the phone can't take a code now; empty when it can. */
+    phoneProblem(): string {
+      return ''
+    },
+    /** A page may hold the code button back for its own reason (and say it). */
+    codeAllowed(): boolean {
+      return true
+    },
+    /** The code button. */
+    code(): void {
+      if (!this.codeRequestOpen() || !this.codeAllowed()) return
+      this.requestCode('')
+    },
+    /** The captcha passed: the code goes out with its answer. */
+    verifySuccess(data: { captchaVerification: string }): void {
+      if (this.codeRequestOpen()) this.requestCode(data.captchaVerification)
+    },
+    requestCode(captchaVerification: string): Promise<void> {
+      const problem = this.phoneProblem()
+      if (problem) {
+        this.$util.Tips({ title: problem })
+        return Promise.resolve()
+      }
+      return this.guardCodeRequest(async () => {
+        const { phone, type, quietKey } = this.codeTarget()
+        const key = await this.fetchCodeKey(quietKey)
+        if (key === null) return
+        this.keyCode = key
+        await this.textCode(phone, type, key, captchaVerification)
+      })
+    },
     /** false while the countdown runs or a code request is under way */
     codeRequestOpen(): boolean {
       return !this.disabled && !this.codeSending

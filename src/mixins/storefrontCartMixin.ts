@@ -1,184 +1,132 @@
-import { getAttr, postCartNum } from '@/api/goodsApi'
-import { cartDel } from '@/api/orderApi'
+import { defineComponent } from 'vue'
+import { postCartNum } from '@/api/goodsApi'
+import { cartDel, getCartCounts } from '@/api/orderApi'
 import { getStorageSync } from '@/kit/storage'
+import { storageKeys } from '@/config/cacheKeys'
 import { failureText } from '@/utils/request'
 import { toLogin } from '@/utils/loginGate'
-import { defaultPick, pickForKey, sortedDeliveryKinds, typedQuantity } from '@/utils/skuPick'
-import type { PickerAttr } from '@/types/product'
+import { STOCK_TEXT } from '@/utils/sku'
+import { NO_SKU_TEXT, skuPopupMixin } from '@/mixins/skuPopupMixin'
+import type { ProductListItem } from '@/types/storefront'
 
 // Adding to the cart from storefront and store pages: the quantity steppers of goods rows, the SKU
-// popup (`productWindow`) and the store-cart drawer. The host holds `attr`, `productValue`,
-// `attrValue`, `storeName`, `id`, `storeInfo`, `tempArr` and, on store pages, `store_id`,
-// `cartData` and `footerOpen`; it supplies `getCartNum` and may supply `getAttrs`,
-// `getCartList`, `getProducts`, `getTotalPrice` and `syncGoodsCartNum`.
+// popup (a sold-out SKU cannot be picked here) and the store-cart drawer. A host lists its goods
+// in `tempArr`; a store page also keeps its `store_id`, its drawer in `cartData` and `totalPrice`,
+// and gives `getCartNum`, `getCartList`, `getProducts` and `syncGoodsCartNum` its own meaning.
 
-type Host = any
-
-/** The SKU popup's state a host starts with. */
-export function skuPopupState() {
-  return {
-    attr: { cartAttr: false, productAttr: [], productSelect: {}, deliveryType: [] } as unknown as PickerAttr,
-    productValue: {} as Record<string, any>,
-    attrValue: '',
-    storeName: '',
-    storeInfo: {} as Record<string, any>,
-    id: 0,
-  }
+/** A line of the store-cart drawer, as far as the steppers and deletes read it. */
+export interface DrawerLine {
+  id: number
+  product_id: number
+  cart_num: number
+  trueStock: number
+  product_attr_unique: string
+  [field: string]: unknown
 }
 
-const NO_STOCK = '该产品没有更多库存了'
-
-export const storefrontCartMixin = {
+export const storefrontCartMixin = defineComponent({
+  mixins: [skuPopupMixin({ soldOutSku: 'refused' })],
   data() {
     return {
+      tempArr: [] as ProductListItem[],
+      /** the serving store of a store page, sent with each cart change; none elsewhere */
+      store_id: undefined as number | string | undefined,
+      cartData: { cartList: [] as DrawerLine[], iScart: false },
+      totalPrice: 0,
       /** a cart change is on its way to the server */
       cartSending: false,
     }
   },
   methods: {
-    isLoggedIn(this: Host): boolean {
+    isLoggedIn(): boolean {
       return !!this.$store.getters.isLogin
     },
-    /** Loads a product's SKUs into the popup state, then chooses the default SKU. */
-    getAttrs(this: Host, productId: number | string) {
-      return getAttr(productId, 0).then(
-        (res) => {
-          const data = res.data
-          this.attr.productAttr = data.productAttr ?? []
-          this.productValue = data.productValue ?? {}
-          this.storeInfo = data.storeInfo ?? {}
-          this.attr.deliveryType = sortedDeliveryKinds(data.storeInfo?.delivery_type)
-          this.DefaultSelect()
-        },
+    /** The cart count after a change; a store page counts its own cart. */
+    getCartNum() {
+      if (!this.isLoggedIn()) return Promise.resolve()
+      return getCartCounts().then(
+        (res) => this.$store.commit('indexData/setCartNum', res.data?.resultAll?.count ?? 0),
         () => undefined,
       )
     },
+    /** The drawer's lines after a change, on a page with a store cart (`keepClosed` leaves it shut). */
+    getCartList(_keepClosed?: boolean) {},
+    /** The goods again from the first page, when the drawer emptied. */
+    getProducts(_reset?: boolean): unknown {
+      return undefined
+    },
+    /** The rows' counts after a change, on a page that keeps them from the cart. */
+    syncGoodsCartNum() {},
     /** A goods item with specifications: open the SKU popup. */
-    goCartDuo(this: Host, row: Record<string, any>) {
+    goCartDuo(row: ProductListItem) {
       if (!this.isLoggedIn()) return toLogin()
-      this.storeName = row.store_name
-      this.id = row.id
-      this.getAttrs(row.id)
-      this.attr.cartAttr = true
+      return this.openSkuPopup(row)
     },
     /** One piece of a goods item without specifications. */
-    goCartDan(this: Host, row: Record<string, any>, index: number) {
+    goCartDan(row: ProductListItem, index: number) {
       if (!this.isLoggedIn()) return toLogin()
-      const target = this.tempArr?.[index] ?? row
+      const target = this.tempArr[index] ?? row
       target.cart_num = 1
-      this.goCat(false, row.id, 1)
+      return this.goCat(false, row.id, 1)
     },
-    DefaultSelect(this: Host) {
-      const result = defaultPick(this.attr.productAttr ?? [], this.productValue ?? {}, this.storeInfo ?? {}, this.storeName)
-      ;(this.attr.productAttr ?? []).forEach((a: Record<string, any>, i: number) => (a.index = result.indexes[i] ?? undefined))
-      this.attr.productSelect = result.productSelect
-      this.attrValue = result.attrValue
-      this.cart_num = result.productSelect.cart_num
+    closeList(open: boolean) {
+      this.cartData.iScart = open
     },
-    ChangeAttr(this: Host, key: string) {
-      const result = pickForKey(key, this.productValue ?? {}, this.storeInfo ?? {}, this.storeName)
-      this.attr.productSelect = result.productSelect
-      this.attrValue = result.attrValue
-      this.cart_num = result.productSelect.cart_num
-    },
-    attrVal(this: Host, val: { indexw: number; indexn: number }) {
-      const attr = this.attr.productAttr?.[val.indexw]
-      if (attr) attr.index = attr.attr_values[val.indexn]
-    },
-    /** A typed quantity, kept between 1 and the stock of the chosen SKU. */
-    iptCartNum(this: Host, quantity: number | string) {
-      const sku = (this.attr.productAttr ?? []).length ? this.productValue?.[this.attrValue] : this.attr.productSelect
-      const kept = typedQuantity(quantity, Number(sku?.stock) || 0)
-      this.attr.productSelect.cart_num = kept
-      this.cart_num = kept
-    },
-    onMyEvent(this: Host) {
-      this.attr.cartAttr = false
-    },
-    closeList(this: Host, open: boolean) {
-      if (this.cartData) this.cartData.iScart = open
-    },
-    toggleCart(this: Host) {
-      if (this.cartData) this.cartData.iScart = !this.cartData.iScart
+    toggleCart() {
+      this.cartData.iScart = !this.cartData.iScart
     },
     /** From the goods list: the row at `index`, limited by its stock. */
-    ChangeCartNumDan(this: Host, increase: boolean, index: number, row?: Record<string, any>) {
-      const target = this.tempArr?.[index] ?? row
+    ChangeCartNumDan(increase: boolean, index: number, row?: ProductListItem) {
+      const target = this.tempArr[index] ?? row
       if (!target) return
-      this.ChangeCartNum(increase, target, target.stock, false, target.id, index, false)
-    },
-    /** From the popup: the chosen SKU, or the product itself when it has no attributes. */
-    ChangeCartNumDuo(this: Host, increase: boolean) {
-      const hasAttrs = (this.attr.productAttr ?? []).length > 0
-      const sku = hasAttrs ? this.productValue?.[this.attrValue] : this.attr.productSelect
-      if (!sku) return
-      this.ChangeCartNum(increase, this.attr.productSelect, Number(sku.stock) || 0, true, this.id, -1, false)
+      this.ChangeCartNum(increase, target, target.stock, target.id, index, false)
     },
     /** From the drawer: the line at `index`, limited by its stock. */
-    ChangeCartList(this: Host, increase: boolean, index: number) {
-      const line = this.cartData?.cartList?.[index]
+    ChangeCartList(increase: boolean, index: number) {
+      const line = this.cartData.cartList[index]
       if (!line) return
-      this.ChangeCartNum(increase, line, line.trueStock, false, line.product_id, index, true)
+      this.ChangeCartNum(increase, line, line.trueStock, line.product_id, index, true)
       if (!this.cartData.cartList.length) {
         this.cartData.iScart = false
-        this.getProducts?.(true)
+        this.getProducts(true)
       }
     },
-    ChangeCartNum(this: Host, increase: boolean, target: Record<string, any>, limit: number, fromPicker: boolean, productId: number, index: number, fromDrawer: boolean) {
+    /** One step of a goods row or a drawer line, sent at once; the rows of the product follow a drawer line. */
+    ChangeCartNum(increase: boolean, target: { cart_num?: number; product_attr_unique?: string }, limit: number, productId: number, index: number, fromDrawer: boolean) {
       const stock = Number(limit) || 0
-      const rowsOf = (pid: number) => (this.tempArr ?? []).filter((r: Record<string, any>) => r.id === pid)
+      const rowsOf = (pid: number) => this.tempArr.filter((r) => r.id === pid)
+      const unique = fromDrawer ? target.product_attr_unique ?? '' : ''
       if (increase) {
         target.cart_num = (Number(target.cart_num) || 0) + 1
         if (target.cart_num > stock) {
-          if (fromPicker) {
-            target.cart_num = stock > 0 ? stock : 1
-            this.cart_num = target.cart_num
-          } else target.cart_num = stock > 0 ? stock : 0
-          this.$util.Tips({ title: NO_STOCK })
+          target.cart_num = stock > 0 ? stock : 0
+          this.$util.Tips({ title: STOCK_TEXT })
           return
         }
-        if (fromPicker) {
-          this.cart_num = target.cart_num
-          return
-        }
-        if (fromDrawer) {
-          this.goCat(false, productId, 1, true, target.product_attr_unique)
-          rowsOf(productId).forEach((r: Record<string, any>) => (r.cart_num = (Number(r.cart_num) || 0) + 1))
-        } else this.goCat(false, productId, 1)
+        this.goCat(false, productId, 1, fromDrawer, unique)
+        if (fromDrawer) rowsOf(productId).forEach((r) => (r.cart_num = (Number(r.cart_num) || 0) + 1))
         return
       }
       target.cart_num = (Number(target.cart_num) || 0) - 1
       if (target.cart_num < 0) {
-        target.cart_num = fromPicker ? 1 : 0
-        if (fromPicker) this.cart_num = 1
+        target.cart_num = 0
         return
       }
-      if (target.cart_num === 0) {
-        if (fromDrawer) this.cartData.cartList.splice(index, 1)
-        if (fromPicker) {
-          target.cart_num = 1
-          this.cart_num = 1
-        }
-      }
-      if (fromPicker) return
-      if (fromDrawer) {
-        this.goCat(false, productId, 0, true, target.product_attr_unique)
-        rowsOf(productId).forEach((r: Record<string, any>) => (r.cart_num = Math.max(0, (Number(r.cart_num) || 0) - 1)))
-      } else this.goCat(false, productId, 0)
+      if (target.cart_num === 0 && fromDrawer) this.cartData.cartList.splice(index, 1)
+      this.goCat(false, productId, 0, fromDrawer, unique)
+      if (fromDrawer) rowsOf(productId).forEach((r) => (r.cart_num = Math.max(0, (Number(r.cart_num) || 0) - 1)))
     },
     /** Sends one quantity change to the server. */
-    goCat(this: Host, fromPicker: boolean, productId: number, kind: number, fromDrawer = false, unique = '') {
-      const select = this.attr.productSelect ?? {}
-      if (fromPicker && (this.attr.productAttr ?? []).length && !this.attrValue) {
-        return this.$util.Tips({ title: '产品库存不足，请选择其它属性' })
-      }
+    goCat(fromPicker: boolean, productId: number, kind: number, fromDrawer = false, unique = '') {
+      const select = this.attr.productSelect
+      if (fromPicker && this.attr.productAttr.length && !this.attrValue) return this.$util.Tips({ title: NO_SKU_TEXT })
       if (fromPicker && this.cartSending) return
       const quantity = fromPicker ? Number(select.cart_num) || 0 : 1
       const data: Record<string, unknown> = {
         product_id: productId,
         num: quantity,
         type: kind,
-        unique: fromPicker ? select.unique ?? '' : fromDrawer ? unique : '',
+        unique: fromPicker ? select.unique ?? '' : unique,
       }
       if (this.store_id !== undefined) data.store_id = this.store_id
       if (fromPicker) this.cartSending = true
@@ -189,13 +137,13 @@ export const storefrontCartMixin = {
               this.attr.cartAttr = false
               this.$util.Tips({ title: '添加购物车成功' })
               const cap = parseInt(String(select.stock), 10) || 0
-              ;(this.tempArr ?? []).forEach((r: Record<string, any>) => {
+              this.tempArr.forEach((r) => {
                 if (r.id === productId) r.cart_num = Math.min((parseInt(String(r.cart_num), 10) || 0) + quantity, cap)
               })
             }
-            this.getCartNum?.()
-            if (!fromDrawer) this.getCartList?.(true)
-            this.syncGoodsCartNum?.()
+            this.getCartNum()
+            if (!fromDrawer) this.getCartList(true)
+            this.syncGoodsCartNum()
           },
           (err: unknown) => this.$util.Tips({ title: failureText(err, '操作失败') }),
         )
@@ -204,36 +152,36 @@ export const storefrontCartMixin = {
         })
     },
     /** The popup's confirm. */
-    goCatNum(this: Host) {
+    goCatNum() {
       return this.goCat(true, this.id, 1)
     },
-    ChangeSubDel(this: Host) {
-      const ids = (this.cartData?.cartList ?? []).map((l: Record<string, any>) => l.id).join(',')
-      return cartDel(ids, getStorageSync('user_store_id')).then(
+    ChangeSubDel() {
+      const ids = this.cartData.cartList.map((l) => l.id).join(',')
+      return cartDel(ids, getStorageSync(storageKeys.USER_STORE_ID)).then(
         () => {
           this.cartData.cartList = []
           this.cartData.iScart = false
           this.totalPrice = 0
-          this.getProducts?.(true)
-          this.getCartNum?.()
+          this.getProducts(true)
+          this.getCartNum()
         },
         () => undefined,
       )
     },
-    ChangeOneDel(this: Host, cartId: number | string, index: number) {
-      return cartDel(String(cartId), getStorageSync('user_store_id')).then(
+    ChangeOneDel(cartId: number | string, index: number) {
+      return cartDel(String(cartId), getStorageSync(storageKeys.USER_STORE_ID)).then(
         () => {
           this.cartData.cartList.splice(index, 1)
           if (!this.cartData.cartList.length) {
             this.cartData.iScart = false
-            this.getProducts?.(true)
+            this.getProducts(true)
           }
-          this.getCartNum?.()
+          this.getCartNum()
         },
         () => undefined,
       )
     },
   },
-}
+})
 
 export default storefrontCartMixin

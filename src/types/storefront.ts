@@ -41,3 +41,12 @@ export interface ProductListItem {
   activity?: { type: number; id: number; time?: number } | null
   [field: string]: any
 }
+
+/** A live room of the live list. */
+export interface LiveRoom {
+  id: number
+  name: string
+  anchor_nickname?: string
+  cover_img?: string
+  live_status?: number
+}

@@ -12,6 +12,16 @@ export function blocksInKeyOrder(value: Record<string, DecorationBlock> | undefi
     .filter((b): b is DecorationBlock => !!b && typeof b === 'object')
 }
 
+/** Shown, with a reload button, for a decoration reply that holds no page. */
+export const NO_DECORATION_TEXT = '页面暂无内容'
+
+/** A reply that is a decoration page: a record whose blocks (`value`) are a record. */
+export function isDecorationPage(data: unknown): data is DecorationPage {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
+  const value = (data as { value?: unknown }).value
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
 export interface AppliedDecoration {
   bgColor?: string
   bgPic?: string

@@ -13,7 +13,10 @@ export interface ReplyBody<T = any> {
 }
 
 export interface CallOptions {
-  /** a public read a logged-out shopper may make: sent without the token */
+  /**
+   * a read a logged-out shopper may make. It still carries the token when there is one: the
+   * server answers public reads for the shopper it knows (coupons held, favourites).
+   */
   noAuth?: boolean
 }
 
@@ -48,8 +51,8 @@ function messageOf(msg: unknown): string {
   return msg === undefined || msg === null ? '' : String(msg)
 }
 
-function baseRequest<T>(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown, options: CallOptions = {}): Promise<ReplyBody<T>> {
-  const token = options.noAuth ? '' : currentToken()
+function baseRequest<T>(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown): Promise<ReplyBody<T>> {
+  const token = currentToken()
   const header: Record<string, string> = { ...appConfig.HEADER }
   if (token) header[appConfig.TOKENNAME] = 'Bearer ' + token
   return request<ReplyBody<T>>({ url: apiUrl(path), method, data: data as Record<string, unknown> | undefined, header }).then(
@@ -70,17 +73,17 @@ function baseRequest<T>(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE',
 }
 
 export const requestClient = {
-  get<T = any>(path: string, data?: Record<string, unknown>, options?: CallOptions) {
-    return baseRequest<T>(path, 'GET', data, options)
+  get<T = any>(path: string, data?: Record<string, unknown>, _options?: CallOptions) {
+    return baseRequest<T>(path, 'GET', data)
   },
-  post<T = any>(path: string, data?: unknown, options?: CallOptions) {
-    return baseRequest<T>(path, 'POST', data ?? {}, options)
+  post<T = any>(path: string, data?: unknown, _options?: CallOptions) {
+    return baseRequest<T>(path, 'POST', data ?? {})
   },
-  put<T = any>(path: string, data?: unknown, options?: CallOptions) {
-    return baseRequest<T>(path, 'PUT', data ?? {}, options)
+  put<T = any>(path: string, data?: unknown, _options?: CallOptions) {
+    return baseRequest<T>(path, 'PUT', data ?? {})
   },
-  delete<T = any>(path: string, data?: unknown, options?: CallOptions) {
-    return baseRequest<T>(path, 'DELETE', data, options)
+  delete<T = any>(path: string, data?: unknown, _options?: CallOptions) {
+    return baseRequest<T>(path, 'DELETE', data)
   },
 }
 

@@ -1,7 +1,14 @@
-// Rules of the shopper's SKU pick on the goods details page: the default pick, a tapped
-// combination, a pick by picture position and the quantity steps. Each rule reads the page's
-// records and answers what changes; the page writes it.
-import type { ProductAttr, ProductDetail, ProductSku, ProductValue, SkuSelection } from '@/types/product'
+// The SKU and quantity rules of every page that opens the SKU popup, as plain functions of the
+// page's records: each answers what changes and the page writes it. Pages differ where their
+// shopping differs, and each difference is named here:
+// - goods details: the default pick honours `is_default_select`, a pick needs `is_show`, the
+//   pick carries `ot_price` and reloads the activity prices (`defaultSelect`, `changeAttr`);
+// - the popup of list and store pages: the first SKU in stock, the row's name, no activity
+//   prices (`defaultPick`, `pickForKey`); whether a sold-out SKU can be picked is `SoldOutSku`;
+// - the popup's quantity stays between 1 and the SKU's stock (`pickerStepUp`, `pickerStepDown`,
+//   `withinStock`), while a cart line also stops at the purchase limit and leaves the stock to
+//   the server (`lineStepUp`, `lineStepDown`, `lineTypedQuantity`).
+import type { Money, ProductAttr, ProductDetail, ProductSku, ProductValue, SkuSelection } from '@/types/product'
 
 export const PICKED = '已选择'
 export const NOT_PICKED = '请选择'
@@ -108,7 +115,14 @@ export function changeSwitch(position: number, productAttr: ProductAttr[], skuAr
   }
 }
 
-/** One quantity step; answers the new quantity and whether it was clamped, or null for no change. */
+/** The SKU the popup's quantity is held to: the chosen one, or the pick itself without attributes. */
+export function stepReference<T extends { stock?: number | string }>(attrValue: string, productAttr: unknown[], productValue: Record<string, T>, selection: T): T | undefined {
+  const chosen = attrValue && Object.prototype.hasOwnProperty.call(productValue, attrValue) ? productValue[attrValue] : undefined
+  if (chosen) return chosen
+  return productAttr.length === 0 ? selection : undefined
+}
+
+/** One quantity step of goods details; answers the new quantity and whether it was clamped, or null for no change. */
 export function stepCartNum(
   up: boolean,
   selection: SkuSelection,
@@ -116,17 +130,171 @@ export function stepCartNum(
   productAttr: ProductAttr[],
   productValue: ProductValue,
 ): { cart_num: number; clamped: boolean } | null {
-  let ref: { stock?: number } | undefined = attrValue && Object.prototype.hasOwnProperty.call(productValue, attrValue) ? productValue[attrValue] : undefined
-  if (!ref && productAttr.length === 0) ref = selection
+  const ref = stepReference<{ stock?: number | string }>(attrValue, productAttr, productValue, selection)
   if (!ref) return null
-  const limit = Number(ref.stock) || 0
-  const current = Number(selection.cart_num) || 0
   if (up) {
-    const next = current + 1
-    if (next > limit) return { cart_num: limit === 0 ? 1 : limit, clamped: true }
-    return { cart_num: next, clamped: false }
+    const step = pickerStepUp(selection.cart_num, Number(ref.stock) || 0)
+    return { cart_num: step.quantity, clamped: step.capped }
   }
-  const next = current - 1
-  if (next < 1) return { cart_num: 1, clamped: true }
-  return { cart_num: next, clamped: false }
+  const next = pickerStepDown(selection.cart_num)
+  return { cart_num: next, clamped: next !== (Number(selection.cart_num) || 0) - 1 }
+}
+
+// The popup of list and store pages
+
+/** An attribute as the popup edits it: `index` is the chosen value itself. */
+export interface PickAttr {
+  attr_name?: string
+  attr_values: string[]
+  index?: string
+}
+
+/** A SKU or the product itself, as far as the popup's pick reads it. */
+export interface PickSource {
+  image?: string
+  price?: Money
+  stock?: number | string
+  unique?: string
+  vip_price?: Money
+}
+
+export type SkuTable = Record<string, PickSource>
+
+export type Pick = {
+  store_name: string
+  image: string
+  price: Money
+  stock: number
+  unique: string
+  cart_num: number
+  vip_price?: Money
+}
+
+export interface PickResult {
+  productSelect: Pick
+  attrValue: string
+  /** the chosen value of each attribute, by position */
+  indexes: (string | undefined)[]
+}
+
+/**
+ * A SKU without stock: the goods list lets it be picked (quantity 1; the server decides at the
+ * add), the store pages do not (nothing picked, quantity 0, the SKU's own picture and price).
+ */
+export type SoldOutSku = 'pickable' | 'refused'
+
+function pickOf(storeName: string, from: PickSource, stock: number, unique: string, cartNum: number): Pick {
+  return { store_name: storeName, image: from.image ?? '', price: from.price ?? 0, stock, unique, cart_num: cartNum, vip_price: from.vip_price }
+}
+
+/** The first SKU with stock, or, when none, nothing chosen and a quantity of 0. */
+export function defaultPick(productAttr: PickAttr[], productValue: SkuTable, storeInfo: PickSource, storeName: string): PickResult {
+  const hasAttrs = productAttr.length > 0
+  const firstInStock = Object.keys(productValue).find((k) => Number(productValue[k]?.stock) > 0)
+  const values = firstInStock !== undefined && hasAttrs ? firstInStock.split(',') : []
+  const indexes = productAttr.map((_, i) => values[i])
+  const key = values.join(',')
+  const sku = hasAttrs && values.length ? productValue[key] : undefined
+  if (sku) return { productSelect: pickOf(storeName, sku, Number(sku.stock) || 0, sku.unique ?? '', 1), attrValue: key, indexes }
+  if (hasAttrs) return { productSelect: pickOf(storeName, storeInfo, 0, '', 0), attrValue: '', indexes }
+  return { productSelect: pickOf(storeName, storeInfo, Number(storeInfo.stock) || 0, storeInfo.unique ?? '', 1), attrValue: '', indexes }
+}
+
+/** The pick after the values `key` were chosen. */
+export function pickForKey(key: string, productValue: SkuTable, storeInfo: PickSource, storeName: string, soldOut: SoldOutSku): { productSelect: Pick; attrValue: string } {
+  const sku = Object.prototype.hasOwnProperty.call(productValue, key) ? productValue[key] : undefined
+  const stock = Number(sku?.stock)
+  if (sku && (stock > 0 || (soldOut === 'pickable' && stock >= 0))) return { productSelect: pickOf(storeName, sku, stock, sku.unique ?? '', 1), attrValue: key }
+  const from = sku && soldOut === 'refused' ? sku : storeInfo
+  return { productSelect: pickOf(storeName, from, 0, '', 0), attrValue: '' }
+}
+
+/** One step up: never above the stock (1 when the stock is 0); `capped` asks for the stock toast. */
+export function pickerStepUp(quantity: number | string, stock: number): { quantity: number; capped: boolean } {
+  const next = (Number(quantity) || 0) + 1
+  const limit = Number(stock) || 0
+  if (next > limit) return { quantity: limit > 0 ? limit : 1, capped: true }
+  return { quantity: next, capped: false }
+}
+
+/** One step down, never below 1. */
+export function pickerStepDown(quantity: number | string): number {
+  return Math.max(1, (Number(quantity) || 0) - 1)
+}
+
+/** A typed quantity kept between 1 and the stock. */
+export function withinStock(value: unknown, stock: number): number {
+  const n = Math.floor(Number(value))
+  const limit = Math.max(1, Number(stock) || 0)
+  if (!Number.isFinite(n) || n < 1) return 1
+  return Math.min(n, limit)
+}
+
+/** Delivery kinds sorted as numbers. */
+export function sortedDeliveryKinds(kinds: unknown): string[] {
+  return Array.isArray(kinds) ? [...kinds].map(String).sort((a, b) => Number(a) - Number(b)) : []
+}
+
+// A cart line's quantity
+
+export const LIMIT_TEXT = '购物车数量不能大于限购数量'
+export const MIN_TEXT = '购物车数量最小为1'
+export const STOCK_TEXT = '该产品没有更多库存了'
+
+/** A cart line as far as its steps read it; `numAdd` marks a line at its stock, `numSub` one at 1. */
+export interface SteppedLine {
+  cart_num: number | string
+  numAdd?: boolean
+  numSub?: boolean
+  productInfo: { stock: number; limit_num?: number; attrInfo?: { stock: number } }
+}
+
+export type StepResult = { send: false; toast?: string } | { send: true; quantity: number }
+
+/** The plus step. Reaching the stock or the purchase limit sends nothing. */
+export function lineStepUp(line: SteppedLine): StepResult {
+  const num = Number(line.cart_num)
+  const limit = Number(line.productInfo.limit_num) || 0
+  if (limit > 0 && num >= limit) {
+    line.cart_num = limit
+    return { send: false, toast: LIMIT_TEXT }
+  }
+  if (line.numAdd) return { send: false, toast: STOCK_TEXT }
+  let next = num + 1
+  const skuStock = line.productInfo.attrInfo ? Number(line.productInfo.attrInfo.stock) : Infinity
+  if (line.productInfo.attrInfo && next >= skuStock) {
+    next = skuStock
+    line.numAdd = true
+  } else line.numAdd = false
+  line.numSub = false
+  line.cart_num = next
+  return { send: true, quantity: next }
+}
+
+/** The minus step; at 1 it sends nothing. */
+export function lineStepDown(line: SteppedLine): StepResult {
+  const next = Number(line.cart_num) - 1
+  if (next < 1) return { send: false }
+  line.cart_num = next
+  if (next <= 1) {
+    line.cart_num = 1
+    line.numSub = true
+  } else {
+    line.numSub = false
+    line.numAdd = false
+  }
+  return { send: true, quantity: Number(line.cart_num) }
+}
+
+/** A typed quantity: at least 1, not above the purchase limit; the stock is the server's word. */
+export function lineTypedQuantity(line: SteppedLine, typed: number | string): StepResult {
+  const value = Math.floor(Number(typed))
+  if (!(value >= 1)) return { send: false, toast: MIN_TEXT }
+  const limit = Number(line.productInfo.limit_num) || 0
+  if (limit > 0 && value > limit) {
+    line.cart_num = limit
+    return { send: false, toast: LIMIT_TEXT }
+  }
+  line.cart_num = value
+  return { send: true, quantity: value }
 }

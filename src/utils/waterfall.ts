@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { defineComponent, nextTick, type UnwrapRef } from 'vue'
 
 // The two-column waterfall of goods and community blocks. Items sit in the column of their
 // position's parity; in a list of more than 7 the last item goes into the column that measured
@@ -25,17 +25,17 @@ export function columnFor(m: number, boxHeight: number[], leftCount: number, rig
 export const MEASURE_DELAY = 100
 
 /**
- * The waterfall's state and steps for a component whose source list is the data or prop named
- * `source`. The component draws `leftList` and `rightList` in elements with the refs "left" and
- * "right".
+ * The waterfall's state and steps for a component whose source list of `Item`s is the data or
+ * prop named `source`. The component draws `leftList` and `rightList` in elements with the refs
+ * "left" and "right".
  */
-export function waterfallMixin(source: string) {
-  return {
+export function waterfallMixin<Item = Record<string, unknown>>(source: string) {
+  return defineComponent({
     data() {
       return {
-        allList: [] as any[],
-        leftList: [] as any[],
-        rightList: [] as any[],
+        allList: [] as Item[],
+        leftList: [] as Item[],
+        rightList: [] as Item[],
         boxHeight: [] as number[],
         mark: 0,
         updateNum: 10,
@@ -44,18 +44,18 @@ export function waterfallMixin(source: string) {
     },
     watch: {
       [source]: {
-        handler(this: any, list: unknown) {
-          this.layOut(Array.isArray(list) ? list : [])
+        handler(list: unknown) {
+          this.layOut(Array.isArray(list) ? (list as UnwrapRef<Item[]>) : [])
         },
         deep: true,
         immediate: true,
       },
-      mark(this: any, m: number) {
+      mark(m: number) {
         if (m !== 0 && m < this.allList.length && this.boxHeight.length) this.placeAt(m)
       },
     },
     methods: {
-      layOut(this: any, list: any[]) {
+      layOut(list: UnwrapRef<Item[]>) {
         if (!list.length || (list.length === this.updateNum && list.length <= this.allList.length)) {
           this.allList = []
           this.leftList = []
@@ -76,14 +76,14 @@ export function waterfallMixin(source: string) {
         this.mark = plan.mark
         if (plan.mark < n) this.placeAt(plan.mark)
       },
-      placeAt(this: any, m: number) {
+      placeAt(m: number) {
         const item = this.allList[m]
         if (item === undefined) return
         const side = columnFor(m, this.boxHeight, this.leftList.length, this.rightList.length)
         ;(side === 'left' ? this.leftList : this.rightList).push(item)
         this.measure()
       },
-      measure(this: any) {
+      measure() {
         const run = this.layoutRun
         nextTick(() => {
           setTimeout(() => {
@@ -104,5 +104,5 @@ export function waterfallMixin(source: string) {
         })
       },
     },
-  }
+  })
 }

@@ -4,7 +4,7 @@ import Verify from '@/components/verify/index.vue'
 import LoginPage from '@/pages/users/login/index.vue'
 import { mountWithApp, mountPage, flushPromises } from '../helpers/mountPage'
 import { useMockServer, type TestServer } from '../helpers/server'
-import { challengeWords } from '../../mock-server/routes/accounts'
+import { challengeWords } from '../../mock-server/model/accounts'
 import { ui } from '@/kit/ui'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { sentCode } from '../../mock-server/routes/accounts'
+import { sentCode } from '../../mock-server/model/accounts'
 
 test('a logged-out shopper is sent to the login page, logs in with the demo account and lands back, logged in', async ({ page, waitForRoute, inTop, mock }) => {
   // the account page stays under the login page, so wait for the route rather than any page

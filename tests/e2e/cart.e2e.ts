@@ -1,9 +1,6 @@
-import { test, expect, type Road } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, type Steps } from './fixtures'
 
-type Steps = Pick<Road, 'open' | 'waitForRoute' | 'inTop'> & { page: Page }
-
-async function addFromGoodsPage({ page, open, waitForRoute, inTop }: Steps, id: number) {
+async function addFromGoodsPage({ page, open, waitForRoute, inTop }: Pick<Steps, 'page' | 'open' | 'waitForRoute' | 'inTop'>, id: number) {
   await open('/pages/goods_details/index?id=' + id)
   await waitForRoute('pages/goods_details/index')
   await inTop('[data-test="gd-name"]').waitFor()

@@ -49,8 +49,8 @@ test('from a cart of two goods: address, pick-up and back, a coupon, the total, 
 
   await inTop('[data-test=submit]').click()
   await waitForRoute('pages/goods/cashier/index')
-  const order = orders(mock.shop)[0]
+  const order = orders(mock.shop).at(-1)
   expect(order, 'the order is created as confirmed').toMatchObject({ pay_price: '77.60', paid: 0, coupon_id: 12 })
   const url = new URL(page.url())
-  expect([url.searchParams.get('order_id'), url.searchParams.get('from_type')], 'the cashier opens with the order').toEqual([order.order_id, 'order'])
+  expect([url.searchParams.get('order_id'), url.searchParams.get('from_type')], 'the cashier opens with the order').toEqual([order!.order_id, 'order'])
 })

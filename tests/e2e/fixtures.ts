@@ -25,6 +25,9 @@ export interface Road {
   logIn(): Promise<void>
 }
 
+/** What a road's own step helpers are handed: the fixtures and the page. */
+export type Steps = Road & { page: Page }
+
 interface RoadFixtures extends Road {
   pageErrors: void
 }
@@ -34,7 +37,8 @@ export function collectErrors(context: BrowserContext, accept: (text: string) =>
   const errors: string[] = []
   context.on('weberror', (e) => errors.push('page error: ' + e.error().message))
   context.on('console', (m) => {
-    if (m.type() === 'error' && !accept(m.text())) errors.push(`console error: ${m.text()} (${m.location().url})`)
+    // the first line names the fault; the trace keeps the rest
+    if (m.type() === 'error' && !accept(m.text())) errors.push(`console error: ${m.text().split('\n')[0]} (${m.location().url})`)
   })
   return errors
 }

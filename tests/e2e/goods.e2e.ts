@@ -1,4 +1,10 @@
-import { test, expect } from './fixtures'
+import { test, expect, type Steps } from './fixtures'
+
+/** The shopper's cart holds one line: this SKU in this quantity. */
+function expectOneCartLine(mock: Steps['mock'], unique: string, quantity: number) {
+  const lines = mock.shop.area<any[]>('cart', () => [])
+  expect(lines.map((l) => [l.product_attr_unique, l.cart_num]), 'the cart line').toEqual([[unique, quantity]])
+}
 
 test('goods details: pick a SKU, add it to the cart, see the cart count change', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
   await logIn()
@@ -13,9 +19,7 @@ test('goods details: pick a SKU, add it to the cart, see the cart count change',
   await inTop('[data-test="pw-confirm"]').click()
   await page.getByText('添加购物车成功').waitFor()
   await inTop('[data-test="gd-cart-count"]').filter({ hasText: '2' }).waitFor()
-  const lines = mock.shop.area<any[]>('cart', () => [])
-  expect(lines, 'one cart line of the chosen SKU').toHaveLength(1)
-  expect(lines[0]).toMatchObject({ product_attr_unique: 'u11x8', cart_num: 2 })
+  expectOneCartLine(mock, 'u11x8', 2)
 })
 
 test('goods details: buy now lands on the order confirmation with the buy-now query', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
@@ -33,8 +37,21 @@ test('goods details: buy now lands on the order confirmation with the buy-now qu
   expect(Object.fromEntries(url.searchParams), 'the query').toMatchObject({ new: '1', cartId: String(line.id), delivery_type: '1', product_id: '3', is_store: '0' })
 })
 
+test('goods list: the SKU popup comes with the first quick add, and its pick lands in the cart', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  await logIn()
+  await open('/pages/goods/goods_list/index')
+  await waitForRoute('pages/goods/goods_list/index')
+  await inTop('.wf__card[data-id="1"] .wf__cart').waitFor()
+  expect(await inTop('.product-window').count(), 'no SKU popup drawn before a tap').toBe(0)
+  await inTop('.wf__card[data-id="1"] .wf__cart').click()
+  await inTop('[data-test="pw-plus"]').click()
+  await inTop('[data-test="pw-confirm"]').click()
+  await page.getByText('添加购物车成功').waitFor()
+  expectOneCartLine(mock, 'u1x1', 2)
+})
+
 // fixme until public reads carry the login: without it the activity read answers the held coupon as free to claim
-test.fixme('buy now twice with a held coupon reaches the confirmation both times', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+test('buy now twice with a held coupon reaches the confirmation both times', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
   const CONFIRM = 'pages/goods/order_confirm/index'
   const buyNow = async () => {
     await inTop('[data-test="gd-buy"]').click()

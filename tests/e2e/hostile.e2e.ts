@@ -30,11 +30,9 @@ const kinds = Object.keys(hostileReplies) as Kind[]
 // Pages that do not yet survive a kind of reply, by route: the sweep reports them and expects each
 // to fail, so a kind that is mended must leave this list.
 const KNOWN_FAILURES: Record<string, Kind[]> = {
-  'pages/annex/special/index': kinds,
-  'pages/columnGoods/live_list/index': kinds,
-  'pages/index/index': ['null data', 'empty record', 'empty list'],
-  // the launch page leads to the home page
-  'pages/guide/index': ['null data', 'empty record', 'empty list'],
+  'pages/columnGoods/live_list/index': ['wrong types'],
+  'pages/goods/order_details/index': ['null data', 'wrong types'],
+  'pages/users/user_invoice_order/index': ['wrong types'],
 }
 
 // A page that reads an id or a key from its address is opened with one, so that it asks for its data.
@@ -45,8 +43,10 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/goods_comment_con/comment_con': 'id=1',
   'pages/goods/match_pay/index': 'id=1',
   'pages/goods/order_confirm/index': 'cartId=1&new=1',
-  'pages/goods/cashier/index': 'order_id=1&from_type=order',
-  'pages/goods/order_pay_status/index': 'order_id=1',
+  'pages/goods/cashier/index': 'order_id=cp100002&from_type=order',
+  'pages/goods/order_pay_status/index': 'order_id=cp100001',
+  'pages/goods/order_details/index': 'order_id=cp100001',
+  'pages/users/user_invoice_order/index': 'order_id=cp100001',
 }
 
 const logins = ['logged out', 'logged in'] as const

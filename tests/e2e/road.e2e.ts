@@ -1,15 +1,14 @@
 // The shopper's whole road, logged in with the demo account: from the home page to a paid order.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
-import { test, expect, type Road } from './fixtures'
+import { test, expect, type Steps as AllSteps } from './fixtures'
 import { orders } from '../../mock-server/model/order'
 import { addresses } from '../../mock-server/model/address'
 
 const CONFIRM = 'pages/goods/order_confirm/index'
 const built = (route: string) => existsSync(fileURLToPath(new URL(`../../src/pages/${route}.vue`, import.meta.url)))
 
-type Steps = Pick<Road, 'open' | 'waitForRoute' | 'inTop' | 'mock'> & { page: Page }
+type Steps = Pick<AllSteps, 'page' | 'open' | 'waitForRoute' | 'inTop' | 'mock'>
 
 async function logInWithDemo({ page, open, waitForRoute, inTop }: Steps) {
   await open('/pages/users/login/index')

@@ -60,3 +60,15 @@ export function mountWithApp(component: Component, options: { props?: Record<str
 }
 
 export { flushPromises }
+
+/** The component named `name` once it is drawn: an async component appears after its code has loaded. */
+export async function findLoaded(wrapper: VueWrapper<any>, name: string, timeout = 10000): Promise<VueWrapper<any>> {
+  const until = Date.now() + timeout
+  for (;;) {
+    await flushPromises()
+    const found = wrapper.findComponent({ name })
+    if (found.exists()) return found as VueWrapper<any>
+    if (Date.now() > until) throw new Error(`${name} was not drawn`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}

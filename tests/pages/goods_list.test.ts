@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
+import { mountPage, flushPromises, findLoaded, type MountedPage } from '../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
 import { getCurrentPages, callPageHook } from '@/kit/router'
@@ -85,7 +85,7 @@ describe('goods list: paging and sorting', () => {
     expect(ids(p)).toHaveLength(8)
     const prices = p.vm.productList.map((r: { price: string }) => Number(r.price))
     expect([...prices].sort((a, b) => b - a)).toEqual(prices)
-    expect(p.vm.where.page).toBe(2)
+    expect(p.vm.page).toBe(2)
   })
 
   it('shows the category row for a sub-category, the title slot otherwise', async () => {
@@ -189,7 +189,7 @@ describe('goods list: quick add', () => {
     expect(vm.attr.cartAttr).toBe(true)
     expect(vm.attr.deliveryType).toEqual(['1', '2', '3'])
     expect(vm.attrValue).toBe('5斤装,70-75mm')
-    const popup = p.wrapper.findComponent({ name: 'productWindow' })
+    const popup = await findLoaded(p.wrapper, 'productWindow')
     const stock = vm.productValue[vm.attrValue].stock
     popup.vm.$emit('ChangeCartNum', false)
     expect(vm.attr.productSelect.cart_num).toBe(1)
@@ -216,7 +216,7 @@ describe('goods list: quick add', () => {
     const p = await open({}, true)
     p.vm.$eventHub.$emit('onCartAddChange', row(p, 1))
     await flushPromises()
-    const popup = p.wrapper.findComponent({ name: 'productWindow' })
+    const popup = await findLoaded(p.wrapper, 'productWindow')
     popup.vm.$emit('ChangeAttr', '10斤装,75-80mm')
     expect(p.vm.attr.productSelect).toMatchObject({ stock: 0, cart_num: 1, unique: 'u1x4' })
     popup.vm.$emit('ChangeAttr', '20斤装,90mm')

@@ -5,7 +5,7 @@ import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
 import { getCurrentPages, callPageHook } from '@/kit/router'
 import { addToCart } from '../../mock-server/model/cart'
-import { storefront } from '../../mock-server/routes/storefront'
+import { storefront } from '../../mock-server/model/storefront'
 import { todayText } from '@/utils/decoration'
 import Home from '@/pages/index/index.vue'
 
@@ -197,7 +197,7 @@ describe('home page: tabs of the header', () => {
     await p.wrapper.findAll('.home__chip')[1].trigger('click')
     await flushPromises()
     expect(server.calls('products').at(-1)!.query).toMatchObject({ sid: '32', page: '1' })
-    expect(p.vm.loaded).toBe(true)
+    expect(p.vm.loadend).toBe(true)
   })
 
   it('shows only the goods of the chip tapped last, even while a page was loading', async () => {
@@ -209,7 +209,7 @@ describe('home page: tabs of the header', () => {
     await flushPromises()
     expect(server.calls('products').slice(-2).map((c) => c.query.sid)).toEqual(['32', '31'])
     expect(p.vm.goodList.map((r: { id: number }) => r.id).sort((a: number, b: number) => a - b)).toEqual([11, 12, 13])
-    expect(p.vm.goodPage).toBe(2)
+    expect(p.vm.page).toBe(2)
   })
 
   it('opens a micro page without its search or combined header blocks', async () => {

@@ -1,16 +1,17 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
+import { mountPage, mountWithApp, flushPromises, findLoaded, type MountedPage } from '../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
 import { getCurrentPages, callPageHook } from '@/kit/router'
-import { storefront } from '../../mock-server/routes/storefront'
+import { storefront } from '../../mock-server/model/storefront'
 import { webViewAddress, sandboxFor } from '@/pages/annex/web_view/rules'
 import WebView from '@/pages/annex/web_view/index.vue'
 import LiveList from '@/pages/columnGoods/live_list/index.vue'
 import GoodsSearch from '@/pages/goods/goods_search/index.vue'
 import Special from '@/pages/annex/special/index.vue'
 import GoodsCate from '@/pages/goods_cate/goods_cate.vue'
+import Template4 from '@/pages/goods_cate/components/template4.vue'
 
 let server: TestServer
 let page: MountedPage | null = null
@@ -141,13 +142,42 @@ describe('category tab', () => {
     expect(server.calls('products').length).toBeGreaterThan(0)
   })
 
+  it('pages a category’s goods on scroll, and a quick switch of category shows only the last one’s goods', async () => {
+    const categories = [{ id: 0, cate_name: '全部' }, ...server.shop.categories.filter((c: { pid: number }) => !c.pid).slice(0, 2)]
+    const w = mountWithApp(Template4, { props: { categories } })
+    await flushPromises()
+    const tpl = w.vm as any
+    const goods = w.find('.cate4__goods')
+    const asked = () => server.calls('products').map((c) => [c.query.cid, c.query.page])
+    expect(asked()).toEqual([['0', '1']])
+    while (!tpl.loadend) {
+      const before = tpl.tempArr.length
+      await goods.trigger('scroll')
+      await flushPromises()
+      expect(tpl.tempArr.length).toBeGreaterThan(before)
+    }
+    expect(asked().map((a) => a[1])).toEqual(['1', '2', '3', '4'])
+    expect(new Set(tpl.tempArr.map((r: { id: number }) => r.id)).size).toBe(tpl.tempArr.length)
+    await goods.trigger('scroll')
+    await flushPromises()
+    expect(asked()).toHaveLength(4)
+    tpl.choose(1)
+    tpl.choose(2)
+    await flushPromises()
+    const last = categories[2].id
+    expect(asked().slice(-2)).toEqual([[String(categories[1].id), '1'], [String(last), '1']])
+    expect(tpl.tempArr.length).toBeGreaterThan(0)
+    expect(tpl.tempArr.every((r: { id: number }) => server.shop.products.find((p: { id: number }) => p.id === r.id)!.cate_id.includes(last))).toBe(true)
+    w.unmount()
+  })
+
   it('adds through the SKU popup of layout 3 and counts the cart', async () => {
     storefront(server.shop).categoryLayout = 3
     page = await mountPage(GoodsCate, { route: 'pages/goods_cate/goods_cate', token: loginOnServer(server) })
     await flushPromises()
     await page.wrapper.find('.cate3__spec').trigger('click')
     await flushPromises()
-    const popup = page.wrapper.findComponent({ name: 'productWindow' })
+    const popup = await findLoaded(page.wrapper, 'productWindow')
     popup.vm.$emit('getImg')
     await flushPromises()
     page.wrapper.findComponent({ name: 'cusPreviewImg' }).vm.$emit('changeSwitch', 1)

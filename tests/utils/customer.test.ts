@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { reLaunch, getCurrentPages } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { getCustomer, chatLink } from '@/utils/customer'
-import type { CustomerSetting } from '../../mock-server/routes/customer'
+import type { CustomerSetting } from '../../mock-server/model/site'
 import { useMockServer, type TestServer } from '../helpers/server'
 
 const device = vi.hoisted(() => ({ makePhoneCall: vi.fn(async () => ({ errMsg: 'makePhoneCall:ok' })), openURL: vi.fn(() => true) }))

@@ -64,12 +64,14 @@ describe('requestClient: what a call sends', () => {
     }
   })
 
-  it('leaves the token out of noAuth reads and of calls made logged out', async () => {
+  it('sends the token with noAuth reads when logged in, and no token from a logged-out shopper', async () => {
     answer({ body: { status: 200, msg: 'ok', data: {} } })
+    await requestClient.get('supplier/list', {}, { noAuth: true })
     await requestClient.get('supplier/list', {})
     login()
     await requestClient.get('supplier/detail/3', {}, { noAuth: true })
-    expect(sent.map((c) => c.headers['Authori-zation'])).toEqual([undefined, undefined])
+    await requestClient.post('login', { account: 'lanoa' }, { noAuth: true })
+    expect(sent.map((c) => c.headers['Authori-zation'])).toEqual([undefined, undefined, 'Bearer tok-123', 'Bearer tok-123'])
   })
 
   it('drops a login whose lifetime has ended instead of sending its token', async () => {

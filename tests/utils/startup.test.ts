@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createAppStore, installStore } from '@/store'
 import { useMockServer, loginOnServer } from '../helpers/server'
-import { siteOf } from '../../mock-server/routes/frame'
+import { siteOf } from '../../mock-server/model/site'
 import { $Cache } from '@/utils/cache'
 import { getStorageSync } from '@/kit/storage'
 import { startApp } from '@/utils/startup'

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { applyDecorationPage, blocksInKeyOrder, microPageBlocks, versionText, cartBadge, belongRule, storeSwitchFlag } from '@/utils/decoration'
 import { parityPlan, columnFor } from '@/utils/waterfall'
-import { defaultPick, pickForKey, stepUp, stepDown, typedQuantity, sortedDeliveryKinds } from '@/utils/skuPick'
+import { defaultPick, pickForKey, pickerStepUp, pickerStepDown, withinStock, sortedDeliveryKinds } from '@/utils/sku'
 import { colorAt, gradientOf, radiusOf, blockBoxStyle, pictureOf } from '@/utils/decorationStyle'
 import { goodsBlockQuery, onlyShowPrice } from '@/components/decoration/goodList/rules'
 import { pairsOf, communityVideoAddress } from '@/components/decoration/community/rules'
@@ -155,18 +155,18 @@ describe('SKU picks of list and store pages', () => {
   })
 
   it('takes a sold-out SKU on the goods list, but not on store pages', () => {
-    expect(pickForKey('红,S', skus, product, 'x', true)).toMatchObject({ attrValue: '红,S', productSelect: { unique: 'a', cart_num: 1, stock: 0 } })
-    expect(pickForKey('红,S', skus, product, 'x')).toMatchObject({ attrValue: '', productSelect: { unique: '', cart_num: 0, price: 10 } })
-    expect(pickForKey('绿,L', skus, product, 'x')).toMatchObject({ attrValue: '', productSelect: { price: 9, image: '/p.png' } })
+    expect(pickForKey('红,S', skus, product, 'x', 'pickable')).toMatchObject({ attrValue: '红,S', productSelect: { unique: 'a', cart_num: 1, stock: 0 } })
+    expect(pickForKey('红,S', skus, product, 'x', 'refused')).toMatchObject({ attrValue: '', productSelect: { unique: '', cart_num: 0, price: 10 } })
+    expect(pickForKey('绿,L', skus, product, 'x', 'refused')).toMatchObject({ attrValue: '', productSelect: { price: 9, image: '/p.png' } })
   })
 
   it('keeps quantities between 1 and the stock', () => {
-    expect(stepUp(4, 4)).toEqual({ quantity: 4, capped: true })
-    expect(stepUp(0, 0)).toEqual({ quantity: 1, capped: true })
-    expect(stepUp(2, 4)).toEqual({ quantity: 3, capped: false })
-    expect(stepDown(1)).toBe(1)
-    expect(stepDown(3)).toBe(2)
-    expect([typedQuantity('999', 4), typedQuantity('0', 4), typedQuantity('-3', 4), typedQuantity('abc', 4), typedQuantity('2.7', 4), typedQuantity(3, 0)]).toEqual([4, 1, 1, 1, 2, 1])
+    expect(pickerStepUp(4, 4)).toEqual({ quantity: 4, capped: true })
+    expect(pickerStepUp(0, 0)).toEqual({ quantity: 1, capped: true })
+    expect(pickerStepUp(2, 4)).toEqual({ quantity: 3, capped: false })
+    expect(pickerStepDown(1)).toBe(1)
+    expect(pickerStepDown(3)).toBe(2)
+    expect([withinStock('999', 4), withinStock('0', 4), withinStock('-3', 4), withinStock('abc', 4), withinStock('2.7', 4), withinStock(3, 0)]).toEqual([4, 1, 1, 1, 2, 1])
     expect(sortedDeliveryKinds(['3', '1', '2'])).toEqual(['1', '2', '3'])
   })
 })
@@ -174,7 +174,7 @@ describe('SKU picks of list and store pages', () => {
 describe('goods list query and search history', () => {
   it('fills the list query from the link as the values came', () => {
     const s = openingState({ sid: '12', title: '默认', couponId: '3', couponIssueType: '1', brandId: '4', productId: '1,2', searchValue: '橙', useMinPrice: '满99减20' })
-    expect(s.where).toMatchObject({ sid: '12', cid: 0, keyword: '橙', productId: '1,2', brand_id: '4', coupon_id: '3', coupon_issue_type: '1', promotions_type: 0, promotions_id: 0, page: 1, limit: 8 })
+    expect(s.where).toMatchObject({ sid: '12', cid: 0, keyword: '橙', productId: '1,2', brand_id: '4', coupon_id: '3', coupon_issue_type: '1', promotions_type: 0, promotions_id: 0 })
     expect(s).toMatchObject({ title: '默认', useMinPrice: '满99减20', isSwitch: true, cateSearch: true })
     expect(openingState({ promotions_type: '1', promotions_id: '2' })).toMatchObject({ isSwitch: false, where: { promotions_type: '1', promotions_id: '2' } })
     expect(openingState({ promotions_id: '2' }).where.promotions_id).toBe(0)

@@ -1,6 +1,7 @@
 import { navigateTo } from '@/kit/router'
 import { showActionSheet } from '@/kit/ui'
 import { setStorageSync } from '@/kit/storage'
+import { storageKeys } from '@/config/cacheKeys'
 import { getDiyStoreList } from '@/api/storeApi'
 import type { DecorationBlock } from '@/types/storefront'
 
@@ -36,7 +37,7 @@ export const headerShared = {
   methods: {
     keepHotWords(this: any, block: DecorationBlock) {
       const words = hotWordsOf(block)
-      setStorageSync('hotList', words)
+      setStorageSync(storageKeys.HOT_LIST, words)
       this.$store.commit('hotWords/setHotWord', words)
     },
     openSearch() {

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mountWithApp, flushPromises } from '../../helpers/mountPage'
+import { mountWithApp, flushPromises, findLoaded } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { createAppStore } from '@/store'
 import { $Cache } from '@/utils/cache'
@@ -10,7 +10,7 @@ import diyBody from '@/components/decoration/diyBody.vue'
 import community from '@/components/decoration/community/index.vue'
 import goodList from '@/components/decoration/goodList/index.vue'
 import { homeDecoration } from '../../../mock-server/fixtures/decoration'
-import { storefront } from '../../../mock-server/routes/storefront'
+import { storefront } from '../../../mock-server/model/storefront'
 
 let server: TestServer
 const wrappers: { unmount(): void }[] = []
@@ -230,7 +230,7 @@ describe('the goods block', () => {
     await w.find('.goods-item__btn').trigger('click')
     await flushPromises()
     expect(vm.attr.cartAttr).toBe(true)
-    const popup = w.findComponent({ name: 'productWindow' })
+    const popup = await findLoaded(w, 'productWindow')
     vm.attr.productSelect.stock = 4
     popup.vm.$emit('iptCartNum', 3)
     popup.vm.$emit('goCat')
@@ -250,7 +250,7 @@ describe('the goods block', () => {
     const vm = w.vm as any
     vm.goCartDuo(vm.tempArr[0])
     await flushPromises()
-    const popup = w.findComponent({ name: 'productWindow' })
+    const popup = await findLoaded(w, 'productWindow')
     const stock = vm.productValue[vm.attrValue].stock
     popup.vm.$emit('ChangeCartNum', false)
     expect(vm.attr.productSelect.cart_num).toBe(1)

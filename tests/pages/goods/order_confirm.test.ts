@@ -393,7 +393,7 @@ describe('order confirmation: custom form, validation and creation', () => {
     expect(creates.length).toBe(1)
     expect(creates[0].body).toMatchObject({ addressId: 1, shipping_type: 1, mark: '请尽快发货', invoice_id: '', quitUrl: '/pages/goods/order_details/index' })
     expect(creates[0].body.custom_form[0][0].value).toBe('生日快乐')
-    const order = orders(server.shop)[0]
+    const order = orders(server.shop).at(-1)!
     expect(order).toMatchObject({ paid: 0, pay_price: '97.00', total_num: 1 })
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/goods/cashier/index')

@@ -5,7 +5,7 @@ import { orderOf } from '../../helpers/orders'
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { findOrder, markPaid } from '../../../mock-server/model/order'
-import { payLottery } from '../../../mock-server/routes/paying'
+import { payLottery } from '../../../mock-server/model/lottery'
 import payStatus from '@/pages/goods/order_pay_status/index.vue'
 import { spinPath } from '@/components/gridsLottery/spin'
 

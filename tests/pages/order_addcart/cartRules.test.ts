@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import {
-  applyCheckboxes, applyManageSwitch, applySelectAll, checkoutPlan, deliveryOf, markLoadedLines, selectionTotal,
-  stepDown, stepUp, typedQuantity, LIMIT_TEXT, MIN_TEXT, STOCK_TEXT, type CartGroup, type CartLine,
+  applyCheckboxes, applyManageSwitch, applySelectAll, checkoutPlan, deliveryOf, markLoadedLines, selectionTotal, type CartGroup, type CartLine,
 } from '@/pages/order_addcart/cartRules'
+import { lineStepDown, lineStepUp, lineTypedQuantity, LIMIT_TEXT, MIN_TEXT, STOCK_TEXT } from '@/utils/sku'
 import { initialChoice, onLineBoxes, onStoreBoxes, storeCartNum, type StoreCart } from '@/pages/order_addcart/storeCartRules'
 import { parseUrl } from '@/kit/routeTable'
 
@@ -95,21 +95,21 @@ describe('checkout', () => {
 describe('quantity steps', () => {
   it('plus stops at the SKU stock and at the purchase limit with their own texts', () => {
     const atStock = line(1, { cart_num: 5, numAdd: true })
-    expect(stepUp(atStock)).toEqual({ send: false, toast: STOCK_TEXT })
+    expect(lineStepUp(atStock)).toEqual({ send: false, toast: STOCK_TEXT })
     const limited = line(2, { cart_num: 3 }, { limit_num: 3 })
-    expect(stepUp(limited)).toEqual({ send: false, toast: LIMIT_TEXT })
+    expect(lineStepUp(limited)).toEqual({ send: false, toast: LIMIT_TEXT })
     expect(limited.cart_num).toBe(3)
     const near = line(3, { cart_num: 4 })
-    expect(stepUp(near)).toEqual({ send: true, quantity: 5 })
+    expect(lineStepUp(near)).toEqual({ send: true, quantity: 5 })
     expect(near.numAdd).toBe(true)
   })
 
   it('minus sends nothing at 1', () => {
     const one = line(1)
-    expect(stepDown(one)).toEqual({ send: false })
+    expect(lineStepDown(one)).toEqual({ send: false })
     expect(one.cart_num).toBe(1)
     const two = line(2, { cart_num: 2 })
-    expect(stepDown(two)).toEqual({ send: true, quantity: 1 })
+    expect(lineStepDown(two)).toEqual({ send: true, quantity: 1 })
     expect(two.numSub).toBe(true)
   })
 
@@ -119,7 +119,7 @@ describe('quantity steps', () => {
     ['9', { send: false, toast: LIMIT_TEXT }],
     ['4', { send: true, quantity: 4 }],
   ])('a typed %s', (typed, result) => {
-    expect(typedQuantity(line(1, {}, { limit_num: 6 }), typed)).toEqual(result)
+    expect(lineTypedQuantity(line(1, {}, { limit_num: 6 }), typed)).toEqual(result)
   })
 })
 

@@ -5,7 +5,7 @@ import UserPhone from '@/pages/users/user_phone/index.vue'
 import UserPwdEdit from '@/pages/users/user_pwd_edit/index.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
-import { sentCode } from '../../../mock-server/routes/accounts'
+import { sentCode } from '../../../mock-server/model/accounts'
 import { ui, answerModal } from '@/kit/ui'
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { setStorageSync, getStorageSync } from '@/kit/storage'
@@ -103,6 +103,15 @@ describe('phone binding', () => {
     setStorageSync('form_type_cart', 1)
     await mountPage(UserPhone, { route: 'pages/users/user_phone/index', token: loginOnServer(server) })
     expect(getStorageSync('form_type_cart')).toBe('')
+  })
+
+  it('tells a phone emptied while the captcha was shown instead of sending a code', async () => {
+    const { wrapper, vm } = await mountPage(UserPhone, { route: 'pages/users/user_phone/index', token: phonelessShopper() })
+    await fill(wrapper, { phone: '' })
+    vm.verifySuccess({ captchaVerification: 'passed' })
+    await flushPromises()
+    expect(toast()).toBe('请填写手机号码！')
+    expect(sent()).toEqual([])
   })
 
   it('checks the phone and code with its own texts, and ends silently when no key comes', async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import InvoiceForm from '@/pages/users/user_invoice_form/index.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer } from '../../helpers/server'
-import { invoices } from '../../../mock-server/routes/checkout'
+import { invoices } from '../../../mock-server/model/invoices'
 import { ui } from '@/kit/ui'
 import { getCurrentPages } from '@/kit/router'
 

@@ -1,4 +1,5 @@
-// The goods list's query: what a link opens it with, and the order cycles of its sort bar.
+// The goods list's query: what a link opens it with, and the order cycles of its sort bar. The
+// page and its size go with each fetch of a page.
 
 export interface ListQuery {
   sid: string | number
@@ -15,8 +16,6 @@ export interface ListQuery {
   priceOrder: string
   salesOrder: string
   news: number
-  page: number
-  limit: number
   [key: string]: unknown
 }
 
@@ -46,8 +45,6 @@ export function openingState(options: Record<string, string | undefined>) {
     priceOrder: '',
     salesOrder: '',
     news: 0,
-    page: 1,
-    limit: PAGE_SIZE,
   }
   return {
     where,

@@ -1,101 +1,64 @@
+import { defineComponent, type PropType } from 'vue'
 import { getProductslist } from '@/api/goodsApi'
-import { getCartCounts } from '@/api/orderApi'
 import { navigateTo, switchTab } from '@/kit/router'
 import { buildUrl } from '@/kit/routeTable'
 import { goShopDetail } from '@/utils/productRouter'
 import { pictureOf } from '@/utils/decorationStyle'
+import { pagedList } from '@/mixins/pagedListMixin'
 import type { ProductListItem } from '@/types/storefront'
-import { skuPopupState } from '@/mixins/storefrontCartMixin'
-import type { ProductSku } from '@/types/product'
 
-// The goods of a category as the goods templates page through them, and what they share with the
-// storefront cart mixin (the SKU popup's state, the cart count). A template supplies
-// `goodsQuery()` and the `categories` prop; its goods start over whenever the categories arrive.
-export const PAGE_SIZE = 10
+export type Category = { id: number; cate_name: string; big_pic?: string; pic?: string; children?: Category[] }
 
-export const cateGoods = {
+// The goods of a category as the goods templates page through them. A template names the
+// chosen category in `current` (or gives its own `goodsQuery()`); its goods start over whenever
+// the categories arrive.
+const PAGE_SIZE = 10
+
+export const cateGoods = defineComponent({
+  mixins: [pagedList<ProductListItem, 'tempArr'>({ list: 'tempArr', limit: PAGE_SIZE })],
+  props: { categories: { type: Array as PropType<Category[]>, default: () => [] } },
+  data() {
+    return { current: 0 }
+  },
+  computed: {
+    cartNum(): number {
+      return this.$store.getters.cartNum
+    },
+  },
   watch: {
     categories: {
-      handler(this: any) {
+      handler() {
         this.getProducts(true)
       },
       immediate: true,
     },
   },
-  data() {
-    return {
-      tempArr: [] as ProductListItem[],
-      page: 1,
-      loadend: false,
-      loadingGoods: false,
-      querySeq: 0,
-      ...skuPopupState(),
-      cart_num: 0,
-    }
-  },
-  computed: {
-    cartNum(this: any): number {
-      return this.$store.getters.cartNum
-    },
-    /** the product's SKUs, for the picture preview */
-    skuList(this: any): ProductSku[] {
-      return Object.values(this.productValue ?? {})
-    },
-  },
   methods: {
     picture: pictureOf,
+    goodsQuery(): Record<string, unknown> {
+      return { cid: this.categories[this.current]?.id ?? 0 }
+    },
+    choose(i: number) {
+      this.current = i
+      this.getProducts(true)
+    },
     /** Near the end of the goods list the next page comes. */
-    onScroll(this: any, e: Event) {
+    onScroll(e: Event) {
       const el = e.target as HTMLElement
       if (el.scrollHeight - el.scrollTop - el.clientHeight < 50) this.getProducts()
     },
-    /** The SKU picture preview opens at the chosen SKU. */
-    showImg(this: any) {
-      this.$refs.cusPreviewImg?.open(this.attrValue)
+    fetchGoods(page: number, limit: number): Promise<ProductListItem[]> {
+      return getProductslist({ ...this.goodsQuery(), page, limit }).then((res) => (Array.isArray(res.data) ? res.data : []))
     },
-    /** A SKU chosen in the preview becomes the popup's pick. */
-    previewSwitch(this: any, index: number) {
-      const sku = this.skuList[index]
-      if (!sku?.suk) return
-      const values = String(sku.suk).split(',')
-      this.attr.productAttr.forEach((a: Record<string, unknown>, i: number) => (a.index = values[i]))
-      this.ChangeAttr(sku.suk)
+    /** The next page of the chosen category's goods; a reset starts again at page 1. */
+    getProducts(reset = false) {
+      return reset ? this.restartList(this.fetchGoods) : this.loadPage(this.fetchGoods)
     },
-    /** Loads the next page of `query`; a reset starts at page 1 and drops older replies. */
-    getProducts(this: any, reset = false) {
-      if (reset) {
-        this.page = 1
-        this.loadend = false
-        this.tempArr = []
-      } else if (this.loadend || this.loadingGoods) return Promise.resolve()
-      const seq = ++this.querySeq
-      this.loadingGoods = true
-      return getProductslist({ ...this.goodsQuery(), page: this.page, limit: PAGE_SIZE }).then(
-        (res: { data: ProductListItem[] }) => {
-          if (seq !== this.querySeq) return
-          const rows = Array.isArray(res.data) ? res.data : []
-          this.tempArr = this.tempArr.concat(rows)
-          this.loadend = rows.length < PAGE_SIZE
-          this.page++
-          this.loadingGoods = false
-        },
-        () => {
-          if (seq === this.querySeq) this.loadingGoods = false
-        },
-      )
-    },
-    getCartNum(this: any) {
-      if (!this.$store.getters.isLogin) return Promise.resolve()
-      return getCartCounts().then(
-        (res) => this.$store.commit('indexData/setCartNum', res.data?.resultAll?.count ?? 0),
-        () => undefined,
-      )
-    },
-    goDetail(this: any, item: ProductListItem) {
+    goDetail(item: ProductListItem) {
       goShopDetail(item, this.$store.getters.uid).catch(() => navigateTo({ url: buildUrl('pages/goods_details/index', { id: item.id }) }).catch(() => undefined))
     },
     openCart() {
       switchTab({ url: '/pages/order_addcart/order_addcart' }).catch(() => undefined)
     },
   },
-}
+})

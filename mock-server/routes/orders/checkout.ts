@@ -1,13 +1,15 @@
-// The order confirmation's calls: delivery kinds, pending orders with their prices, coupons,
-// member cards, points, supply fund, invoice headers, stores and order creation.
+// The order confirmation: delivery kinds, pending orders with their prices, the coupons of an
+// amount and order creation.
 import { randomBytes } from 'node:crypto'
-import { ok, fail, type ApiRouter } from '../core'
-import type { Shop, User } from '../shop'
-import type { PhysicalStore } from '../fixtures/catalogue'
-import { carts, findSku, lineIsValid, type CartLine } from '../model/cart'
-import { addressOf, distanceKm, type Address } from '../model/address'
-import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../model/order'
-import { usableCoupons, couponDiscount, useCoupon } from '../model/coupon'
+import { ok, fail, type ApiRouter } from '../../core'
+import type { Shop, User } from '../../shop'
+import { cents, yuan, distanceKm, idList } from '../../common'
+import { carts, findSku, lineIsValid, type CartLine } from '../../model/cart'
+import { addressOf, type Address } from '../../model/address'
+import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../../model/order'
+import { usableCoupons, couponDiscount, useCoupon } from '../../model/coupons'
+import { supplyFunds } from '../../model/wallets'
+import { memberShipList, customForms } from '../../fixtures/orders'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -18,77 +20,8 @@ const SAME_CITY_FREE_FROM = 5900
 /** one point takes one cent off */
 const CENTS_PER_POINT = 1
 
-const cents = (v: unknown) => Math.round(Number(v || 0) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
-
-export const memberShipList = [
-  {
-    id: 1, title: '月卡会员', pre_price: '9.90', price: '19.90', discount: 95, coupon_id: 101,
-    coupon_info: { id: 101, coupon_title: '会员专享满30减8', coupon_price: 8, use_min_price: 30, coupon_type: 1, coupon_applicable_type: 0, coupon_time: 30, start_use_time: 0, end_use_time: 0 },
-  },
-  { id: 2, title: '年卡会员', pre_price: '99.00', price: '199.00', discount: 85, coupon_id: 0, coupon_info: {} },
-]
-
-/** Custom order forms the merchant attached to goods, by product id. */
-export const customForms: Record<number, Record<string, unknown>> = {
-  20: {
-    engrave: { name: 'texts', timestamp: 1, titleConfig: { value: '刻字内容' }, titleShow: { val: true }, tipConfig: { value: '请输入刻字内容' }, valConfig: { tabVal: 0 }, defaultValConfig: { value: '' } },
-    pack: { name: 'radios', timestamp: 2, titleConfig: { value: '包装' }, titleShow: { val: true }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '简装' }, { val: '礼盒', show: true }] } },
-    extras: { name: 'checkboxs', timestamp: 3, titleConfig: { value: '配件' }, titleShow: { val: false }, valConfig: { tabVal: 0 }, wordsConfig: { list: [{ val: '滤网', show: true }, { val: '杯盖' }, { val: '吸管', show: true }] } },
-    mobile: { name: 'texts', timestamp: 4, titleConfig: { value: '联系手机' }, titleShow: { val: false }, tipConfig: { value: '选填' }, valConfig: { tabVal: 1 }, defaultValConfig: { value: '' } },
-    region: { name: 'citys', timestamp: 5, titleConfig: { value: '收礼地区' }, titleShow: { val: false }, tipConfig: { value: '请选择地区' }, valConfig: { tabVal: 2 } },
-  },
-}
-
-interface Invoice {
-  id: number
-  uid: number
-  header_type: number
-  type: number
-  name: string
-  drawer_phone: string
-  email: string
-  duty_number: string
-  tell: string
-  address: string
-  bank: string
-  card_number: string
-  is_default: number
-}
-
-export function invoices(shop: Shop): Invoice[] {
-  return shop.area('invoiceHeaders', () => {
-    const blank = { email: '', duty_number: '', tell: '', address: '', bank: '', card_number: '', drawer_phone: '' }
-    return [
-      { ...blank, id: 1, uid: 1, header_type: 1, type: 1, name: '林小岚', drawer_phone: '13800138000', is_default: 1 },
-      { ...blank, id: 2, uid: 1, header_type: 2, type: 1, name: '杭州岚岚科技有限公司', duty_number: '91330108MA2H000001', is_default: 0 },
-      { ...blank, id: 3, uid: 1, header_type: 2, type: 2, name: '杭州岚岚贸易有限公司', duty_number: '91330108MA2H000002', tell: '0571-88001234', address: '杭州市滨江区江南大道 1 号', bank: '杭州银行滨江支行', card_number: '6222000011112222', is_default: 0 },
-    ]
-  })
-}
-
-function supplyFund(shop: Shop) {
-  return shop.area('supplyFund', () => new Map<number, { available: number; frozen: number }>([[1, { available: 3000, frozen: 1000 }]]))
-}
-
-function storeOpen(store: PhysicalStore, now: number): number {
-  const d = new Date(now * 1000)
-  const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-  return hm >= store.day_start && hm < store.day_end ? 1 : 0
-}
-
-/** A store as the client sees it: distance, whether it is open now and its delivery settings. */
-export function clientStore(shop: Shop, store: PhysicalStore, lat?: number, lng?: number) {
-  const range = lat && lng ? distanceKm(lat, lng, Number(store.latitude), Number(store.longitude)).toFixed(2) : '0'
-  return {
-    ...store,
-    range,
-    business_status: storeOpen(store, shop.now()),
-  }
-}
-
 function ownLines(shop: Shop, uid: number, cartId: unknown): CartLine[] {
-  const ids = String(cartId ?? '').split(',').map((s) => Number(s.trim())).filter((n) => n > 0)
+  const ids = idList(cartId)
   const list = carts(shop)
   return ids.map((id) => list.find((l) => l.id === id && l.uid === uid)).filter((l): l is CartLine => !!l)
 }
@@ -204,7 +137,7 @@ function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
   const pointsOff = choice.useIntegral ? Math.min(user.integral * CENTS_PER_POINT, afterCoupon) : 0
   const pointsUsed = Math.ceil(pointsOff / CENTS_PER_POINT)
   const afterPoints = afterCoupon - pointsOff
-  const fund = supplyFund(shop).get(user.uid)?.available ?? 0
+  const fund = supplyFunds(shop).get(user.uid)?.available ?? 0
   const fundOff = choice.use_supply_fund ? Math.min(fund, afterPoints) : 0
   const pay = afterPoints - fundOff + postage + memberOrder
 
@@ -367,7 +300,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     draft.used = true
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
-    const fund = supplyFund(shop).get(u.uid)
+    const fund = supplyFunds(shop).get(u.uid)
     if (fund) fund.available -= priced.fundOff
     const r = priced.result
     const cartInfo: OrderLine[] = priced.lines.map((l) => ({ cart_id: l.id, product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, truePrice: l.truePrice, productInfo: l.productInfo }))
@@ -416,52 +349,5 @@ export function register(api: ApiRouter, shop: Shop): void {
       if (i >= 0) list.splice(i, 1)
     }
     return ok({ status: 'SUCCESS', result: { order_id: order.order_id, key: draft.key } }, '订单创建成功')
-  }, { auth: true })
-
-  // getAddressDetail
-  api.get('address/detail/:id', ({ params, user }) => {
-    const a = addressOf(shop, user!.uid, Number(params.id))
-    return a ? ok(a) : fail('地址不存在')
-  }, { auth: true })
-
-  // invoiceList and the invoice header form
-  api.get('user/invoice', ({ user }) => ok(invoices(shop).filter((i) => i.uid === user!.uid).sort((a, b) => b.is_default - a.is_default || a.id - b.id)), { auth: true })
-  api.get('user/invoice/detail/:id', ({ params, user }) => {
-    const inv = invoices(shop).find((i) => i.uid === user!.uid && i.id === Number(params.id))
-    return inv ? ok(inv) : fail('发票抬头不存在')
-  }, { auth: true })
-  api.post('user/invoice/save', ({ body, user }) => {
-    const header_type = Number(body.header_type) === 2 ? 2 : 1
-    const type = Number(body.type) === 2 ? 2 : 1
-    const name = String(body.name ?? '').trim()
-    if (!name) return fail('请填写发票抬头')
-    if (header_type === 2 && !String(body.duty_number ?? '').trim()) return fail('请填写税号')
-    if (type === 2 && header_type !== 2) return fail('专用发票仅支持企业抬头')
-    const list = invoices(shop)
-    const text = (k: string) => String(body[k] ?? '').trim()
-    const fields = { header_type, type, name, drawer_phone: text('drawer_phone'), email: text('email'), duty_number: text('duty_number'), tell: text('tell'), address: text('address'), bank: text('bank'), card_number: text('card_number'), is_default: Number(body.is_default) === 1 ? 1 : 0 }
-    let inv = body.id ? list.find((i) => i.uid === user!.uid && i.id === Number(body.id)) : undefined
-    if (body.id && !inv) return fail('发票抬头不存在')
-    if (fields.is_default) for (const i of list) if (i.uid === user!.uid) i.is_default = 0
-    if (inv) Object.assign(inv, fields)
-    else {
-      inv = { id: 100 + shop.nextId('invoice'), uid: user!.uid, ...fields }
-      list.push(inv)
-    }
-    return ok({ id: inv.id }, '保存成功')
-  }, { auth: true })
-
-  // the store list of the store picker
-  api.get('store/list', ({ query }) => {
-    const keyword = String(query.keyword ?? '').trim()
-    const rows = shop.stores.filter((s) => s.is_show === 1 && (!keyword || s.name.includes(keyword))).map((s) => clientStore(shop, s, Number(query.latitude), Number(query.longitude)))
-    if (Number(query.is_sum) === 1) return ok(rows, String(rows.length))
-    return ok({ list: rows, count: rows.length })
-  })
-
-  // getSupplyFundBalance
-  api.get('supply_fund/balance', ({ user }) => {
-    const fund = supplyFund(shop).get(user!.uid) ?? { available: 0, frozen: 0 }
-    return ok({ available_balance: yuan(fund.available), frozen_balance: yuan(fund.frozen) })
   }, { auth: true })
 }

@@ -1,50 +1,21 @@
+// The shopper's account: logins, SMS codes, the click-word captcha, the phone and password, the
+// user record and the referrer binding.
 import { randomBytes, randomInt } from 'node:crypto'
-import { ok, fail, type ApiRouter } from '../core'
-import type { Shop, User } from '../shop'
-
-// Logins, SMS codes, the click-word captcha and the account's phone and password.
+import { ok, fail, type ApiRouter } from '../../core'
+import type { Shop, User } from '../../shop'
+import { PHONE } from '../../common'
+import { accounts, type Challenge } from '../../model/accounts'
 
 const CODE_LIFETIME = 5 * 60
 const CODE_RESEND_AFTER = 60
 const KEY_LIFETIME = 10 * 60
 const CAPTCHA_LIFETIME = 2 * 60
 const CODE_TYPES = new Set(['login', 'register', 'reset'])
-const PHONE = /^1[3-9]\d{9}$/
 
 /** The captcha picture, in its own pixels; the client scales taps to it. */
-export const CAPTCHA_SIZE = { width: 330, height: 155 }
+const CAPTCHA_SIZE = { width: 330, height: 155 }
 const CAPTCHA_WORDS = '春夏秋冬山水云月花鸟风雨星河田林'.split('')
 const CAPTCHA_HIT_RADIUS = 22
-
-interface SentCode {
-  code: string
-  sentAt: number
-  expires: number
-}
-
-interface Challenge {
-  words: { word: string; x: number; y: number }[]
-  expires: number
-  /** the taps that passed, kept until the code request that uses them */
-  passed: string
-}
-
-interface AccountsState {
-  keys: Map<string, number>
-  codes: Map<string, SentCode>
-  challenges: Map<string, Challenge>
-  /** outside accounts (WeChat, Apple) bound to a user */
-  outside: Map<string, number>
-}
-
-function state(shop: Shop): AccountsState {
-  return shop.area('accounts', () => ({ keys: new Map(), codes: new Map(), challenges: new Map(), outside: new Map() }))
-}
-
-/** The last code sent to a phone for a kind of request, as the SMS would carry it. */
-export function sentCode(shop: Shop, phone: string, type: string): string {
-  return state(shop).codes.get(type + ':' + phone)?.code ?? ''
-}
 
 // The code goes to the developer's console only; tests read it with sentCode.
 function announce(phone: string, type: string, code: string) {
@@ -54,7 +25,7 @@ function announce(phone: string, type: string, code: string) {
 
 /** Checks a code; a good one is used up unless `keep` (a step that will be confirmed later). */
 function checkCode(shop: Shop, phone: string, type: string, code: unknown, keep = false): string | null {
-  const codes = state(shop).codes
+  const codes = accounts(shop).codes
   const sent = codes.get(type + ':' + phone)
   if (!String(code ?? '')) return '请填写验证码'
   if (!sent || sent.expires <= shop.now()) return '验证码已过期，请重新获取'
@@ -157,7 +128,7 @@ function captchaAnswered(shop: Shop, verification: string): boolean {
   const at = verification.indexOf('---')
   if (at < 0) return false
   const token = verification.slice(0, at)
-  const challenges = state(shop).challenges
+  const challenges = accounts(shop).challenges
   const challenge = challenges.get(token)
   if (!challenge || !challenge.passed || challenge.expires <= shop.now()) return false
   challenges.delete(token)
@@ -168,7 +139,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   // getCodeApi, verifyCode
   api.get('verify_code', () => {
     const key = randomBytes(16).toString('hex')
-    state(shop).keys.set(key, shop.now() + KEY_LIFETIME)
+    accounts(shop).keys.set(key, shop.now() + KEY_LIFETIME)
     return ok({ key })
   })
 
@@ -178,7 +149,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const type = String(body.type ?? '')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号码')
     if (!CODE_TYPES.has(type)) return fail('验证码类型错误')
-    const { keys, codes } = state(shop)
+    const { keys, codes } = accounts(shop)
     const expires = keys.get(String(body.key ?? ''))
     keys.delete(String(body.key ?? ''))
     if (!expires || expires <= shop.now()) return fail('验证码发送失败，请刷新后重试')
@@ -218,7 +189,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   const outsideLogin = (kind: string, openId: unknown, phone: unknown, code: unknown) => {
     const id = String(openId ?? '')
     if (!id) return fail('授权失败，请重试')
-    const { outside } = state(shop)
+    const { outside } = accounts(shop)
     const bound = shop.users.find((u) => u.uid === outside.get(kind + ':' + id))
     if (bound) return ok({ ...shop.issueToken(bound.uid), isbind: false, userInfo: userInfoOf(shop, bound) })
     const tel = String(phone ?? '')
@@ -235,6 +206,16 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   // getUserInfo
   api.get('user', ({ user }) => ok(userInfoOf(shop, user!)), { auth: true })
+
+  // bindingSpread: a user keeps the first referrer bound to them
+  api.post('user/spread', ({ body, user }) => {
+    const puid = Number(body.puid)
+    const referrer = shop.users.find((u) => u.uid === puid)
+    if (!referrer) return fail('推广人不存在')
+    if (puid === user!.uid) return fail('不能绑定自己')
+    if (!user!.spread_uid) user!.spread_uid = puid
+    return ok(null, '绑定成功')
+  }, { auth: true })
 
   // getLogout
   api.get('logout', ({ headers }) => {
@@ -297,13 +278,13 @@ export function register(api: ApiRouter, shop: Shop): void {
     if ((query.captchaType ?? 'clickWord') !== 'clickWord') return fail('验证方式不支持')
     const { words, toClick } = newChallenge()
     const token = randomBytes(12).toString('hex')
-    state(shop).challenges.set(token, { words, expires: shop.now() + CAPTCHA_LIFETIME, passed: '' })
+    accounts(shop).challenges.set(token, { words, expires: shop.now() + CAPTCHA_LIFETIME, passed: '' })
     return ok({ originalImageBase64: captchaPicture(words), wordList: toClick, token })
   })
 
   // checkCaptcha: the taps must hit the words in order; a failed challenge is spent
   api.post('captcha/check', ({ body }) => {
-    const { challenges } = state(shop)
+    const { challenges } = accounts(shop)
     const token = String(body.token ?? '')
     const challenge = challenges.get(token)
     if (!challenge || challenge.expires <= shop.now() || challenge.passed) return fail('验证已失效，请刷新')
@@ -317,9 +298,4 @@ export function register(api: ApiRouter, shop: Shop): void {
     challenge.passed = String(body.pointJson)
     return ok(null, '验证成功')
   })
-}
-
-/** Where the words of a challenge lie, for tests that tap them. */
-export function challengeWords(shop: Shop, token: string): { word: string; x: number; y: number }[] {
-  return state(shop).challenges.get(token)?.words.slice(0, 3) ?? []
 }

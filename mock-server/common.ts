@@ -1,0 +1,44 @@
+// Small rules that several areas of the stand-in server share.
+
+export const PHONE = /^1[3-9]\d{9}$/
+
+/** Yuan with two decimals. */
+export function money(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2)
+}
+
+/** Money in cents, so that sums stay exact. */
+export const cents = (v: unknown): number => Math.round((Number(v) || 0) * 100)
+export const yuan = (c: number): string => (c / 100).toFixed(2)
+
+/** "YYYY-MM-DD HH:mm" in China time, as the shop server writes its times. */
+export function timeText(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+/** Great-circle distance in km. */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
+}
+
+/** One page of a list, by the `page` and `limit` of the request. */
+export function pageOf<T>(list: T[], input: Record<string, any>, fallbackLimit: number, maxLimit = Infinity): T[] {
+  const limit = Math.max(1, Math.min(maxLimit, Number(input.limit) || fallbackLimit))
+  const page = Math.max(1, Number(input.page) || 1)
+  return list.slice((page - 1) * limit, page * limit)
+}
+
+/** The positive numbers of a comma-separated id list. */
+export function idList(value: unknown): number[] {
+  return String(value ?? '').split(',').map((s) => Number(s.trim())).filter((n) => n > 0)
+}
+
+/** The ids a user has liked, followed or kept, made on first use. */
+export function setOf(map: Map<number, Set<number>>, uid: number): Set<number> {
+  if (!map.has(uid)) map.set(uid, new Set())
+  return map.get(uid)!
+}

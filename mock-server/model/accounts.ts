@@ -1,0 +1,38 @@
+// Login support: code keys, the SMS codes sent, click-word challenges and outside accounts.
+import type { Shop } from '../shop'
+
+export interface SentCode {
+  code: string
+  sentAt: number
+  expires: number
+}
+
+export interface Challenge {
+  words: { word: string; x: number; y: number }[]
+  expires: number
+  /** the taps that passed, kept until the code request that uses them */
+  passed: string
+}
+
+export interface AccountsState {
+  keys: Map<string, number>
+  /** by `${type}:${phone}` */
+  codes: Map<string, SentCode>
+  challenges: Map<string, Challenge>
+  /** outside accounts (WeChat, Apple) bound to a user, by `${kind}:${open id}` */
+  outside: Map<string, number>
+}
+
+export function accounts(shop: Shop): AccountsState {
+  return shop.area('accounts', () => ({ keys: new Map(), codes: new Map(), challenges: new Map(), outside: new Map() }))
+}
+
+/** The last code sent to a phone for a kind of request, as the SMS would carry it. */
+export function sentCode(shop: Shop, phone: string, type: string): string {
+  return accounts(shop).codes.get(type + ':' + phone)?.code ?? ''
+}
+
+/** Where the words to tap of a challenge lie, for tests that tap them. */
+export function challengeWords(shop: Shop, token: string): { word: string; x: number; y: number }[] {
+  return accounts(shop).challenges.get(token)?.words.slice(0, 3) ?? []
+}

@@ -1,0 +1,37 @@
+// Decoration: the decorated pages and their version, the category page layout, the goods of
+// activity blocks and the live rooms block.
+import { ok, fail, type ApiRouter } from '../../core'
+import type { Shop } from '../../shop'
+import { activityGoods, liveRooms } from '../../fixtures/decoration'
+import { pageOf } from '../../common'
+import { storefront } from '../../model/storefront'
+import { goodsOnSale, listItem } from '../../model/product'
+
+export function register(api: ApiRouter, shop: Shop): void {
+  const state = () => storefront(shop)
+
+  api.get('diy/get_diy/:id', ({ params }) => {
+    const found = state().pages[String(Number(params.id) || 0)]
+    return found ? ok(structuredClone(found)) : fail('页面不存在')
+  })
+  api.get('diy/get_version/:id', () => ok({ version: state().version }))
+  api.get('diy/category', () => ok({ status: state().categoryLayout, level: 2 }))
+  api.get('diy/activity_goods', ({ query, user }) => {
+    const kind = activityGoods[String(query.kind)]
+    if (!kind) return ok([])
+    const limit = Math.max(1, Math.min(20, Number(query.limit) || 3))
+    const source = kind.ids.length ? kind.ids.map((id) => shop.products.find((p) => p.id === id)!).filter((p) => p && p.is_show === 1) : [...goodsOnSale(shop)].sort((a, b) => b.sales - a.sales)
+    return ok(
+      source.slice(0, limit).map((p) => ({
+        ...listItem(shop, p, user),
+        activity: kind.type ? { type: kind.type, id: 100 + p.id, time: 0 } : null,
+        activity_price: (Math.round(Number(p.price) * kind.rate * 100) / 100).toFixed(2),
+        integral: kind.type === 4 ? Math.round(Number(p.price) * 10) : 0,
+        stop_time: shop.now() + 6 * 3600,
+        people: kind.type === 3 ? 2 : 0,
+      })),
+    )
+  })
+
+  api.get('live/list', ({ query }) => ok(pageOf(liveRooms, query, 10, 100)))
+}

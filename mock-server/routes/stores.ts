@@ -1,0 +1,82 @@
+// The physical stores: the entry store, the nearby store, the store lists of decoration blocks,
+// the store picker and the stores serving a product.
+import { ok, type ApiRouter } from '../core'
+import type { Shop } from '../shop'
+import type { PhysicalStore } from '../fixtures/catalogue'
+import { entryRules } from '../fixtures/decoration'
+import { distanceKm, pageOf } from '../common'
+import { storesServing } from '../model/storeProducts'
+
+function storeOpen(store: PhysicalStore, now: number): number {
+  const d = new Date(now * 1000)
+  const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+  return hm >= store.day_start && hm < store.day_end ? 1 : 0
+}
+
+/** A store as the store picker shows it: distance, whether it is open now and its delivery settings. */
+function pickerStore(shop: Shop, store: PhysicalStore, lat?: number, lng?: number) {
+  const range = lat && lng ? distanceKm(lat, lng, Number(store.latitude), Number(store.longitude)).toFixed(2) : '0'
+  return { ...store, range, business_status: storeOpen(store, shop.now()) }
+}
+
+export function register(api: ApiRouter, shop: Shop): void {
+  const shown = () => shop.stores.filter((s) => s.is_show === 1)
+
+  // the entry store: a store the user chose, else a rule store, else the nearest, else the first
+  api.get('store/entry', ({ query }) => {
+    const stores = shown()
+    const byId = (id: unknown) => stores.find((s) => s.id === Number(id))
+    let chosen = byId(query.select_store_id) ?? byId(query.store_id)
+    let rule = chosen ? 'user_belong_store' : 'user_location'
+    if (!chosen && Number(query.latitude) && Number(query.longitude)) {
+      chosen = [...stores].sort((a, b) => distanceKm(+query.latitude, +query.longitude, +a.latitude, +a.longitude) - distanceKm(+query.latitude, +query.longitude, +b.latitude, +b.longitude))[0]
+    }
+    if (!chosen) {
+      chosen = stores[0]
+      rule = 'user_location'
+    }
+    return ok({ store_id: chosen.id, shop_operation_type: 1, user_entry_name: rule, user_entry_rules: entryRules })
+  })
+
+  api.get('store/nearby', ({ query }) => {
+    const store = shop.stores.find((s) => s.id === Number(query.store_id)) ?? shop.stores[0]
+    return ok({ info: { ...store, range: '1.2', business_status: 1, is_alone: 0 } })
+  })
+
+  api.get('store/diy_list', ({ query }) => {
+    const list = shown().map((s, i) => ({ ...s, range: (1.2 + i * 2.3).toFixed(1) }))
+    return ok({ list: pageOf(list, query, 3, 100), count: list.length })
+  })
+
+  // the store picker of the order confirmation
+  api.get('store/list', ({ query }) => {
+    const keyword = String(query.keyword ?? '').trim()
+    const rows = shown().filter((s) => !keyword || s.name.includes(keyword)).map((s) => pickerStore(shop, s, Number(query.latitude), Number(query.longitude)))
+    if (Number(query.is_sum) === 1) return ok(rows, String(rows.length))
+    return ok({ list: rows, count: rows.length })
+  })
+
+  // storeListApi: the stores serving a product, nearest first when the position is known
+  api.get('store_list', ({ input }) => {
+    const lat = Number(input.latitude)
+    const lng = Number(input.longitude)
+    const located = input.latitude !== undefined && input.latitude !== '' && Number.isFinite(lat) && Number.isFinite(lng)
+    const serving = input.product_id ? storesServing(shop, Number(input.product_id)) : shown()
+    const rows = serving.map((s, i) => ({
+      id: s.id,
+      name: s.name,
+      phone: s.phone,
+      image: s.image,
+      address: s.address,
+      detailed_address: s.detailed_address,
+      latitude: s.latitude,
+      longitude: s.longitude,
+      day_time: s.day_time,
+      delivery_type: s.delivery_type,
+      delivery_config: s.delivery_config,
+      range: Math.round((located ? distanceKm(lat, lng, Number(s.latitude), Number(s.longitude)) : 1.2 + i * 2.3) * 10) / 10,
+    }))
+    if (located) rows.sort((a, b) => a.range - b.range)
+    return ok({ list: { list: pageOf(rows, input, 10), count: rows.length } })
+  })
+}

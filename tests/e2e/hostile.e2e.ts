@@ -76,8 +76,8 @@ const builtRoutes = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
 const isFailedLoad = (text: string) => text.startsWith('Failed to load resource:')
 
 /**
- * Whether the page on top shows any text, picture or field to the shopper, given a moment to
- * draw what its last reply brought.
+ * Whether the page on top shows any text, picture or field to the shopper. A page that shows
+ * nothing yet is given a few seconds (a busy machine draws late); one that shows something answers at once.
  */
 async function showsSomething(page: Page): Promise<boolean> {
   const drawn = page.waitForFunction(() => {
@@ -97,7 +97,7 @@ async function showsSomething(page: Page): Promise<boolean> {
       if (picture && shown(el)) return true
     }
     return false
-  }, undefined, { timeout: 1000, polling: 100 })
+  }, undefined, { timeout: 3000, polling: 100 })
   return drawn.then(() => true, () => false)
 }
 

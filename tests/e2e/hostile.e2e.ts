@@ -119,7 +119,8 @@ async function sweep(browser: Browser, mock: MockServer, origin: string, route: 
     const errors = collectErrors(context, isFailedLoad)
     if (login === 'logged in') await seedLogin(context, mock)
     let kind: Kind = kinds[0]
-    await context.route((url) => url.pathname.startsWith('/api/'), (r) => hostileReplies[kind](r))
+    // a pattern, not a predicate: the app's own files then pass without a trip through this process
+    await context.route(origin + '/api/**', (r) => hostileReplies[kind](r))
     const page = await context.newPage()
     const outcomes: Outcome[] = []
     for (kind of kinds) {

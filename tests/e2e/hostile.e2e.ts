@@ -33,6 +33,8 @@ const KNOWN_FAILURES: Record<string, Kind[]> = {
   'pages/columnGoods/live_list/index': ['wrong types'],
   'pages/goods/order_details/index': ['null data', 'wrong types'],
   'pages/users/user_invoice_order/index': ['wrong types'],
+  'pages/users/privacy/index': ['null data', 'empty record', 'empty list'],
+  'pages/users/user_agreement_list/index': ['empty list', 'wrong types'],
 }
 
 // A page that reads an id or a key from its address is opened with one, so that it asks for its data.

@@ -31,7 +31,11 @@ test('goods details: buy now lands on the order confirmation with the buy-now qu
   await inTop('[data-test="pw-confirm"]').click()
   await waitForRoute('pages/goods/order_confirm/index')
   const url = new URL(page.url())
-  expect([...url.searchParams.keys()], 'the query keys').toEqual(['new', 'cartId', 'delivery_type', 'addressId', 'store_id', 'store_name', 'product_id', 'is_store'])
+  // a coupon the price reply offers is claimed and carried along; whether the page holds one by
+  // the tap depends on the order in which it takes its price replies
+  const claimed = mock.shop.requests.some((r) => r.path === 'coupon/receive')
+  const expected = ['new', 'cartId', 'delivery_type', 'addressId', 'store_id', 'store_name', 'product_id', 'is_store', ...(claimed ? ['couponId', 'couponTitle'] : [])]
+  expect([...url.searchParams.keys()], 'the query keys').toEqual(expected)
   const line = mock.shop.area<any[]>('cart', () => [])[0]
   expect(line.is_new, 'a buy-now line').toBe(1)
   expect(Object.fromEntries(url.searchParams), 'the query').toMatchObject({ new: '1', cartId: String(line.id), delivery_type: '1', product_id: '3', is_store: '0' })

@@ -49,6 +49,10 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/order_pay_status/index': 'order_id=cp100001',
   'pages/goods/order_details/index': 'order_id=cp100001',
   'pages/users/user_invoice_order/index': 'order_id=cp100001',
+  'pages/goods/goods_return/index': 'orderId=cp100001&id=9001&store_id=0',
+  'pages/goods/goods_return_list/index': 'orderId=cp100001&id=9001&store_id=0',
+  'pages/goods/order_after_details/index': 'order_id=rf100012',
+  'pages/goods/order_refund_goods/index': 'orderId=rf100012',
 }
 
 const logins = ['logged out', 'logged in'] as const

@@ -7,6 +7,7 @@ import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLin
 import { productSummary } from '../model/product'
 import { templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
+import { activityLine, activityOfRequest } from '../model/activities'
 
 /** A cart line as the client reads it. */
 function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -85,6 +86,9 @@ export function register(api: ApiRouter, shop: Shop): void {
       }
       return ok({ cartId: ids }, '添加购物车成功')
     }
+    const act = activityOfRequest(body)
+    const sold = act ? activityLine(shop, user!, act, String(body.uniqueId ?? ''), Number(body.cartNum)) : undefined
+    if (typeof sold === 'string') return fail(sold)
     const line = addToCart(shop, {
       uid: user!.uid,
       productId: Number(body.productId),
@@ -97,6 +101,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       key: Number(body.key) || undefined,
     })
     if (typeof line === 'string') return fail(line)
+    if (sold) line.activity = sold
     return ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')
   }, { auth: true })
 

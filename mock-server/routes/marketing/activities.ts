@@ -146,6 +146,11 @@ function starterRun(shop: Shop, input: Record<string, any>): { item: BargainItem
   return { item, run: latestBargain(shop, item.id, Number(input.bargainUserUid)) }
 }
 
+/** A shop that asks its shoppers to follow its account before they bargain answers with the code's picture. */
+function followCode(shop: Shop) {
+  return ok({ code: 'subscribe', url: String(shop.settings.bargain_follow_code) })
+}
+
 export function register(api: ApiRouter, shop: Shop): void {
   // getSeckillDetail; the time slot only names where the shopper came from
   api.get('seckill/detail/:id', ({ params, user }) => itemReply(shop, 1, params.id, user))
@@ -251,6 +256,7 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   // postBargainStart
   api.post('bargain/start', ({ body, user }) => {
+    if (shop.settings.bargain_follow_code) return followCode(shop)
     const item = bargainOf(shop, Number(body.bargainId))
     if (!item) return fail('砍价商品不存在')
     if (item.stop_time <= shop.now()) return fail('活动已结束')
@@ -265,6 +271,7 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   // postBargainHelp: one cut, by the starter once or by each friend once
   api.post('bargain/help', ({ body, user }) => {
+    if (shop.settings.bargain_follow_code) return followCode(shop)
     const found = starterRun(shop, body)
     const run = found?.run
     if (!found || !run || run.status !== 1) return fail('砍价不存在或已结束')

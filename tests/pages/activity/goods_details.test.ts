@@ -1,10 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
+import { mountPage, flushPromises, findLoaded, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { ui } from '@/kit/ui'
 import { getCurrentPages, callPageHook } from '@/kit/router'
 import { activityItem } from '../../../mock-server/model/activities'
 import ActivityDetails from '@/pages/activity/goods_details/index.vue'
+import { posterTexts, qrLink, confirmUrl } from '@/pages/activity/goods_details/activityRules'
 
 let server: TestServer
 let page: MountedPage | null = null
@@ -230,5 +231,39 @@ describe('activity goods details: screen', () => {
     await flushPromises()
     expect(server.calls('collect/add').map((c) => c.body)).toEqual([expect.objectContaining({ id: 1 })])
     expect(p.vm.storeInfo.userCollect).toBe(true)
+  })
+})
+
+describe('activity goods details: poster and links', () => {
+  const item = { id: 12, product_id: 345, title: '秒杀 碧根果', store_name: '碧根果', image: '', price: '9.90', ot_price: '50.00', product_price: '35.80' }
+
+  it.each([
+    ['6', '碧根果', '50.00'],
+    ['7', '碧根果', '35.80'],
+    ['1', '秒杀 碧根果', '35.80'],
+  ] as const)('titles the poster of type %s %s and strikes %s', (type, title, struck) => {
+    expect(posterTexts(type, item)).toEqual({ title, struck })
+  })
+
+  it('puts no time slot into the QR link of a flash sale', () => {
+    expect(qrLink('https://shop.test', '12', 7, '1')).toBe('https://shop.test/pages/activity/goods_details/index?id=12&spid=7&type=1')
+  })
+
+  it('encodes a store name in the confirmation link', () => {
+    const url = confirmUrl({ type: '3', id: '7', item, cart_num: 1, unique: 'u', delivery_type: '2', store_id: 3, store_name: '西湖&店?x=1', addressId: '' }, '9')
+    expect(url).toContain('store_name=' + encodeURIComponent('西湖&店?x=1'))
+    expect(url).toContain('product_id=345')
+  })
+
+  it('opens the share sheet with its loading picture and answers a preview before the poster', async () => {
+    const p = await open({ id: '101', type: '1' })
+    await tap(p, 'ad-share')
+    const sheet = await findLoaded(p.wrapper, 'posterShare')
+    expect(sheet.find('[data-test="ps-loading"]').exists()).toBe(true)
+    await sheet.find('[data-test="ps-preview"]').trigger('click')
+    expect(ui.toast.title).toBe('您的海报尚未生成')
+    await sheet.find('[data-test="ps-cancel"]').trigger('click')
+    await flushPromises()
+    expect(p.vm.posters).toBe(false)
   })
 })

@@ -3,7 +3,7 @@
 import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
 import { findProduct } from './storeProducts'
-import type { ActivityLine } from './activities'
+import type { ActivityLine } from './activityGoods'
 
 export interface CartLine {
   id: number

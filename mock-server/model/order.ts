@@ -3,7 +3,7 @@
 import type { Shop } from '../shop'
 import type { LineFacts, OrderFacts } from './orderRecord'
 import { seedOrders } from '../fixtures/orders'
-import type { ActivityLine } from './activities'
+import type { ActivityLine } from './activityGoods'
 
 export interface OrderLine extends LineFacts {
   cart_id: number

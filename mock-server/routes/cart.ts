@@ -7,7 +7,7 @@ import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLin
 import { productSummary } from '../model/product'
 import { templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
-import { activityLine, activityOfRequest } from '../model/activities'
+import { activityLine, activityOfRequest } from '../model/activityGoods'
 
 /** A cart line as the client reads it. */
 function lineRecord(shop: Shop, line: CartLine, user: User | null) {

@@ -2,7 +2,7 @@
 // shopper and cut by the second demo account, then paid at the bargained price.
 import type { E2ETest, E2EContext } from './harness'
 import { orders } from '../../mock-server/model/order'
-import { activityItem, runningBargain } from '../../mock-server/model/activities'
+import { activityItem, runningBargain } from '../../mock-server/model/activityGoods'
 
 const CONFIRM = 'pages/goods/order_confirm/index'
 const BARGAIN = 'pages/activity/goods_bargain_details/index'

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
-import { pinkOf, bargainOf } from '../../mock-server/model/activities'
+import { pinkOf, bargainOf } from '../../mock-server/model/activityGoods'
 import { orders } from '../../mock-server/model/order'
 
 let mock: MockServer

@@ -7,11 +7,11 @@ import { findProduct } from '../../model/storeProducts'
 import { productAttrOf } from '../../model/product'
 import { favouritesOf } from '../../model/favourites'
 import { reviewsOf, replyOf, goodRate } from '../../model/reviews'
-import { seckillSlots, bargainRule } from '../../fixtures/activities'
+import { bargainRule } from '../../fixtures/activities'
 import {
   activities, activityItem, personOf, pinkOf, settlePink, missingOf, bargainOf, runningBargain, latestBargain, cutsOf, leftToCut, cutBargain,
   type ActivityItem, type ActivityType, type BargainItem, type BargainRun,
-} from '../../model/activities'
+} from '../../model/activityGoods'
 
 /** The details reply of an activity item: the item in its activity form and its SKUs at activity terms. */
 function detailsOf(shop: Shop, item: ActivityItem, user: User | null) {
@@ -160,8 +160,6 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('store_integral/detail/:id', ({ params, user }) => itemReply(shop, 4, params.id, user))
   // newcomerDetail
   api.get('newcomer/product_info/:id', ({ params, user }) => itemReply(shop, 7, params.id, user))
-  // the flash-sale time slots
-  api.get('seckill/index', () => ok({ seckillTime: seckillSlots.map((s) => ({ ...s, status: 1 })), lovely: '' }))
 
   // getCombinationPink: one group and what the viewer may do in it
   api.get('combination/pink/:id', ({ params, user }) => {

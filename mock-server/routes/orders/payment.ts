@@ -4,7 +4,7 @@ import type { Shop, User } from '../../shop'
 import { cents, yuan } from '../../common'
 import { findOrder, invalidTimeOf, markPaid, serviceOrders, type Order, type ServiceOrder } from '../../model/order'
 import { payLottery } from '../../model/lottery'
-import { settleActivityOrder } from '../../model/activities'
+import { settleActivityOrder } from '../../model/activityGoods'
 
 // Pay types switched on unless a test or the shop turns them off.
 function paySettings(shop: Shop) {

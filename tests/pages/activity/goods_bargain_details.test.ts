@@ -4,7 +4,7 @@ import { useMockServer, loginOnServer, type TestServer } from '../../helpers/ser
 import { ui } from '@/kit/ui'
 import { getCurrentPages } from '@/kit/router'
 import { $Cache } from '@/utils/cache'
-import { activities } from '../../../mock-server/model/activities'
+import { activities } from '../../../mock-server/model/activityGoods'
 import BargainDetails from '@/pages/activity/goods_bargain_details/index.vue'
 import { bargainButtons, bargainTitle, loginBackUrl, priceLeft, starterOf, type BargainView } from '@/pages/activity/goods_bargain_details/bargainRules'
 

@@ -3,7 +3,7 @@ import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountP
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { ui } from '@/kit/ui'
 import { getCurrentPages } from '@/kit/router'
-import { activities, pinkOf } from '../../../mock-server/model/activities'
+import { activities, pinkOf } from '../../../mock-server/model/activityGoods'
 import GroupStatus from '@/pages/activity/goods_combination_status/index.vue'
 
 let server: TestServer

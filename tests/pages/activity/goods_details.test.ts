@@ -3,7 +3,7 @@ import { mountPage, flushPromises, findLoaded, type MountedPage } from '../../he
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { ui } from '@/kit/ui'
 import { getCurrentPages, callPageHook } from '@/kit/router'
-import { activityItem } from '../../../mock-server/model/activities'
+import { activityItem } from '../../../mock-server/model/activityGoods'
 import ActivityDetails from '@/pages/activity/goods_details/index.vue'
 import { posterTexts, qrLink, confirmUrl } from '@/pages/activity/goods_details/activityRules'
 
@@ -42,7 +42,7 @@ describe('activity goods details: loading', () => {
   it.each([
     ['a flash sale', { id: '101', type: '1', time_id: '2' }, 'seckill/detail/101'],
     ['a group item', { id: '102', type: '3' }, 'combination/detail/102'],
-    ['points goods', { id: '122', type: '4' }, 'store_integral/detail/122'],
+    ['points goods', { id: '2', type: '4' }, 'store_integral/detail/2'],
     ['presale goods', { id: '10', type: '6' }, 'product/detail/10'],
     ['newcomer goods', { id: '104', type: '7' }, 'newcomer/product_info/104'],
   ])('loads %s through its own details call', async (_, query, path) => {
@@ -114,8 +114,8 @@ describe('activity goods details: the default SKU', () => {
   })
 
   it('prices points goods in points', async () => {
-    const p = await open({ id: '122', type: '4' })
-    const item = activityItem(server.shop, 4, 122)!
+    const p = await open({ id: '2', type: '4' })
+    const item = activityItem(server.shop, 4, 2)!
     expect(p.vm.attr.productSelect.integral).toBe(item.integral[p.vm.attr.productSelect.unique])
     expect(p.wrapper.find('[data-test="ad-price"]').text()).toContain('积分')
   })
@@ -125,7 +125,7 @@ describe('activity goods details: buying', () => {
   it.each([
     ['a flash sale', { id: '101', type: '1' }, { productId: 1, secKillId: '101', combinationId: '' }, '101'],
     ['a group item', { id: '102', type: '3' }, { productId: 2, combinationId: '102', secKillId: '' }, '2'],
-    ['points goods', { id: '122', type: '4' }, { productId: 22, storeIntegralId: '122' }, '22'],
+    ['points goods', { id: '2', type: '4' }, { productId: 6, storeIntegralId: '2' }, '6'],
     ['presale goods', { id: '10', type: '6' }, { productId: '10', secKillId: '', newcomerId: '' }, '10'],
     ['newcomer goods', { id: '104', type: '7' }, { productId: 4, newcomerId: '104' }, '4'],
   ])('buys %s with its own ids and opens the confirmation with its product key', async (_, query, ids, productKey) => {

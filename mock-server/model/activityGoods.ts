@@ -79,6 +79,9 @@ interface ActivityState {
   shares: Map<number, number>
 }
 
+/** a flash sale runs this many hours from the shop's start */
+const SALE_HOURS = 4
+
 const rate = (price: string, r: number) => yuan(Math.round(cents(price) * r))
 
 function itemOf(p: Product, type: ActivityType, id: number, title: string, priceOf: (s: Sku) => string, quota: number, extra: Partial<ActivityItem>, now: number): ActivityItem {
@@ -106,15 +109,14 @@ function seed(shop: Shop): ActivityState {
   const now = shop.now()
   const product = (id: number) => findProduct(shop, id)!
   const items: ActivityItem[] = [
-    ...seeds.seckills.map((s) => {
-      const slot = seeds.seckillSlots.find((t) => t.id === s.time_id)!
-      return itemOf(product(s.product_id), 1, s.id, '限时秒杀', (k) => rate(k.price, s.rate), s.quota, { num: s.num, once_num: s.once_num, time_id: s.time_id, stop_time: now + slot.continued * 3600 }, now)
-    }),
+    ...seeds.seckills.map((s) =>
+      itemOf(product(s.product_id), 1, s.id, '限时秒杀', (k) => rate(k.price, s.rate), s.quota, { num: s.num, once_num: s.once_num, time_id: s.time_id, stop_time: now + SALE_HOURS * 3600 }, now),
+    ),
     ...seeds.combinations.map((c) => itemOf(product(c.product_id), 3, c.id, `${c.people}人团`, (k) => rate(k.price, c.rate), c.quota, { num: c.num, once_num: c.once_num, people: c.people, effective_time: c.effective_time }, now)),
     ...seeds.integralGoods.map((g) => {
       const p = product(g.product_id)
-      const item = itemOf(p, 4, g.id, '积分兑换', () => '0.00', g.quota, { num: g.num, once_num: g.once_num }, now)
-      item.integral = Object.fromEntries(p.skus.map((s) => [s.unique, Math.round(Number(s.price) * g.points_per_yuan)]))
+      const item = itemOf(p, 4, g.id, '积分兑换', () => g.price, g.quota, { num: g.num, once_num: g.once_num }, now)
+      item.integral = Object.fromEntries(p.skus.map((s) => [s.unique, g.integral]))
       return item
     }),
     ...seeds.newcomerGoods.map((g) => itemOf(product(g.product_id), 7, g.id, '新人专享', (k) => rate(k.price, g.rate), 0, { num: 1, once_num: 1 }, now)),
@@ -216,12 +218,14 @@ export interface ActivityLine {
   type: ActivityType
   id: number
   price: string
-  integral: number
 }
 
-/** The activity of a cart request, by the id it names. */
+/**
+ * The activity of a cart request, by the id it names. Points goods are left out: the points
+ * mall's own lines price them and spend their points.
+ */
 export function activityOfRequest(body: Record<string, any>): { type: ActivityType; id: number } | null {
-  const keys: [string, ActivityType][] = [['secKillId', 1], ['bargainId', 2], ['combinationId', 3], ['storeIntegralId', 4], ['newcomerId', 7]]
+  const keys: [string, ActivityType][] = [['secKillId', 1], ['bargainId', 2], ['combinationId', 3], ['newcomerId', 7]]
   for (const [key, type] of keys) if (Number(body[key]) > 0) return { type, id: Number(body[key]) }
   return null
 }
@@ -233,7 +237,7 @@ export function activityLine(shop: Shop, user: User, act: { type: ActivityType; 
     const run = runningBargain(shop, act.id, user.uid)
     if (!item || !run) return '砍价活动不存在'
     if (item.quota <= 0) return '商品库存不足'
-    return { type: 2, id: item.id, price: yuan(cents(item.price) - run.cut), integral: 0 }
+    return { type: 2, id: item.id, price: yuan(cents(item.price) - run.cut) }
   }
   const item = activityItem(shop, act.type, act.id)
   if (!item || item.stop_time <= shop.now()) return '活动已结束'
@@ -241,9 +245,7 @@ export function activityLine(shop: Shop, user: User, act: { type: ActivityType; 
   if (price === undefined) return '该规格已下架'
   if (act.type !== 7 && count > (item.quota[unique] ?? 0)) return '该商品库存不足'
   if (item.once_num && count > item.once_num) return `每次限购${item.once_num}件`
-  const integral = (item.integral[unique] ?? 0) * count
-  if (integral > user.integral) return '积分不足'
-  return { type: act.type, id: item.id, price, integral }
+  return { type: act.type, id: item.id, price }
 }
 
 /** A paid order's effect on its activity: quota taken, group joined or opened, bargain paid. */
@@ -260,7 +262,6 @@ export function settleActivityOrder(shop: Shop, user: User, line: { activity?: A
   const item = activityItem(shop, act.type, act.id)
   if (!item) return
   item.sales += line.cart_num
-  user.integral -= act.integral
   if (act.type !== 7) item.quota[line.product_attr_unique] = Math.max(0, (item.quota[line.product_attr_unique] ?? 0) - line.cart_num)
   if (act.type === 3) joinPink(shop, user, item, pinkId, orderId)
 }

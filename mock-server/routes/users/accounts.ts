@@ -5,6 +5,7 @@ import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import { PHONE } from '../../common'
 import { accounts, type Challenge } from '../../model/accounts'
+import { walletFieldsOf } from '../../model/wallets'
 
 const CODE_LIFETIME = 5 * 60
 const CODE_RESEND_AFTER = 60
@@ -61,6 +62,7 @@ function userInfoOf(shop: Shop, u: User) {
     register_extend_info: [],
     extend_info: [],
     switchUserInfo: [],
+    ...walletFieldsOf(shop, u),
   }
 }
 

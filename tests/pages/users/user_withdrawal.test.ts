@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import type { Component } from 'vue'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages, pushTestPage } from '@/kit/router'
@@ -23,7 +24,7 @@ afterEach(() => {
   while (opened.length) opened.pop()!.wrapper.unmount()
 })
 
-async function open(component = records, route = ROUTE, query: Record<string, string> = {}, logIn = true) {
+async function open(component: Component = records, route = ROUTE, query: Record<string, string> = {}, logIn = true) {
   const page = await mountPage(component, { route, query, token: logIn ? loginOnServer(server) : undefined })
   opened.push(page)
   await flushPromises()

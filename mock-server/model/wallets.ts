@@ -161,3 +161,17 @@ export function commissionOf(shop: Shop, uid: number) {
 export function uncollected(shop: Shop, uid: number): Extract[] {
   return wallets(shop).extracts.filter((e) => e.uid === uid && e.extract_type === 'weixin' && e.status === 1)
 }
+
+/**
+ * What the payment provider's notice of a paid recharge does on the server: the order is paid and
+ * its amount joins the balance, once. The stand-in has no provider, so tests send the notice.
+ */
+export function settleRecharge(shop: Shop, orderId: string, payType = 'weixin'): boolean {
+  const order = serviceOrders(shop).find((o) => o.kind === 'recharge' && o.order_id === orderId)
+  const user = order && shop.users.find((u) => u.uid === order.uid)
+  if (!order || !user || order.paid === 1) return false
+  order.paid = 1
+  order.pay_type = payType
+  user.now_money = yuan(cents(user.now_money) + cents(order.price))
+  return true
+}

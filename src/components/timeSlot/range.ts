@@ -12,7 +12,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 /** The bounds of two "YYYY-MM-DD" days in local time; a day left empty or unreadable is no bound. */
 export function rangeOf(startDay: string, stopDay: string): TimeRange {
   const at = (day: string, end: boolean) => {
-    if (!DAY.test(day) || !dayjs(day).isValid()) return 0
+    // dayjs rolls a 13th month or a 45th day over, so a day must read back as itself
+    if (!DAY.test(day) || dayjs(day).format('YYYY-MM-DD') !== day) return 0
     const d = end ? dayjs(day).endOf('day') : dayjs(day).startOf('day')
     return d.unix()
   }

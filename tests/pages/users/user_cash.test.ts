@@ -4,6 +4,7 @@ import { useMockServer, loginOnServer, type TestServer } from '../../helpers/ser
 import { getCurrentPages } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { wallets } from '../../../mock-server/model/wallets'
+import { $util } from '@/utils/util'
 import userCash from '@/pages/users/user_cash/index.vue'
 import { amountLimit, channelsOf, checkCash, limitAmount, receivedAmount, type CashContext } from '@/pages/users/user_cash/cashRules'
 
@@ -17,6 +18,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   while (opened.length) opened.pop()!.wrapper.unmount()
 })
 
@@ -183,6 +185,25 @@ describe('withdrawal form', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(getCurrentPages().at(-1)!.route).toBe('pages/users/user_money/index')
+  })
+
+  it('sends a WeChat withdrawal with its id and the uploaded payment code, and lets the code be taken away', async () => {
+    vi.spyOn($util, 'uploadImageOne').mockImplementation(async (_path, ok) => ok?.({ status: 200, msg: 'ok', data: { url: '/uploads/code-w.png' } } as any))
+    const page = await open()
+    await page.wrapper.find('[data-test=cash-tab-2]').trigger('click')
+    await type(page, 'cash-weixin', 'lanoa_wx')
+    await type(page, 'cash-money', '20')
+    await submit(page)
+    expect(ui.toast.title).toBe('请上传图片')
+    await page.wrapper.find('[data-test=cash-upload]').trigger('click')
+    await flushPromises()
+    await page.wrapper.find('[data-test=cash-del-pic]').trigger('click')
+    await submit(page)
+    expect(ui.toast.title).toBe('请上传图片')
+    await page.wrapper.find('[data-test=cash-upload]').trigger('click')
+    await flushPromises()
+    await submit(page)
+    expect(requests().map((r) => r.body)).toEqual([{ extract_type: 'weixin', weixin: 'lanoa_wx', qrcode_url: '/uploads/code-w.png', money: '20', channel_type: 'app' }])
   })
 
   it('offers the account last withdrawn with again', async () => {

@@ -1,6 +1,6 @@
 import { requestClient as request } from '@/utils/request'
 import type { CityNode, PayReply, RegionLevel } from '@/types/order'
-import type { LoginResult, UserInfo } from '@/types/user'
+import type { LevelInfo, LoginResult, RegionTreeNode, UserCentreData, UserInfo } from '@/types/user'
 import type { AgentLevelReply, AgentTask, BillRow, ExtractRecord, ExtractSettings, InvitedFriend, PayoutDetail, RechargeOffer } from '@/types/wallet'
 
 // The shopper's account.
@@ -119,6 +119,52 @@ export function registerReset(data: { account: string; captcha: string; password
 
 export function getLogout() {
   return request.get('logout')
+}
+
+// The user centre, the profile and the account switch.
+
+/** The user centre's decoration page: the member header, order, statistics, poster and menu blocks. */
+export function getUserCenterDiy() {
+  return request.get<Record<string, any>>('diy/user_center', {}, { noAuth: true })
+}
+
+/** The order counters, order figures, balance switch and staff standing of the user centre. */
+export function getUserCenter() {
+  return request.get<UserCentreData>('user/center')
+}
+
+/** The member card's user record, with `coupon_num` and `collectCount`. */
+export function diyUserInfo() {
+  return request.get<UserInfo>('diy/user_info')
+}
+
+export function getlevelInfo() {
+  return request.get<LevelInfo>('user/level/info')
+}
+
+/** The region tree down to the districts. */
+export function getCity() {
+  return request.get<RegionTreeNode[]>('city/tree', {}, { noAuth: true })
+}
+
+/** Saves the nickname and avatar, and the custom fields when `extend_info` is sent. */
+export function userEdit(data: Record<string, unknown>) {
+  return request.post('user/edit', data)
+}
+
+/** A login for the account `uid` of the same owner; `expires_time` comes as a date-time text. */
+export function switchH5Login(uid: number) {
+  return request.post<LoginResult>('user/switch_h5', { uid })
+}
+
+/** The agreements the policy list offers. */
+export function getAgreementList() {
+  return request.get<{ type: string; title: string }[]>('agreements', {}, { noAuth: true })
+}
+
+/** One agreement ("user" or "privacy"): its title and its content as HTML. */
+export function getUserAgreement(type: string) {
+  return request.get<{ title: string; content: string }>('agreement/' + encodeURIComponent(type), {}, { noAuth: true })
 }
 
 // Balance, recharge, commission withdrawals and distribution.

@@ -11,6 +11,8 @@ export const cacheKeys = {
   TOURIST_ID: 'touristId',
   CACHE_LATITUDE: 'CACHE_LATITUDE',
   CACHE_LONGITUDE: 'CACHE_LONGITUDE',
+  /** what the shopper chose on an order confirmation, or the order it created, for a reload */
+  ORDER_CONFIRM_KEPT: 'order_confirm_kept',
 } as const
 
 // Plain local-storage keys that several pages share.
@@ -40,6 +42,8 @@ export const storageKeys = {
   OLD_DATE: 'oldDate',
   TAG_DATE: 'tagDate',
   OLD_USER: 'oldUser',
+  /** the site's logo and name as a JSON text, for the avatar and nickname modal */
+  MP_SITE_DATA: 'MPSiteData',
 } as const
 
 export default cacheKeys

@@ -73,7 +73,7 @@ export function skuPopupMixin(options: SkuPopupOptions) {
         attrValue: '',
         /** the product in the popup: its name and id */
         storeName: '',
-        id: 0 as number,
+        id: 0 as number | string,
         /** the product record of the SKU reply */
         storeInfo: {} as Partial<ProductDetail>,
         /** the popup's quantity, kept beside `productSelect.cart_num` */

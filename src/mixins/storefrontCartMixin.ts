@@ -153,7 +153,7 @@ export const storefrontCartMixin = defineComponent({
     },
     /** The popup's confirm. */
     goCatNum() {
-      return this.goCat(true, this.id, 1)
+      return this.goCat(true, Number(this.id), 1)
     },
     ChangeSubDel() {
       const ids = this.cartData.cartList.map((l) => l.id).join(',')

@@ -36,7 +36,7 @@ export interface UserInfo {
   service_num: number
   register_extend_info: Record<string, any>[]
   extend_info: Record<string, any>[]
-  switchUserInfo: Record<string, any>[]
+  switchUserInfo: SwitchAccount[]
   [field: string]: any
 }
 
@@ -45,4 +45,88 @@ export interface CaptchaChallenge {
   originalImageBase64: string
   wordList: string[]
   token: string
+}
+
+/** A custom profile field as the shop defines it, with the user's value. */
+export interface ProfileField {
+  info: string
+  format: 'radio' | 'text' | 'num' | 'date' | 'address' | 'mail' | 'phone' | 'id'
+  required: number | boolean
+  tip: string
+  value: string
+  /** "radio": the options; the value is the chosen option's position */
+  singlearr?: string[]
+  province?: string
+  city?: string
+  district?: string
+}
+
+/** An account the user may switch to. */
+export interface SwitchAccount {
+  uid: number
+  /** "h5": the server switches to it directly */
+  user_type: string
+  nickname?: string
+  avatar?: string
+}
+
+/** A node of the region tree: name, id and the regions below it. */
+export interface RegionTreeNode {
+  n: string
+  v: number
+  c?: RegionTreeNode[]
+}
+
+/** One entry of a user-centre menu. */
+export interface MenuEntry {
+  pic: string
+  name: string
+  url: string
+}
+
+export interface MenuBlock {
+  title?: string
+  style?: number
+  list?: MenuEntry[]
+}
+
+/** The paid-order figures of the order statistics. */
+export interface OrderStatistics {
+  user_order: number
+  price: string
+  num: number
+  consignment: number
+}
+
+export interface OrderCounters {
+  unpaid_count: number
+  unshipped_count: number
+  received_count: number
+  evaluated_count: number
+  refunding_count: number
+}
+
+/** The logged-in staff member: the store, the manager flag and the permission keys. */
+export interface StaffInfo {
+  staff_name: string
+  is_manager: number | string
+  mall_unique_auth: string[]
+  store_info: { id: number; name: string; product_category_status: number }
+  [field: string]: any
+}
+
+/** What the user centre draws besides the user record. */
+export interface UserCentreData {
+  orderCounts: OrderCounters
+  orderAdminData: { order: OrderStatistics; commission: string }
+  balanceStatus: number
+  routineContact: number
+  storeStaff: StaffInfo | null
+  isWarehouseAdmin: number
+}
+
+/** The member card's level: the user's grade and the shop's levels with their colours. */
+export interface LevelInfo {
+  level_info: { grade: number }
+  level_list: { grade: number; color: string; name?: string }[]
 }

@@ -1,15 +1,29 @@
 // Guards against repeated taps and malformed amounts.
 
+export interface Debounced<A extends unknown[], T> {
+  (this: T, ...args: A): void
+  /** runs a pending call at once (a page leaving must not lose the last tap); nothing when none waits */
+  flush(): void
+}
+
 /** Runs the handler once per burst of calls, after `wait` ms of quiet, with the last call's arguments. */
-export function Debounce<A extends unknown[], T>(fn: (this: T, ...args: A) => unknown, wait = 300): (this: T, ...args: A) => void {
+export function Debounce<A extends unknown[], T>(fn: (this: T, ...args: A) => unknown, wait = 300): Debounced<A, T> {
   let timer: ReturnType<typeof setTimeout> | null = null
-  return function (this: T, ...args: A) {
+  let pending: (() => void) | null = null
+  const debounced = function (this: T, ...args: A) {
     if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = null
-      fn.apply(this, args)
-    }, wait)
+    pending = () => fn.apply(this, args)
+    timer = setTimeout(run, wait)
+  } as Debounced<A, T>
+  function run() {
+    const call = pending
+    if (timer) clearTimeout(timer)
+    timer = null
+    pending = null
+    call?.()
   }
+  debounced.flush = run
+  return debounced
 }
 
 /** A money amount: digits with at most two decimals, not negative. */

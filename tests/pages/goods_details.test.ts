@@ -3,9 +3,12 @@ import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
+import { env, setEnv } from '@/kit/env'
 import { getCurrentPages } from '@/kit/router'
 import { cardItems } from '../../mock-server/fixtures/goodsOffers'
+import QRCode from 'qrcode'
 import GoodsDetails from '@/pages/goods_details/index.vue'
+import SharePoster from '@/pages/goods_details/sharePoster.vue'
 
 let server: TestServer
 let page: MountedPage | null = null
@@ -42,8 +45,8 @@ describe('goods details: loading', () => {
     expect(vm.attr.deliveryType).toEqual(['1', '2', '3'])
     expect(topPage().title).toBe('纯棉圆领T恤...')
     expect(p.wrapper.find('[data-test="gd-skeleton"]').exists()).toBe(false)
-    // the first load, the default pick, and the default pick again once the picker chose express
-    expect(sent('product/detail/activity/11').map((q) => q.unique)).toEqual(['', 'u11x1', 'u11x1'])
+    // the first load and the default pick; the picker's default express store changes nothing
+    expect(sent('product/detail/activity/11').map((q) => q.unique)).toEqual(['', 'u11x1'])
     expect(vm.limitInfo).toMatchObject({ discount: 0.85, discount_price: '67.15' })
     expect(p.wrapper.find('[data-test="gd-limit"]').text()).toContain('67.15')
     expect(vm.activity.map((a: any) => a.type)).toEqual(['2'])
@@ -55,6 +58,48 @@ describe('goods details: loading', () => {
     expect(p.vm.delivery_type).toBe('2')
     expect(p.vm.store_id).toBe(1)
     expect(p.vm.storeInfo).toMatchObject({ id: 10011, type: 1, pid: 11 })
+  })
+
+  it.each([
+    ['a platform product served by express', '11', ['', 'u11x1']],
+    ['a store’s own product served by its store', '10011', ['', 's1u11x1']],
+  ])('reads the product and its prices once for each need on loading %s', async (_, id, uniques) => {
+    await open({ id })
+    expect(server.calls(`product/detail/${id}`)).toHaveLength(1)
+    expect(sent(`product/detail/activity/${id}`).map((q) => q.unique)).toEqual(uniques)
+    expect(server.calls().filter((c) => c.path.startsWith('product/detail/store/'))).toHaveLength(0)
+  })
+
+  it('reads the prices again when the shopper switches to a store and back to express', async () => {
+    const p = await open({ id: '11' })
+    kit.setStorageSync('refuseLocation', 1)
+    await tap(p, 'gd-join')
+    await tap(p, 'pw-kind-2')
+    await tap(p, 'pw-kind-1')
+    expect(server.calls().filter((c) => c.path.startsWith('product/detail/store/')).map((c) => [c.path, c.query.store_id])).toEqual([
+      ['product/detail/store/11', '1'],
+      ['product/detail/store/11', '0'],
+    ])
+    expect(p.vm.storeInfo.id).toBe(11)
+    expect(p.vm.attr.productSelect.unique).toBe('u11x1')
+    expect(sent('product/detail/activity/11').map((q) => [q.unique, q.store_id])).toEqual([['', ''], ['u11x1', ''], ['s1u11x1', '1'], ['u11x1', '']])
+  })
+
+  it('lays the product out beneath the skeleton and shows it when the first prices arrive', async () => {
+    const p = await open({ id: '11' })
+    expect(p.wrapper.find('[data-test="gd-skeleton"]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test="gd-name"]').element.closest('.gd__hidden')).toBeNull()
+  })
+
+  it('keeps the skeleton above the product, which stays readable, when the first prices cannot be read', async () => {
+    const serve = env.fetch
+    setEnv({ fetch: (input, init) => (String(input).includes('product/detail/activity/') ? Promise.resolve(new Response(JSON.stringify({ status: 400, msg: '活动信息读取失败' }), { status: 200 })) : serve(input, init)) })
+    const p = await open({ id: '11' })
+    expect(ui.toast.title).toBe('活动信息读取失败')
+    const skeleton = p.wrapper.find('[data-test="gd-skeleton"]')
+    expect(skeleton.classes()).toContain('gd-skeleton--in-flow')
+    expect(p.wrapper.find('[data-test="gd-name"]').element.closest('.gd__hidden')).toBeNull()
+    expect(p.wrapper.find('[data-test="gd-name"]').text()).toBe('纯棉圆领T恤')
   })
 
   it('shows the description only through the sanitising renderer, pictures at full width', async () => {
@@ -249,26 +294,32 @@ describe('goods details: favourites and stores', () => {
 })
 
 describe('goods details: poster, store choice and SKU pictures', () => {
+  const sheet = (p: MountedPage) => p.wrapper.findComponent(SharePoster).vm as unknown as Record<string, any>
+
   it('draws the goods poster with the palette, the pictures and the prices', async () => {
     const { $util } = await import('@/utils/util')
     const draw = vi.spyOn($util, 'PosterCanvas').mockImplementation(async (...args: any[]) => args[8]('poster.png'))
     const info = vi.spyOn(kit, 'getImageInfo').mockResolvedValue({ width: 200, height: 200, path: 'code.png' } as any)
+    const code = vi.spyOn(QRCode, 'toDataURL').mockResolvedValue('code.png' as never)
     try {
       const p = await open({ id: '11' })
-      p.vm.PromotionCode = 'code.png'
+      expect(p.wrapper.findComponent(SharePoster).exists()).toBe(false)
       await tap(p, 'gd-share')
       expect(p.vm.posters).toBe(true)
       await new Promise((r) => setTimeout(r, 1100))
       await flushPromises()
+      expect(code.mock.calls[0][0]).toBe(p.vm.$config.HTTP_REQUEST_URL + '/pages/goods_details/index?id=11&spid=0')
       const args = draw.mock.calls[0]
       expect(args.slice(0, 3)).toEqual(['#e93323', '#e93323', 'Lanoa'])
-      expect(args[3]).toEqual([p.vm.posterbackgd, '/statics/images/product/p11.png', 'code.png'])
+      expect(args[3]).toEqual([sheet(p).posterbackgd, '/statics/images/product/p11.png', 'code.png'])
       expect(args.slice(4, 8)).toEqual(['纯棉圆领T恤', '79.00', '102.70', '您的好友给您推荐了一个好物'])
-      expect(p.vm.posterImage).toBe('poster.png')
+      expect(sheet(p).posterImage).toBe('poster.png')
       expect(p.wrapper.find('[data-test="gd-poster"]').exists()).toBe(true)
+      expect(server.calls('product/code/11')).toHaveLength(0)
     } finally {
       draw.mockRestore()
       info.mockRestore()
+      code.mockRestore()
     }
   })
 
@@ -278,8 +329,8 @@ describe('goods details: poster, store choice and SKU pictures', () => {
       const p = await open({ id: '11', isShow: '1', fromType: '1', spid: '7' })
       p.vm.getUserInfo()
       await flushPromises()
-      p.vm.appShare('WXSceneSession')
-      await flushPromises()
+      await tap(p, 'gd-share')
+      await tap(p, 'gd-share-friend')
       expect(share.mock.calls[0][0]).toMatchObject({ href: p.vm.$config.HTTP_REQUEST_URL + '/pages/goods_details/index?id=11&spid=1', title: '纯棉圆领T恤', summary: '新疆长绒棉' })
       expect(ui.toast.title).toBe('分享失败')
     } finally {
@@ -288,15 +339,18 @@ describe('goods details: poster, store choice and SKU pictures', () => {
   })
 
   it('stops with a toast when the code picture cannot be had', async () => {
-    const p = await open({ id: '11' })
-    p.vm.PromotionCode = ''
-    p.vm.goPoster()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-    expect(server.calls('product/code/11')).toHaveLength(1)
-    expect(ui.toast.title).toBe('海报二维码生成失败！')
-    expect(p.vm.canvasStatus).toBe(false)
+    const code = vi.spyOn(QRCode, 'toDataURL').mockRejectedValue(new Error('no canvas') as never)
+    try {
+      const p = await open({ id: '11' })
+      await tap(p, 'gd-share')
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+      expect(server.calls('product/code/11')).toHaveLength(1)
+      expect(ui.toast.title).toBe('海报二维码生成失败！')
+      expect(sheet(p).canvasStatus).toBe(false)
+    } finally {
+      code.mockRestore()
+    }
   })
 
   it('takes the store chosen on the store list and hands it to the picker', async () => {

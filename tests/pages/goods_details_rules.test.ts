@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { orderDeliveryTypes, windowTitle, limitInfoOf, discountsDataOf, recommendLink, homeEntry, setDomain, shareLink, posterColors } from '@/pages/goods_details/details'
+import { orderDeliveryTypes, windowTitle, limitInfoOf, discountsDataOf, recommendLink, homeEntry, setDomain, shareLink, posterColors, servesAnotherProduct, computedCoupon } from '@/pages/goods_details/details'
 import { activityLink, goShopDetail } from '@/utils/productRouter'
 import { popupStep, cartAddRequest, buyNowUrl } from '@/utils/purchase'
 import { parseUrl } from '@/kit/routeTable'
@@ -124,5 +124,31 @@ describe('the purchase step', () => {
     const url = buyNowUrl({ cartId: '9', delivery_type: '2', addressId: '', store_id: 1, store_name: '滨江&旗舰店', product_id: 10001, coupon: { id: 501, coupon_title: '满30减5' } })
     expect(url).toBe('/pages/goods/order_confirm/index?new=1&cartId=9&delivery_type=2&addressId=&store_id=1&store_name=%E6%BB%A8%E6%B1%9F%26%E6%97%97%E8%88%B0%E5%BA%97&product_id=10001&is_store=1&couponId=501&couponTitle=%E6%BB%A130%E5%87%8F5')
     expect(parseUrl(buyNowUrl({ cartId: '9', delivery_type: '1', addressId: 3, store_id: '', store_name: '', product_id: 5 })).query).toEqual({ new: '1', cartId: '9', delivery_type: '1', addressId: '3', store_id: '', store_name: '', product_id: '5', is_store: '0' })
+  })
+})
+
+describe('the product a chosen store sells', () => {
+  const platform = { type: 0, pid: 0, relation_id: 0 }
+  const storeOne = { type: 1, pid: 11, relation_id: 1 }
+  it.each([
+    ['the platform product by express', platform, '', false],
+    ['the platform product at a store', platform, 1, true],
+    ['a store’s product at its own store', storeOne, 1, false],
+    ['a store’s product at another store', storeOne, 3, true],
+    ['a store’s product by express', storeOne, '', true],
+    ['a store’s product with store 0', storeOne, 0, true],
+  ])('%s: read again is %s', (_, product, storeId, again) => {
+    expect(servesAnotherProduct(product, storeId)).toBe(again)
+  })
+})
+
+describe('the coupon the server applied', () => {
+  it.each([
+    [{ deduction: {}, coupon: { id: 7, used: false, coupon_title: '券' } }, { id: 7, used: false, coupon_title: '券' }],
+    [{ deduction: {}, coupon: [] }, null],
+    [{ deduction: {}, coupon: {} }, null],
+    [undefined, null],
+  ])('%j names %j', (computed, coupon) => {
+    expect(computedCoupon(computed as never)).toEqual(coupon)
   })
 })

@@ -122,6 +122,21 @@ describe('inputGuards', () => {
     expect(handler).toHaveBeenCalledExactlyOnceWith(3)
   })
 
+  it('flushes a pending debounced call at once, and only once', () => {
+    vi.useFakeTimers()
+    const handler = vi.fn()
+    const tap = Debounce(handler, 300)
+    tap.flush()
+    expect(handler).not.toHaveBeenCalled()
+    tap(1)
+    tap(2)
+    tap.flush()
+    expect(handler).toHaveBeenCalledExactlyOnceWith(2)
+    vi.advanceTimersByTime(300)
+    tap.flush()
+    expect(handler).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['12', true], ['0.5', true], ['12.34', true], [12.5, true], ['0', true],
     ['12.345', false], ['-1', false], ['01', false], ['1.', false], ['', false], ['abc', false], [NaN, false], [null, false],

@@ -6,6 +6,11 @@ import type { Shop, User } from '../../shop'
 import { PHONE } from '../../common'
 import { accounts, type Challenge } from '../../model/accounts'
 import { walletFieldsOf } from '../../model/wallets'
+import { orders } from '../../model/order'
+import { userCoupons } from '../../model/coupons'
+import { favouritesOf } from '../../model/favourites'
+import { profileOf, switchableAccounts } from '../../model/userCentre'
+import { memberLevels } from '../../fixtures/userCentre'
 
 const CODE_LIFETIME = 5 * 60
 const CODE_RESEND_AFTER = 60
@@ -42,26 +47,26 @@ function passwordProblem(password: unknown): string | null {
   return null
 }
 
-function userInfoOf(shop: Shop, u: User) {
-  const vipNames = ['', '青铜会员', '白银会员', '黄金会员']
+export function userInfoOf(shop: Shop, u: User) {
   const { pwd: _pwd, ...record } = u
+  const level = memberLevels.find((l) => l.grade === u.level)
+  const t = shop.now()
   return {
     ...record,
-    vip_name: vipNames[u.level] ?? '',
+    vip_name: level?.name ?? '',
     exp: u.exp.toFixed(2),
-    next_exp: (u.level + 1) * 500,
+    next_exp: memberLevels.find((l) => l.grade === u.level + 1)?.exp_num ?? 0,
     spread_open: u.is_promoter,
     spread_user_count: shop.users.filter((x) => x.spread_uid === u.uid).length,
-    spread_order_count: 0,
-    couponCount: 0,
+    spread_order_count: orders(shop).filter((o) => o.paid && shop.users.some((x) => x.uid === o.uid && x.spread_uid === u.uid)).length,
+    couponCount: userCoupons(shop).filter((c) => c.uid === u.uid && c.status === 0 && c.end_time > t).length,
     card_sum: 0,
-    collectProductCount: 0,
+    collectProductCount: favouritesOf(shop, u.uid).size,
     collectVideoCount: 0,
     visit_num: 0,
     service_num: 0,
-    register_extend_info: [],
-    extend_info: [],
-    switchUserInfo: [],
+    ...profileOf(shop, u.uid),
+    switchUserInfo: switchableAccounts(shop, u),
     ...walletFieldsOf(shop, u),
   }
 }

@@ -1,12 +1,121 @@
 // Rules of the goods details page: delivery-kind order, title, prices of a limited-time discount,
 // the links of activity entries and recommended goods, the home entry, the share and code links
-// and the poster palette.
+// and the poster palette; and the records of the details and activity replies that it shows.
 import { buildUrl } from '@/kit/routeTable'
 import { $h } from '@/utils/money'
-import type { ProductDetail } from '@/types/product'
+import type { Money, ProductDetail } from '@/types/product'
 import { activityLink, type ActivityEntry } from '@/utils/productRouter'
 
 export { activityLink }
+
+/** An activity the product takes part in, as the activity reply lists it. */
+export interface DetailsActivity extends ActivityEntry {
+  title?: string
+}
+
+/** A product of a bundle deal. */
+export interface BundleProduct {
+  id: number
+  store_name?: string
+  image?: string
+  price?: Money
+}
+
+/** A bundle deal the product belongs to. */
+export interface BundleDeal {
+  id?: number
+  title?: string
+  products: BundleProduct[]
+  [k: string]: unknown
+}
+
+/** A promotion of the product; the first one is its limited-time discount. */
+export interface Promotion {
+  id?: number
+  title?: string
+  /** per cent of the price */
+  discount: number | string
+  stop_time?: number
+  [k: string]: unknown
+}
+
+/** A coupon template the product can be bought with. */
+export interface ProductCoupon {
+  id: number
+  coupon_title: string
+  coupon_price?: Money
+  is_use?: boolean
+  [k: string]: unknown
+}
+
+/** The coupon the server applied to the pick; `used` when the shopper already holds it. */
+export interface ComputedCoupon {
+  id: number
+  used: boolean
+  coupon_title: string
+}
+
+/** The server's price of the pick: its deductions and the coupon it applied (an empty list for none). */
+export interface ComputedPrice {
+  deduction: { pay_price?: Money; sum_price?: Money; vip_price?: Money }
+  coupon: ComputedCoupon | [] | Record<string, never>
+}
+
+export interface CommunityPost {
+  id: number
+  image: string
+  title: string
+}
+
+export interface RecommendedGoods {
+  id: number
+  image: string
+  store_name: string
+  price: Money
+  activity?: unknown
+}
+
+/** An item of a benefit card. */
+export interface CardItem {
+  id: number
+  write_times: number
+  productInfo: { store_name: string; attrInfo: { image: string } }
+}
+
+/** A guarantee or a parameter of the product. */
+export interface NamedItem {
+  name: string
+  [k: string]: unknown
+}
+
+const KIND_NAMES: Record<string, string> = { '1': '快递配送', '2': '到店自提', '3': '门店配送' }
+const ACTIVITY_NAMES: Record<number, string> = { 1: '秒杀', 2: '砍价', 3: '拼团' }
+
+/** The delivery kinds by name, in the page's order. */
+export function deliveryText(kinds: string[]): string {
+  return kinds.map((k) => KIND_NAMES[k] ?? k).join(' · ')
+}
+
+/** The label of an activity entry without a title of its own. */
+export function activityName(type: number | string): string {
+  return ACTIVITY_NAMES[Number(type)] ?? '活动'
+}
+
+/** A reply field that should be a list, or an empty list. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** The names of guarantees or parameters joined for their row. */
+export function namesTitle(list: NamedItem[]): string {
+  return list.map((e) => e.name).join(' · ')
+}
+
+/** The computed coupon, when the server applied one. */
+export function computedCoupon(computed: ComputedPrice | undefined): ComputedCoupon | null {
+  const c = computed?.coupon
+  return c && !Array.isArray(c) && 'id' in c && c.id ? (c as ComputedCoupon) : null
+}
 
 /**
  * A store's product that offers express shows it last ("2", "3", "1"); a store's product without
@@ -44,18 +153,19 @@ export interface LimitInfo {
 /** The first promotion as a limited-time discount of the product's price. */
 export function limitInfoOf(promotions: unknown, price: number | string | undefined): LimitInfo | null {
   if (!Array.isArray(promotions) || !promotions.length) return null
-  const first = promotions[0] ?? {}
+  const first: Partial<Promotion> = promotions[0] ?? {}
   const discount = $h.Div(Number(first.discount) || 0, 100)
   const base = price ?? 0
   return { discount, discount_price: money2($h.Mul(discount, base)), price: base, datatime: Number(first.stop_time) || 0 }
 }
 
 /** Bundle deals, each a record with a `products` list. */
-export function discountsDataOf(list: unknown): { products: any[]; [k: string]: unknown }[] {
+export function discountsDataOf(list: unknown): BundleDeal[] {
   if (!Array.isArray(list)) return []
-  return list.map((d) => {
+  return list.map((d: unknown) => {
     if (!d || typeof d !== 'object' || Array.isArray(d)) return { products: [] }
-    return { ...d, products: Array.isArray(d.products) ? d.products : [] }
+    const deal = d as Record<string, unknown>
+    return { ...deal, products: listOf<BundleProduct>(deal.products) }
   })
 }
 
@@ -119,4 +229,14 @@ export function posterColors(theme: unknown): { themeColor: string; fontColor: s
     default:
       return { themeColor: '#e93323', fontColor: '#e93323' }
   }
+}
+
+/**
+ * Whether the store the picker chose sells another product than the one shown: a store's own
+ * product is that store's; without a store (express) the platform's product is wanted.
+ */
+export function servesAnotherProduct(product: Pick<ProductDetail, 'type' | 'pid' | 'relation_id'>, storeId: number | string): boolean {
+  const storeProduct = Number(product.type) === 1
+  if (storeId !== '' && Number(storeId)) return !(storeProduct && String(product.relation_id) === String(storeId))
+  return storeProduct && !!Number(product.pid)
 }

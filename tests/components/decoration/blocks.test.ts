@@ -171,9 +171,9 @@ describe('the decorated body', () => {
 
 describe('the user card', () => {
   it('loads a logged-in user’s own figures', async () => {
-    const w = keep(mountWithApp(diyBody, { store: loggedInStore(), props: { blocks: [{ name: 'userInfor' }] } }))
+    const w = keep(mountWithApp(diyBody, { store: loggedInStore(), props: { blocks: [{ name: 'userInfor', checkboxInfo: { type: [1] }, styleConfig: { tabVal: 1 } }] } }))
     await flushPromises()
-    expect(server.calls('user')).toHaveLength(1)
+    expect(server.calls('diy/user_info')).toHaveLength(1)
     expect(w.find('.diy-user__name').text()).toBe('小岚')
     expect(w.find('.diy-user__links').text()).toContain('2000积分')
     await w.find('[data-kind="userInfor"]').trigger('click')

@@ -94,6 +94,24 @@ describe('cashier pay types', () => {
   })
 })
 
+describe('cashier of an order paid meanwhile', () => {
+  it('goes to the payment result instead of offering a second charge', async () => {
+    const orderId = await orderOf(server, token.token)
+    orders(server.shop).find((o) => o.order_id === orderId)!.paid = 1
+    const page = await open({ order_id: orderId, from_type: 'order' })
+    expect(top().route).toBe('pages/goods/order_pay_status/index')
+    expect(top().options.order_id).toBe(orderId)
+    expect(page.vm.payTypeList).toEqual([])
+    expect(server.calls('order/pay')).toHaveLength(0)
+  })
+
+  it('stays on an unpaid order with its pay types', async () => {
+    const page = await open({ order_id: await orderOf(server, token.token), from_type: 'order' })
+    expect(top().route).toBe(ROUTE)
+    expect(page.vm.payTypeList.length).toBeGreaterThan(0)
+  })
+})
+
 describe('cashier goPay', () => {
   it('refuses in order: no pay type, no order, too little balance', async () => {
     Object.assign(server.shop.settings, { pay_weixin_open: 0, ali_pay_status: 0, yue_pay_status: 0, offline_pay_status: 0 })

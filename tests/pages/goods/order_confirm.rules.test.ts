@@ -1,11 +1,14 @@
 import { describe, it, expect } from 'vitest'
 import {
-  newsOf, intOf, displayKinds, chooseDelivery, pageProductType, buildDays, buildSlots, advanceSlot, slotShown,
-  deliveryTimeText, estimateTime, submitForm, buildFormFields, formCopies, carryOverAnswers, verifyForm, verifyContact,
-  checkboxAnswer, couponDate, memberGiftCouponRow, syncCouponMarks, cardBringsGiftCoupon,
-  type CustomFormField, type SubmitState,
+  newsOf, intOf, displayKinds, chooseDelivery, pageProductType, submitForm, verifyContact,
+  couponDate, memberGiftCouponRow, syncCouponMarks, cardBringsGiftCoupon, couponAfterPrices, couponAfterList, couponTapped, couponForCard,
+  openingState, kindOptions, kindCaption, type SubmitState,
 } from '@/pages/goods/order_confirm/rules'
-import { discountText, memberSavingText, invoiceTitle } from '@/utils/checkoutRules'
+import { recall, remember, keptChoice, kindOffered } from '@/pages/goods/order_confirm/confirmMemory'
+import { cacheKeys } from '@/config/cacheKeys'
+import { buildDays, buildSlots, advanceSlot, slotShown, deliveryTimeText, estimateTime } from '@/components/deliverySlotDrawer/slots'
+import { buildFormFields, formCopies, carryOverAnswers, verifyForm, checkboxAnswer, type CustomFormField } from '@/components/orderCustomForm/formRules'
+import { discountText, memberSavingText, invoiceTitle, appliedPrices, confirmationPriceRows, postageTip } from '@/utils/checkoutRules'
 
 describe('query and delivery kinds', () => {
   it('reads new as 1 only when present, non-empty and not "0"', () => {
@@ -209,5 +212,112 @@ describe('coupons and member cards', () => {
   it('titles invoice headers', () => {
     expect(invoiceTitle({ header_type: 2, type: 1 })).toBe('企业普通发票')
     expect(invoiceTitle({ header_type: 1, type: 2 })).toBe('个人专用发票')
+  })
+})
+
+describe('the coupon choice', () => {
+  const chosen = { couponId: 12, couponTitle: '满50减5元', autoMemberCoupon: false }
+
+  it.each([
+    ['a coupon the server did not apply goes', { coupon_price: 0 }, chosen, { couponId: 0, couponTitle: '请选择', autoMemberCoupon: false }],
+    ['an applied coupon stays', { coupon_price: 5 }, chosen, chosen],
+    ['a member card gift shows its title', { coupon_price: 8, coupon_source: 'member_ship' }, chosen, { couponId: 0, couponTitle: '会员券', autoMemberCoupon: true }],
+    ['a gift no longer applied gives way to the server title', { coupon_price: 0, coupon_title: '无门槛3元券' }, { couponId: 0, couponTitle: '会员券', autoMemberCoupon: true }, { couponId: 0, couponTitle: '无门槛3元券', autoMemberCoupon: false }],
+  ])('after a recomputation: %s', (_, reply, before, after) => {
+    expect(couponAfterPrices(reply, before, '会员券')).toEqual(after)
+  })
+
+  it('drops a chosen coupon that the list lacks, keeps one it holds', () => {
+    expect(couponAfterList([{ id: 12, title: '满50减5元（新）' }], chosen)).toEqual({ ...chosen, couponTitle: '满50减5元（新）' })
+    expect(couponAfterList([{ id: 11, title: 'x' }], chosen)).toEqual({ couponId: 0, couponTitle: '请选择', autoMemberCoupon: false })
+    expect(couponAfterList([], { couponId: 0, couponTitle: '会员券', autoMemberCoupon: true }).couponTitle).toBe('会员券')
+  })
+
+  it('a tap takes an unmarked row and drops a marked one, the gift row included', () => {
+    expect(couponTapped({ id: 11, title: '满100减10元', is_use: 0 }, chosen)).toEqual({ couponId: 11, couponTitle: '满100减10元', autoMemberCoupon: false })
+    expect(couponTapped({ id: 12, title: '满50减5元', is_use: 1 }, chosen)).toEqual({ couponId: 0, couponTitle: '请选择', autoMemberCoupon: false })
+    expect(couponTapped({ id: 'member_ship_1', coupon_title: '会员券', is_use: 0 }, chosen)).toEqual({ couponId: 0, couponTitle: '会员券', autoMemberCoupon: true })
+  })
+
+  it('a card with a gift coupon replaces the ordinary coupon; one without keeps it', () => {
+    const cards = [{ id: 1, coupon_id: 101, coupon_info: { id: 101, coupon_title: '会员券' } }, { id: 2, coupon_id: 0, coupon_info: {} }]
+    expect(couponForCard(cards, 1, chosen)).toEqual({ couponId: 0, couponTitle: '会员券', autoMemberCoupon: true })
+    expect(couponForCard(cards, 2, chosen)).toEqual(chosen)
+  })
+})
+
+describe('the opening query and the kind drawer', () => {
+  it('reads the query with its defaults and the invoice title it names', () => {
+    expect(openingState({ cartId: '5,6' })).toMatchObject({ cartId: '5,6', news: 0, storeId: 0, couponId: 0, couponTitle: '请选择', addressId: 0, invTitle: '不开发票' })
+    expect(openingState({ cartId: '5', new: '1', store_id: '2', invoice_type: '2' })).toMatchObject({ news: 1, storeId: 2, invTitle: '增值税电子专用发票' })
+    expect(openingState({ cartId: '5', invoice_type: '2', invoice_name: '岚岚贸易' }).invTitle).toBe('岚岚贸易')
+  })
+
+  it('offers pick-up only with a store and marks the kind in force', () => {
+    const pg = { storeFreePostage: 99, sameCityStoreFreePostage: 0 }
+    const rows = kindOptions(['1', '2', '3'], true, pg, 3, 2)
+    expect(rows.map((r) => [r.kind, r.label, r.hint, r.checked])).toEqual([
+      ['1', '门店快递', '满99元包邮', false],
+      ['2', '到店自提', '到门店自行提货', false],
+      ['3', '门店配送', '门店同城配送', true],
+    ])
+    expect(kindOptions(['1', '2'], false, pg, 1, 0).map((r) => r.kind)).toEqual(['1'])
+    expect([kindCaption(1, 0), kindCaption(2, 0), kindCaption(3, 1), kindCaption(3, 2)]).toEqual(['快递配送', '到店自提', '门店快递', '门店配送'])
+  })
+})
+
+describe('the price application and rows', () => {
+  const reply = { pay_price: '70.60', pay_integral: 0, deduction_price: '4', coupon_price: '5', supply_fund_price: 0, vip_price: '3', member_discount_price: 0, total_price: '74.60', pay_postage: '8', storePostageDiscount: 0, storeFreePostage: '99', poorFreeShipping: '24.4', poorDeliveryPrice: 0, SurplusIntegral: 60, promotions_detail: [{ title: '满减', promotions_price: '2' }, { title: '空', promotions_price: '0' }] }
+  const context = { memberShipId: 0, useIntegral: true, userIntegral: 100, shippingType: 1, priceGroup: { sumPrice: '74.60', firstOrderPrice: 0 } }
+
+  it('takes the totals, keeps the confirmation price group and drops postage for pick-up', () => {
+    const applied = appliedPrices(reply, context)
+    expect(applied).toMatchObject({ totalPrice: 70.6, integral_price: 4, coupon_price: 5, integral: 60, memberDiscountPrice: 0 })
+    expect(applied.priceGroup).toMatchObject({ sumPrice: '74.60', storePostage: '8', vipPrice: 3, storeFreePostage: '99' })
+    expect(appliedPrices(reply, { ...context, shippingType: 2, useIntegral: false }).priceGroup.storePostage).toBe(0)
+    expect(appliedPrices(reply, { ...context, useIntegral: false }).integral).toBe(100)
+  })
+
+  it('lists the rows that have something to say, postage with how far free postage is', () => {
+    const applied = appliedPrices(reply, context)
+    const rows = confirmationPriceRows({
+      priceGroup: applied.priceGroup, shippingType: 1, isStoreDeliveryType: 0, memberPriceShown: true, discountSource: 'member',
+      memberOrderPrice: 0, memberDiscountPrice: 0, coupon_price: applied.coupon_price, integral_price: applied.integral_price,
+      supply_fund_price: 0, promotions_detail: applied.promotions_detail,
+    })
+    expect(rows.map((r) => [r.title + (r.tip ?? ''), r.amount])).toEqual([
+      ['商品总价', '¥74.60'],
+      ['运费满99元包邮，还差24.4元', '+¥8.00'],
+      ['付费会员折扣', '-¥3.00'],
+      ['优惠券抵扣', '-¥5.00'],
+      ['积分抵扣', '-¥4.00'],
+      ['满减', '-¥2.00'],
+    ])
+    expect(postageTip({ storeFreePostage: 0 }, 1, 0)).toBe('')
+    expect(postageTip({ sameCityStoreFreePostage: 50, poorFreeShipping: 0 }, 3, 2)).toBe('满50元免配送费')
+  })
+})
+
+describe('what a confirmation keeps across a reload', () => {
+  it('is named by the opening query whatever the order of its keys', () => {
+    remember({ cartId: '5', store_id: '1' }, { mark: '放门口', addressId: 2 })
+    expect(recall({ store_id: '1', cartId: '5' })).toEqual({ mark: '放门口', addressId: 2 })
+    expect(recall({ cartId: '5' })).toBeNull()
+    remember({ cartId: '6' }, null)
+    expect(recall({ cartId: '5', store_id: '1' })).not.toBeNull()
+    remember({ cartId: '5', store_id: '1' }, null)
+    expect(recall({ cartId: '5', store_id: '1' })).toBeNull()
+  })
+
+  it('keeps no token or personal record, only the choices', () => {
+    remember({ cartId: '5' }, keptChoice({ mark: 'm', addressId: 2, shippingType: 3, isStoreDeliveryType: 2, deliveryType: 3, storeId: 1, dateIndex: 1, timeIndex: 2 }))
+    const raw = JSON.parse(localStorage.getItem(cacheKeys.ORDER_CONFIRM_KEPT) ?? '{}')
+    expect(Object.keys(raw.value.kept).sort()).toEqual(['addressId', 'dateIndex', 'deliveryType', 'isStoreDeliveryType', 'mark', 'shippingType', 'storeId', 'timeIndex'])
+  })
+
+  it('restores a store kind only while the store still offers it', () => {
+    expect(kindOffered({ shippingType: 3, isStoreDeliveryType: 2 }, ['1', '3'], 1)).toEqual({ shippingType: 3, isStoreDeliveryType: 2, deliveryType: 3 })
+    expect(kindOffered({ shippingType: 3, isStoreDeliveryType: 2 }, ['1', '2'], 1)).toBeNull()
+    expect(kindOffered({ shippingType: 2 }, ['2'], 0)).toBeNull()
   })
 })

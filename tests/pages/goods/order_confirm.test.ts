@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import OrderConfirm from '@/pages/goods/order_confirm/index.vue'
+import orderCustomForm from '@/components/orderCustomForm/index.vue'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart } from '../../../mock-server/model/cart'
@@ -315,6 +316,24 @@ describe('order confirmation: quantities', () => {
     expect(page.vm.cartInfo.find((l: any) => l.id === line.id).cart_num).toBe(1)
   })
 
+  it('caps a typed quantity at the purchase limit without sending it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId })
+    const line = page.vm.cartInfo[0]
+    line.productInfo.limit_num = 3
+    const calls = server.calls('cart/add').length
+    const input = body().querySelector<HTMLInputElement>(`[data-line="${line.id}"] .oc-stepper__num`)!
+    input.value = '5'
+    input.dispatchEvent(new Event('input'))
+    vi.advanceTimersByTime(400)
+    await settle()
+    expect(ui.toast.title).toBe('购物车数量不能大于限购数量')
+    expect(input.value).toBe('3')
+    expect(server.calls('cart/add').length).toBe(calls)
+  })
+
   it('refuses plus at the stock and does nothing on minus at 1', async () => {
     const server = await useMockServer()
     const cartId = cartOf(server, [[2, 'u2x1', 1]])
@@ -322,10 +341,11 @@ describe('order confirmation: quantities', () => {
     const line = page.vm.cartInfo[0]
     line.productInfo.stock = 1
     const calls = server.calls('cart/add').length
-    page.vm.addCart(1, line)
-    page.vm.addCart(0, line)
-    await settle()
+    await tap(`[data-line="${line.id}"] .oc-stepper__plus`)
     expect(ui.toast.title).toBe('该产品没有更多库存了！')
+    ui.toast.title = ''
+    await tap(`[data-line="${line.id}"] .oc-stepper__minus`)
+    expect(ui.toast.title).toBe('')
     expect(server.calls('cart/add').length).toBe(calls)
   })
 })
@@ -359,14 +379,16 @@ describe('order confirmation: custom form, validation and creation', () => {
     const cartId = cartOf(server, [[20, 'u20x1', 1]])
     const page = await open(server, { cartId })
     await tap('[data-kind=citys] .oc-form__picker')
-    expect([page.vm.display, page.vm.cityShow]).toEqual([true, 3])
+    const form = page.wrapper.findComponent(orderCustomForm).vm as any
+    expect([form.display, form.cityShow]).toEqual([true, 3])
     const chain = [{ id: 1, label: '浙江省' }, { id: 2, label: '杭州市' }, { id: 3, label: '滨江区' }]
-    page.vm.OnAreaAddress(chain)
-    page.vm.changeAddressClose()
+    form.OnAreaAddress(chain)
+    form.changeAddressClose()
     await settle()
     expect(text('[data-kind=citys]')).toContain('浙江省/杭州市/滨江区')
-    page.vm.changeRegion(4, 0)
-    expect(page.vm.addressInfoArea).toEqual(chain)
+    expect(page.vm.confirm[0][4].value).toBe('浙江省/杭州市/滨江区')
+    form.changeRegion(4, 0)
+    expect(form.addressInfoArea).toEqual(chain)
   })
 
   it('checks in order: form fields, then creates once per tap burst and lands on the cashier', async () => {
@@ -462,5 +484,97 @@ describe('order confirmation: invoice', () => {
     expect(page.vm.invTitle).toBe('企业专用发票')
     await tap('.invoice-picker__cancel')
     expect([page.vm.invChecked, page.vm.invTitle]).toEqual(['', '不开发票'])
+  })
+})
+
+describe('order confirmation: reloads', () => {
+  /** A reload: the page goes and the same confirmation opens again against the same shop. */
+  async function reload(server: TestServer, page: MountedPage, query: Record<string, string>) {
+    page.wrapper.unmount()
+    document.body.innerHTML = ''
+    return open(server, query)
+  }
+
+  it('keeps the typed remark and the address chosen in the drawer', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    await tap('[data-test=address-card]')
+    await tap('[data-test=aw-item-2]')
+    const box = body().querySelector<HTMLTextAreaElement>('.oc-mark__box')!
+    box.value = '放门口'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    const again = await reload(server, page, query)
+    expect(again.vm.addressId).toBe(2)
+    expect(text('[data-test=address-card]')).toContain('林大山')
+    expect(body().querySelector<HTMLTextAreaElement>('.oc-mark__box')!.value).toBe('放门口')
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ addressId: 2 })
+  })
+
+  it('keeps the delivery kind, the day and the slot of a store order', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[20, 'u20x1', 1], [2, 'u2x1', 1]]), store_id: '1', delivery_type: '3' }
+    const page = await open(server, query)
+    await tap('[data-test=kind-row]')
+    body().querySelector<HTMLInputElement>('[data-test=kind-drawer] [data-kind="3"] input')!.click()
+    await settle()
+    await tap('[data-test=time-row]')
+    await tap('[data-test=time-drawer] .slot-drawer__day:nth-child(2)')
+    await tap('[data-test=time-drawer] .slot-drawer__slot:nth-child(3)')
+    const chosen = text('[data-test=time-row]')
+    expect(chosen).toContain('明天')
+    const again = await reload(server, page, query)
+    expect([again.vm.shippingType, again.vm.isStoreDeliveryType]).toEqual([3, 2])
+    expect([again.vm.dateIndex, again.vm.timeIndex]).toEqual([page.vm.dateIndex, page.vm.timeIndex])
+    expect(text('[data-test=time-row]')).toBe(chosen)
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ shipping_type: 3, is_store_delivery_type: 2 })
+  })
+
+  it('a different confirmation starts afresh', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    await tap('[data-test=address-card]')
+    await tap('[data-test=aw-item-2]')
+    const other = await reload(server, page, { cartId: cartOf(server, [[5, 'u5x1', 1]]) })
+    expect(other.vm.addressId).toBe(1)
+  })
+
+  it('after the order is created leads to its cashier, and once paid to its payment result', async () => {
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    await tap('[data-test=submit]')
+    const order = orders(server.shop).at(-1)!
+    let again = await reload(server, page, query)
+    expect(server.calls('order/confirm').length).toBe(1)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/cashier/index')
+    expect(getCurrentPages().at(-1)!.options).toEqual({ order_id: order.order_id, from_type: 'order' })
+    order.paid = 1
+    again = await reload(server, again, query)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_pay_status/index')
+    expect(getCurrentPages().at(-1)!.options.order_id).toBe(order.order_id)
+    expect(server.calls('order/confirm').length).toBe(1)
+  })
+
+  it('a reload while the order is being created waits for it and leads to its cashier, not to an empty form', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const server = await useMockServer()
+    const query = { cartId: cartOf(server, [[2, 'u2x1', 1]]) }
+    const page = await open(server, query)
+    const held = holdReplies('order/create')
+    body().querySelector<HTMLElement>('[data-test=submit]')!.click()
+    await settle()
+    await reload(server, page, query)
+    expect(ui.toast.title).toBe('订单提交中')
+    expect(server.calls('order/confirm').length).toBe(1)
+    held[0]()
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/goods/cashier/index')
+    expect(top.options.order_id).toBe(orders(server.shop).at(-1)!.order_id)
   })
 })

@@ -3,7 +3,7 @@ import OrderAddcart from '@/pages/order_addcart/order_addcart.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart, carts } from '../../../mock-server/model/cart'
-import { getCurrentPages } from '@/kit/router'
+import { getCurrentPages, navigateTo, reLaunch } from '@/kit/router'
 import { parseUrl } from '@/kit/routeTable'
 import { ui } from '@/kit/ui'
 
@@ -16,8 +16,8 @@ async function openCart(server: TestServer) {
   return mountPage(OrderAddcart, { route: ROUTE, token: loginOnServer(server), stubs })
 }
 
-function put(server: TestServer, productId: number, unique: string, cartNum: number) {
-  const line = addToCart(server.shop, { uid: 1, productId, uniqueId: unique, cartNum, isNew: false, storeId: 0 })
+function put(server: TestServer, productId: number, unique: string, cartNum: number, storeId = 0) {
+  const line = addToCart(server.shop, { uid: 1, productId, uniqueId: unique, cartNum, isNew: false, storeId })
   if (typeof line === 'string') throw new Error(line)
   return line
 }
@@ -85,6 +85,33 @@ describe('the cart page', () => {
     expect(vm.selectValue).toEqual([a.id])
   })
 
+  it.each([
+    ['hidden by another page', () => navigateTo({ url: '/pages/goods/goods_list/index' })],
+    ['unloaded', () => reLaunch({ url: '/pages/index/index' })],
+  ])('sends a quantity tapped just before the cart is %s', async (_, leave) => {
+    const server = await useMockServer()
+    const a = put(server, 11, 'u11x1', 1)
+    const { wrapper } = await openCart(server)
+    vi.useFakeTimers()
+    await wrapper.find(`[data-line="${a.id}"] [data-step="add"]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(server.calls('cart/change_num')).toHaveLength(0)
+    await leave()
+    await flushPromises()
+    expect(server.calls('cart/change_num').map((c) => c.body)).toEqual([{ id: a.id, number: 2 }])
+    await settle()
+    expect(server.calls('cart/change_num')).toHaveLength(1)
+  })
+
+  it('labels the tick boxes and the steppers', async () => {
+    const server = await useMockServer()
+    const a = put(server, 11, 'u11x1', 1)
+    const { wrapper } = await openCart(server)
+    const labels = wrapper.findAll(`[data-line="${a.id}"] [aria-label]`).map((e) => e.attributes('aria-label'))
+    expect(labels).toEqual(['选择商品', '减少数量', '购买数量', '增加数量'])
+    expect(wrapper.find('.cart__all input').attributes('aria-label')).toBe('全选')
+  })
+
   it('checks out into the order confirmation with the selected lines and the delivery kind of the first', async () => {
     const server = await useMockServer()
     const a = put(server, 4, 'u4x1', 1) // pick-up and store delivery only
@@ -121,5 +148,63 @@ describe('the cart page', () => {
     expect(ui.toast.title).toBe('清除成功')
     expect(carts(server.shop)).toHaveLength(0)
     expect(wrapper.find('.cart__invalid').exists()).toBe(false)
+  })
+
+  it('store carts: chooses one store\'s lines, steps a quantity and checks out with that store', async () => {
+    const server = await useMockServer()
+    const a = put(server, 2, 'u2x1', 1, 1)
+    const b = put(server, 11, 'u11x1', 2, 1)
+    const { vm, wrapper } = await openCart(server)
+    await wrapper.find('[data-mode="2"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-store="1"] .cart__line')).toHaveLength(2)
+    expect(wrapper.find('[data-store="1"] .cart__store-foot').text()).toContain('已选 3 件')
+    vi.useFakeTimers()
+    await wrapper.find(`[data-store="1"] [data-line="${a.id}"] [data-step="add"]`).trigger('click')
+    await settle()
+    expect(server.calls('cart/change_num').map((c) => c.body)).toEqual([{ id: a.id, number: 2 }])
+    expect(wrapper.find('[data-store="1"] .cart__store-foot').text()).toContain('已选 4 件')
+    await wrapper.find(`[data-store="1"] [data-line="${b.id}"] .cart__check input`).trigger('change')
+    expect(vm.storeCartId).toEqual([a.id])
+    expect(wrapper.find('[data-store="1"] .cart__store-foot').text()).toContain('已选 2 件')
+    await wrapper.find('[data-store="1"] .cart__pay').trigger('click')
+    await settle()
+    const { query } = parseUrl(getCurrentPages().at(-1)!.fullPath)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_confirm/index')
+    expect(query).toMatchObject({ cartId: String(a.id), store_id: '1', deliveryFrom: '2' })
+  })
+
+  it('changes a line\'s specification: the popup starts from the line\'s own, and its confirm replaces the line', async () => {
+    const server = await useMockServer()
+    const a = put(server, 3, 'u3x2', 1)
+    const { vm, wrapper } = await openCart(server)
+    await wrapper.find(`[data-line="${a.id}"] .cart__suk`).trigger('click')
+    await flushPromises()
+    expect(vm.attr.cartAttr).toBe(true)
+    expect(vm.skuPopupReady).toBe(true)
+    expect([vm.attrValue, vm.attrTxt, vm.attr.productSelect.cart_num]).toEqual(['5斤', '已选择', 1])
+    vm.ChangeAttr('9斤')
+    vm.ChangeCartNumDuo(true)
+    expect(vm.attr.productSelect).toMatchObject({ unique: 'u3x3', cart_num: 2 })
+    vm.skuPopup.onGoCat!()
+    await flushPromises()
+    expect(server.calls('cart/re_chose').map((c) => c.body)).toEqual([{ store_id: 0, id: a.id, product_id: 3, num: 2, unique: 'u3x3' }])
+    expect(vm.attr.cartAttr).toBe(false)
+  })
+
+  it('choosing a value without stock leaves nothing picked', async () => {
+    const server = await useMockServer()
+    const a = put(server, 3, 'u3x2', 1)
+    server.shop.products[2].skus[2].stock = 0
+    const { vm, wrapper } = await openCart(server)
+    await wrapper.find(`[data-line="${a.id}"] .cart__suk`).trigger('click')
+    await flushPromises()
+    vm.ChangeAttr('9斤')
+    expect(vm.attr.productSelect).toMatchObject({ stock: 0, unique: '', cart_num: 0 })
+    expect([vm.attrValue, vm.attrTxt]).toEqual(['', '请选择'])
+    vm.skuPopup.onGoCat!()
+    await flushPromises()
+    expect(ui.toast.title).toBe('产品库存不足，请选择其它属性')
+    expect(server.calls('cart/re_chose')).toHaveLength(0)
   })
 })

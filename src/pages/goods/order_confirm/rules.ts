@@ -1,7 +1,7 @@
-// The rules of the order confirmation: delivery kinds, delivery days and slots, the submit rule,
-// the custom order form (defaults, carry-over, checks), coupon marks and the member gift coupon.
-// Plain functions of their inputs; the page writes what they return.
-import { PHONE, EMAIL } from '@/utils/checkoutRules'
+// The rules of the order confirmation: delivery kinds, the submit rule, the pick-up contact,
+// coupon marks and the member gift coupon. Plain functions of their inputs; the page writes what
+// they return.
+import { PHONE, pad2, type SubmitForm, type DeliveryKindOption } from '@/utils/checkoutRules'
 
 export type Kind = '1' | '2' | '3'
 
@@ -19,6 +19,30 @@ export function newsOf(value: unknown): number {
 export function intOf(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10)
   return Number.isFinite(n) ? n : 0
+}
+
+const INVOICE_TEXTS: Record<string, string> = { '1': '增值税电子普通发票', '2': '增值税电子专用发票' }
+
+/** What the opening query sets: the lines, the store and kind asked for, a coupon, an invoice header. */
+export function openingState(o: Record<string, string | undefined>) {
+  return {
+    cartId: String(o.cartId ?? ''),
+    news: newsOf(o.new),
+    storeId: intOf(o.store_id),
+    delivery_type: intOf(o.delivery_type),
+    isStore: intOf(o.is_store),
+    couponId: (o.couponId || 0) as number | string,
+    couponTitle: o.couponTitle || '请选择',
+    noCoupon: intOf(o.noCoupon),
+    product_id: (o.product_id || 0) as number | string,
+    pinkId: intOf(o.pinkId),
+    addressId: (o.addressId || 0) as number | string,
+    luckRecordId: o.luckRecordId || '',
+    productTypeNum: intOf(o.productType),
+    tableId: (o.tableId || 0) as number | string,
+    invChecked: o.invoice_id || '',
+    invTitle: o.invoice_name || INVOICE_TEXTS[o.invoice_type ?? ''] || '不开发票',
+  }
 }
 
 /** The offered kinds sorted ascending, as texts. */
@@ -49,115 +73,30 @@ export function chooseDelivery(storeId: number, requested: number, isDisplay: st
   return { ...kindChoice(kind, true), needsAddress: isDisplay.includes('1') || isDisplay.includes('3') }
 }
 
+/** The delivery row's caption. */
+export function kindCaption(shippingType: number, isStoreDeliveryType: number): string {
+  if (shippingType === 1) return '快递配送'
+  if (shippingType === 2) return '到店自提'
+  if (isStoreDeliveryType === 1) return '门店快递'
+  if (isStoreDeliveryType === 2) return '门店配送'
+  return ''
+}
+
+/** The rows of the delivery-kind drawer: the offered kinds, pick-up only with a store. */
+export function kindOptions(isDisplay: string[], withStore: boolean, pg: Record<string, any>, shippingType: number, isStoreDeliveryType: number): DeliveryKindOption[] {
+  const options: DeliveryKindOption[] = []
+  if (isDisplay.includes('1')) options.push({ kind: '1', value: 1, label: '门店快递', hint: Number(pg.storeFreePostage) ? '满' + pg.storeFreePostage + '元包邮' : '快递送货上门', checked: shippingType === 3 && isStoreDeliveryType === 1 })
+  if (isDisplay.includes('2') && withStore) options.push({ kind: '2', value: 0, label: '到店自提', hint: '到门店自行提货', checked: shippingType === 2 })
+  if (isDisplay.includes('3')) options.push({ kind: '3', value: 2, label: '门店配送', hint: Number(pg.sameCityStoreFreePostage) ? '满' + pg.sameCityStoreFreePostage + '元免配送费' : '门店同城配送', checked: shippingType === 3 && isStoreDeliveryType === 2 })
+  return options
+}
+
 /** The page's `product_type`: 0 while something has to be delivered or picked up. */
 export function pageProductType(replyType: unknown, giftLines: { product_type?: unknown }[]): number {
   const t = Number(replyType)
   if (t === 0 || t === 4) return 0
   if (giftLines.some((l) => Number(l.product_type) === 0)) return 0
   return 1
-}
-
-// --- delivery days and slots -------------------------------------------------------------
-
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
-
-export interface DeliveryDay {
-  monthday: string
-  weekday: string
-  value: number
-}
-
-export interface Slot {
-  start: string
-  end: string
-}
-
-export function buildDays(now: Date, selectableDays: unknown): DeliveryDay[] {
-  const n = Math.max(0, Math.floor(Number(selectableDays) || 0))
-  const days: DeliveryDay[] = []
-  for (let i = 0; i < n; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)
-    days.push({ monthday: `${d.getMonth() + 1}月${d.getDate()}日`, weekday: WEEKDAYS[d.getDay()], value: d.getTime() })
-  }
-  return days
-}
-
-function minutesOf(hm: unknown): number | null {
-  const m = /^(\d{1,2}):(\d{2})/.exec(String(hm ?? '').trim())
-  if (!m) return null
-  const h = Number(m[1])
-  const min = Number(m[2])
-  return h < 24 && min < 60 ? h * 60 + min : null
-}
-
-const hhmm = (mins: number) => `${String(Math.floor(mins / 60)).padStart(2, '0')}:${String(mins % 60).padStart(2, '0')}`
-
-/** Half-hour slots from the day's first to its last time; none when the end is not after the start. */
-export function buildSlots(dayStart: unknown, dayEnd: unknown): Slot[] {
-  const start = minutesOf(dayStart)
-  const end = minutesOf(dayEnd)
-  if (start === null || end === null) return []
-  const slots: Slot[] = []
-  for (let t = start; t < end; t += 30) slots.push({ start: hhmm(t), end: hhmm(Math.min(t + 30, end)) })
-  return slots
-}
-
-/** Days and slots of a store's own delivery; empty unless the shopper picks a day and slot. */
-export function storeSchedule(store: any, now: Date): { dateList: DeliveryDay[]; timeList: Slot[] } {
-  const config = store?.delivery_config
-  if (!config || Number(config.delivery_time_type) !== 1) return { dateList: [], timeList: [] }
-  return { dateList: buildDays(now, config.selectable_days), timeList: buildSlots(store.day_start, store.day_end) }
-}
-
-export function currentHm(now: Date): string {
-  return hhmm(now.getHours() * 60 + now.getMinutes())
-}
-
-/** Today's chosen slot moves forward to the first slot that has not started yet. */
-export function advanceSlot(timeList: Slot[], dateIndex: number, timeIndex: number, current: string): number {
-  if (dateIndex !== 0 || timeIndex === -1) return timeIndex
-  const chosen = timeList[timeIndex]
-  if (chosen && chosen.start >= current) return timeIndex
-  const next = timeList.findIndex((s) => s.start >= current)
-  return next === -1 ? timeIndex : next
-}
-
-export function slotShown(slot: Slot, dateIndex: number, current: string): boolean {
-  return dateIndex !== 0 || slot.start >= current
-}
-
-interface TimeState {
-  isStoreDeliveryType: number
-  system_store: any
-  dateList: DeliveryDay[]
-  timeList: Slot[]
-  dateIndex: number
-  timeIndex: number
-}
-
-function prompt(store: any): string {
-  return store?.delivery_config?.delivery_prompt || '尽快送达'
-}
-
-/** The delivery-time row's text. */
-export function deliveryTimeText(s: TimeState): string {
-  if (s.isStoreDeliveryType !== 2) return ''
-  if (Number(s.system_store?.delivery_config?.delivery_time_type) === 2) return prompt(s.system_store)
-  const day = s.dateList[s.dateIndex]
-  const slot = s.timeList[s.timeIndex]
-  const dayPart = day ? (s.dateIndex === 0 ? '今天' : s.dateIndex === 1 ? '明天' : day.monthday) + '（周' + day.weekday + '）' : ''
-  return dayPart + (slot ? slot.start + '-' + slot.end : '尽快送达')
-}
-
-/** The delivery time sent with the order; empty unless the store delivers itself. */
-export function estimateTime(s: TimeState & { shippingType: number }): string {
-  if (s.shippingType !== 3 || s.isStoreDeliveryType !== 2) return ''
-  const config = s.system_store?.delivery_config
-  if (!config || Number(config.delivery_time_type) !== 1) return prompt(s.system_store)
-  const day = s.dateList[s.dateIndex]
-  if (!day) return '尽快送达'
-  const slot = s.timeList[s.timeIndex]
-  return day.monthday + ' (周' + day.weekday + ') ' + (slot ? slot.start + '-' + slot.end : '尽快送达')
 }
 
 // --- submit rule ---------------------------------------------------------------------------
@@ -189,7 +128,6 @@ export function canSubmit(s: SubmitState): boolean {
   return !!s.product_type && s.productTypeNum !== 6
 }
 
-export type SubmitForm = 'rangeOut' | 'belowMinimum' | 'active' | 'inactive'
 
 /** The footer button's form. It stays inactive until a confirmation has given an `orderKey`. */
 export function submitForm(s: SubmitState): SubmitForm {
@@ -199,139 +137,7 @@ export function submitForm(s: SubmitState): SubmitForm {
   return 'inactive'
 }
 
-// --- custom order form ---------------------------------------------------------------------
-
-export interface FormOption {
-  val: string
-  show?: boolean | number
-}
-
-export interface CustomFormField {
-  name: string
-  titleConfig?: { value?: string }
-  titleShow?: { val?: boolean | number }
-  tipConfig?: { value?: string }
-  valConfig?: { tabVal?: number | string; tabData?: number | string; specifyDate?: any }
-  wordsConfig?: { list?: FormOption[] }
-  defaultValConfig?: { value?: string }
-  numConfig?: { val?: number | string }
-  timestamp?: number
-  value?: any
-  [k: string]: any
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-
-function toYmd(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
-  if (typeof v === 'number') return ymd(new Date(v < 1e12 ? v * 1000 : v))
-  const text = String(v)
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(text)
-  return m ? `${m[1]}-${pad2(Number(m[2]))}-${pad2(Number(m[3]))}` : text
-}
-
-function toHm(v: unknown): string {
-  const m = /(\d{1,2}):(\d{2})/.exec(String(v ?? ''))
-  return m ? `${pad2(Number(m[1]))}:${m[2]}` : ''
-}
-
-function options(field: CustomFormField): FormOption[] {
-  return Array.isArray(field.wordsConfig?.list) ? field.wordsConfig!.list! : []
-}
-
-const isShown = (o: FormOption) => o.show === true || Number(o.show) === 1
-
-/** A field's answer before the shopper touches it. Radios and tick boxes start from what is ticked. */
-export function defaultAnswer(field: CustomFormField, now: Date): any {
-  const tabVal = Number(field.valConfig?.tabVal ?? 0)
-  const prefilled = tabVal === 0
-  const atNow = prefilled && Number(field.valConfig?.tabData ?? 0) === 0
-  const specify = field.valConfig?.specifyDate
-  switch (field.name) {
-    case 'texts':
-      return field.defaultValConfig?.value ?? ''
-    case 'radios': {
-      const list = options(field)
-      return (list.find(isShown) ?? list[0])?.val ?? ''
-    }
-    case 'checkboxs':
-      return options(field).filter(isShown).map((o) => o.val).join(',')
-    case 'selects':
-      return ''
-    case 'dates':
-      return atNow ? ymd(now) : prefilled ? toYmd(specify) : ''
-    case 'times':
-      return atNow ? currentHm(now) : prefilled ? toHm(specify) : ''
-    case 'timeranges':
-      if (atNow) return currentHm(now) + ' - ' + currentHm(now)
-      return prefilled && Array.isArray(specify) ? toHm(specify[0]) + ' - ' + toHm(specify[1]) : ''
-    case 'dateranges':
-      if (atNow) return [ymd(now), ymd(now)]
-      return prefilled && Array.isArray(specify) ? [toYmd(specify[0]), toYmd(specify[1])] : []
-    case 'citys':
-      return ''
-    case 'uploadPicture':
-      return []
-    default:
-      return field.value ?? ''
-  }
-}
-
-/** The form's fields with their defaults, by ascending `timestamp`. */
-export function buildFormFields(customForm: unknown, now: Date): CustomFormField[] {
-  const source = customForm && typeof customForm === 'object' ? Object.values(customForm as Record<string, CustomFormField>) : []
-  return source
-    .filter((f) => f && typeof f === 'object')
-    .map((f) => ({ ...structuredClone(f), value: defaultAnswer(f, now) }))
-    .sort((a, b) => Number(a.timestamp ?? 0) - Number(b.timestamp ?? 0))
-}
-
-/** One copy, or one per reserved unit when the reply asks for it. */
-export function formCopies(fields: CustomFormField[], systemFormType: unknown, reservation: any): CustomFormField[][] {
-  const count = Number(systemFormType) === 1 ? Math.max(1, Number(reservation?.cart_num) || 1) : 1
-  return Array.from({ length: count }, () => structuredClone(fields))
-}
-
-function signature(fields: CustomFormField[]): string {
-  return fields.map((f) => `${f.name}|${f.titleConfig?.value ?? ''}|${f.timestamp ?? ''}`).join(';')
-}
-
-/** A re-confirmation that brings the same fields keeps what the shopper answered. */
-export function carryOverAnswers(previous: CustomFormField[][], next: CustomFormField[][]): CustomFormField[][] {
-  if (!previous.length || !next.length || signature(previous[0]) !== signature(next[0])) return next
-  return next.map((copy, i) => (previous[i] ? copy.map((f, j) => ({ ...f, value: structuredClone(previous[i][j].value) })) : copy))
-}
-
-export const ID_CARD = /^[1-9]\d{7}((0\d)|(1[0-2]))(([012]\d)|3[0-1])\d{3}$|^[1-9]\d{5}[1-9]\d{3}((0\d)|(1[0-2]))(([012]\d)|3[0-1])\d{3}([0-9]|X)$/i
 export const REAL_NAME = /^[\u4e00-\u9fa5\w]{2,16}$/
-
-const blank = (v: unknown) => (Array.isArray(v) ? v.length === 0 : String(v ?? '').trim() === '')
-
-/** The first failing check of the form copies, as its message; '' when all pass. */
-export function verifyForm(copies: CustomFormField[][]): string {
-  for (const copy of copies) {
-    for (const field of copy) {
-      if (field.name === 'radios') continue
-      const required = field.titleShow?.val === true || Number(field.titleShow?.val) === 1
-      const optionalKind = field.name === 'uploadPicture' || field.name === 'dateranges'
-      if (!required && (optionalKind || blank(field.value))) continue
-      const title = field.titleConfig?.value ?? ''
-      const tabVal = Number(field.valConfig?.tabVal ?? 0)
-      const text = Array.isArray(field.value) ? '' : String(field.value ?? '').trim()
-      const name = field.name
-      if (((name === 'texts' && tabVal === 0) || ['dates', 'times', 'selects', 'citys', 'checkboxs'].includes(name)) && !text) return '请填写' + title
-      if (name === 'timeranges' && !text) return '请选择' + title
-      if (name === 'dateranges' && blank(field.value)) return '请选择' + title
-      if (name === 'texts' && tabVal === 4 && !(Number(text || 0) > 0)) return '请填写大于0的' + title
-      if (name === 'texts' && tabVal === 3 && !EMAIL.test(text)) return '请填写正确的' + title
-      if (name === 'texts' && tabVal === 1 && !PHONE.test(text)) return '请填写正确的' + title
-      if (name === 'texts' && tabVal === 2 && !ID_CARD.test(text)) return '请填写正确的' + title
-      if (name === 'uploadPicture' && blank(field.value)) return '请上传' + title
-    }
-  }
-  return ''
-}
 
 /** The pick-up contact's check; '' when it passes. */
 export function verifyContact(name: string, phone: string): string {
@@ -340,13 +146,6 @@ export function verifyContact(name: string, phone: string): string {
   if (!REAL_NAME.test(name)) return '请填写您的真实姓名'
   return ''
 }
-
-/** Tick-box answer: the ticked options' texts in list order. */
-export function checkboxAnswer(list: FormOption[], tickedPositions: (string | number)[]): string {
-  const ticked = new Set(tickedPositions.map(String))
-  return list.filter((_, i) => ticked.has(String(i))).map((o) => o.val).join(',')
-}
-
 // --- coupons and member cards ---------------------------------------------------------------
 
 /** Coupon dates: unix seconds written YYYY/MM/DD, texts with "/" kept, empty or 0 empty. */
@@ -412,3 +211,85 @@ export function cardBringsGiftCoupon(card: any): boolean {
 /** 0, 6, 10, 11, 12 and 13 carry the coupon, points and supply-fund rows. */
 export const DEDUCTION_TYPES = [0, 6, 10, 11, 12, 13]
 export const MEMBER_PRICE_TYPES = [0, 6, 9, 11, 12, 13]
+
+// --- the confirmation reply ------------------------------------------------------------------
+
+/** The page fields a confirmation reply sets as they stand. */
+export function confirmationFields(data: Record<string, any>) {
+  const userInfo = data.userInfo && typeof data.userInfo === 'object' ? data.userInfo : {}
+  const lines = Array.isArray(data.cartInfo) ? data.cartInfo : []
+  const giveCartInfo = lines.filter((l: { is_gift?: unknown }) => Number(l.is_gift) === 1)
+  return {
+    customFormTitle: String(data.custom_form_title || ''),
+    reservationInfo: data.reservationInfo || {},
+    productTypeNum: Number(data.product_type) || 0,
+    goodsType: data.type as number | string,
+    type: parseInt(data.type, 10) || 0,
+    userInfo,
+    integral: Number(userInfo.integral || 0),
+    orderKey: String(data.orderKey ?? ''),
+    valid_count: Number(data.valid_count) || 0,
+    discount_id: Number(data.discount_id) || 0,
+    priceGroup: { ...(data.priceGroup || {}) },
+    activityId: parseInt(data.activityId, 10) || 0,
+    seckillId: parseInt(data.seckill_id, 10) || 0,
+    BargainId: parseInt(data.bargain_id, 10) || 0,
+    combinationId: parseInt(data.combination_id, 10) || 0,
+    discountId: parseInt(data.discount_id, 10) || 0,
+    invoice_func: !!data.invoice_func,
+    integral_ratio_status: Number(data.integral_ratio_status),
+    special_invoice: !!data.special_invoice,
+    svip_status: !!data.svip_status,
+    svip_price: (data.svip_price || 0) as number | string,
+    memberShipList: Array.isArray(data.member_ship_list) ? data.member_ship_list : [],
+    isNonMember: !!data.is_non_member,
+    cartInfo: lines.filter((l: { is_gift?: unknown }) => Number(l.is_gift) !== 1),
+    giveCartInfo,
+    product_type: pageProductType(data.product_type, giveCartInfo),
+  }
+}
+
+// --- the coupon choice -------------------------------------------------------------------------
+
+export interface CouponChoice {
+  couponId: number | string
+  couponTitle: string
+  /** a member card's gift coupon is applied in place of an ordinary coupon */
+  autoMemberCoupon: boolean
+}
+
+const NONE = '请选择'
+
+/** The choice after a recomputation: a coupon the server did not apply goes, a member card's gift coupon shows. */
+export function couponAfterPrices(r: { coupon_price?: unknown; coupon_source?: unknown; coupon_title?: string }, c: CouponChoice, giftTitle: string): CouponChoice {
+  const dropped = Number(r.coupon_price) === 0 && Number(c.couponId) > 0 && r.coupon_source !== 'member_ship'
+  const next = dropped ? { ...c, couponId: 0, couponTitle: NONE } : { ...c }
+  if (r.coupon_source === 'member_ship') return { couponId: 0, couponTitle: r.coupon_title || giftTitle || '会员赠券', autoMemberCoupon: true }
+  if (next.autoMemberCoupon) return { ...next, autoMemberCoupon: false, couponTitle: r.coupon_title || NONE }
+  if (!Number(next.couponId)) return { ...next, couponTitle: r.coupon_title || NONE }
+  return next
+}
+
+/** The choice after the coupon list arrives: a chosen coupon that the list lacks goes. */
+export function couponAfterList(list: { id?: unknown; title?: string }[], c: CouponChoice): CouponChoice {
+  if (!list.length && !c.autoMemberCoupon) return { ...c, couponId: 0, couponTitle: NONE }
+  if (!list.length || !Number(c.couponId)) return c
+  const row = list.find((r) => !isMemberRow(r) && String(r.id) === String(c.couponId))
+  if (row) return { ...c, couponTitle: String(row.title ?? '') }
+  return { ...c, couponId: 0, couponTitle: c.autoMemberCoupon ? c.couponTitle : NONE }
+}
+
+/** A tap on a coupon row: a marked row is dropped, another is taken. */
+export function couponTapped(row: { id?: any; is_use?: unknown; title?: string; coupon_title?: string }, c: CouponChoice): CouponChoice {
+  const marked = Number(row.is_use) === 1
+  if (isMemberRow(row)) return marked ? { couponId: 0, couponTitle: NONE, autoMemberCoupon: false } : { couponId: 0, couponTitle: row.coupon_title || row.title || '会员赠券', autoMemberCoupon: true }
+  return marked ? { couponId: 0, couponTitle: NONE, autoMemberCoupon: false } : { couponId: row.id, couponTitle: String(row.title ?? ''), autoMemberCoupon: false }
+}
+
+/** A member card chosen: a card with a gift coupon applies it in place of the ordinary coupon. */
+export function couponForCard(list: any[], memberShipId: number, c: CouponChoice): CouponChoice {
+  const card = list.find((m) => Number(m.id) === memberShipId)
+  if (!cardBringsGiftCoupon(card)) return { ...c, autoMemberCoupon: false }
+  const gift = memberGiftCouponRow(list, memberShipId, true)
+  return { couponId: 0, couponTitle: gift?.coupon_title || gift?.title || '会员赠券', autoMemberCoupon: true }
+}

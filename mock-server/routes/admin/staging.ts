@@ -1,0 +1,40 @@
+// The staff workbench's figures. Only store staff are answered: the client's staff card is a
+// display hint, this check is the guard.
+import { ok, forbidden, type ApiRouter } from '../../core'
+import type { Shop } from '../../shop'
+import { cents, yuan } from '../../common'
+import { orders } from '../../model/order'
+import { staffOf } from '../../model/userCentre'
+
+/** Stock at or under this counts as a stock warning. */
+const STOCK_WARNING = 10
+
+export function register(api: ApiRouter, shop: Shop): void {
+  // staffStaging
+  api.get('admin/staging', ({ query, user }) => {
+    const staff = staffOf(shop, user!.uid)
+    if (!staff) return forbidden('您不是门店店员')
+    const storeOrders = orders(shop).filter((o) => o.store_id === staff.store_id && !o.is_del)
+    const paid = storeOrders.filter((o) => o.paid)
+    const dayStart = shop.now() - (shop.now() % 86400)
+    const today = paid.filter((o) => o.pay_time >= dayStart)
+    const manager = Number(query.is_manager) === 1 && Number(staff.is_manager) === 1
+    const products = shop.products.filter((p) => p.is_show !== 0)
+    return ok({
+      todayPrice: yuan(today.reduce((s, o) => s + cents(o.pay_price), 0)),
+      statistics: [
+        { title: '订单数', value: today.length },
+        { title: '订单额', value: yuan(today.reduce((s, o) => s + cents(o.pay_price), 0)) },
+      ],
+      staging: {
+        recharge_price: '0.00',
+        svip_price: '0.00',
+        ...(manager ? { svip_rebate_price: '0.00', rate_price: '0.00' } : {}),
+        unshipped_count: paid.filter((o) => o.status === 0 && !o.refund_status && o.shipping_type !== 2).length,
+        refunding_count: storeOrders.filter((o) => o.refund_status === 1).length,
+        outofstock: products.filter((p) => p.stock <= 0).length,
+        policeforce: products.filter((p) => p.stock > 0 && p.stock <= STOCK_WARNING).length,
+      },
+    })
+  }, { auth: true })
+}

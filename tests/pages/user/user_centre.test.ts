@@ -1,0 +1,130 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import UserCentre from '@/pages/user/index.vue'
+import { mountPage, flushPromises } from '../../helpers/mountPage'
+import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { getCurrentPages } from '@/kit/router'
+import { getStorageSync } from '@/kit/storage'
+import { orders, type Order } from '../../../mock-server/model/order'
+
+const ROUTE = 'pages/user/index'
+let server: TestServer
+
+beforeEach(async () => {
+  server = await useMockServer()
+})
+
+async function open(uid?: number) {
+  const p = await mountPage(UserCentre, { route: ROUTE, token: uid ? loginOnServer(server, uid) : undefined })
+  await flushPromises()
+  return p
+}
+const texts = (w: any, selector: string): string[] => w.findAll(selector).map((x: any) => x.text())
+const user = (uid: number) => server.shop.users.find((u) => u.uid === uid)!
+
+function placeOrder(uid: number, facts: Partial<Order>) {
+  orders(server.shop).push({ id: 900 + orders(server.shop).length, order_id: 'o' + orders(server.shop).length, uid, is_del: 0, paid: 0, status: 0, refund_status: 0, pay_price: '10.00', shipping_type: 1, store_id: 0, ...facts } as Order)
+}
+
+describe('the 我的 tab', () => {
+  it('shows a logged-out visitor the login invitation, the menu and no figures', async () => {
+    const p = await open()
+    expect(p.wrapper.find('.user-member__login').text()).toBe('请点击授权')
+    expect(texts(p.wrapper, '.user-member__counter b').every((t) => t === '0')).toBe(true)
+    expect(p.wrapper.find('.user-centre__menu').exists()).toBe(true)
+    expect(p.wrapper.find('.store-work').exists()).toBe(false)
+    expect(server.calls('user/center')).toHaveLength(0)
+    await p.wrapper.find('.user-member__login').trigger('click')
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/users/login/index')
+  })
+
+  it('shows a plain shopper’s counters without the distribution figures, and the order counts from their own orders', async () => {
+    const all = orders(server.shop)
+    all.splice(0, all.length, ...all.filter((o) => o.uid !== 2))
+    placeOrder(2, { paid: 0 })
+    placeOrder(2, { paid: 1, status: 0 })
+    placeOrder(2, { paid: 1, status: 1 })
+    placeOrder(1, { paid: 0 })
+    const p = await open(2)
+    expect(p.wrapper.find('.user-member__nickname').text()).toBe('Lily')
+    expect(texts(p.wrapper, '.user-member__counter span')).toEqual(['余额', '优惠券', '积分', '我的卡包', '收藏(商品)', '收藏(视频)', '浏览记录'])
+    expect(texts(p.wrapper, '.user-member__counter b')[0]).toBe('20.00')
+    expect(p.wrapper.find('.user-member__level').exists()).toBe(false)
+    expect(texts(p.wrapper, '.user-order__item .count-badge').join(',')).toBe('1,1,1')
+    expect(p.wrapper.find('.store-work').exists()).toBe(false)
+    expect(p.wrapper.find('.warehouse-card').exists()).toBe(false)
+    expect(p.wrapper.find('.user-static').text()).toContain('20.00')
+  })
+
+  it('hides the balance counter while the shop keeps the balance off', async () => {
+    server.shop.settings.balance_func_status = 0
+    const p = await open(2)
+    expect(texts(p.wrapper, '.user-member__counter span')).not.toContain('余额')
+  })
+
+  it('shows a member their level tag and a distributor the distribution figures', async () => {
+    Object.assign(user(2), { level: 2, is_promoter: 1 })
+    const p = await open(2)
+    expect(p.wrapper.find('.user-member__level').text()).toBe('白银会员')
+    expect(texts(p.wrapper, '.user-member__counter span').slice(-3)).toEqual(['推广佣金', '推广人', '推广订单'])
+  })
+
+  it('turns to the staff look for the store manager: store identity, the staff card with the store menu, no ordinary menu', async () => {
+    const p = await open(1)
+    expect(p.wrapper.find('.user-member__store').text()).toContain('滨江旗舰店')
+    expect(p.wrapper.find('.user-member__banner').exists()).toBe(true)
+    expect(p.wrapper.find('.user-member__code').exists()).toBe(false)
+    expect(p.wrapper.find('.user-member__level').exists()).toBe(false)
+    expect(p.wrapper.find('.user-centre__menu').exists()).toBe(false)
+    expect(p.wrapper.find('.user-centre__store-menu').exists()).toBe(false)
+    expect(p.wrapper.find('.user-centre__agent-menu').exists()).toBe(true)
+    expect(p.wrapper.find('.store-work__first').text()).toContain('门店工作台')
+    expect(p.wrapper.find('.store-work__quick').exists()).toBe(true)
+    expect(server.calls('admin/staging').map((r) => r.query.is_manager)).toEqual(['1'])
+    expect(getStorageSync('mall_unique_auth')).toContain('mall-admin-home')
+    expect(p.store.state.app.storeStaffInfo.store_info.name).toBe('滨江旗舰店')
+    expect(p.wrapper.find('.warehouse-card').exists()).toBe(true)
+    await p.wrapper.find('.user-member__banner').trigger('click')
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/admin/work/store')
+  })
+
+  it('refuses the staff figures to a shopper who is no staff, whatever the client shows', async () => {
+    const token = loginOnServer(server, 2)
+    const reply = await server.handle({ method: 'GET', path: 'admin/staging', query: { is_manager: '1' }, body: {}, files: {}, headers: { 'authori-zation': 'Bearer ' + token.token } })
+    expect(reply.httpStatus).toBe(403)
+  })
+
+  it.each([
+    ['.user-member__counter', '/pages/users/user_money/index'],
+    ['.user-order__item', '/pages/goods/order_list/index?type=0'],
+    ['.user-static__tile', '/pages/goods/order_list/index'],
+    ['.user-centre__mer-menu .user-menu__entry', '/pages/users/supplier/index'],
+    ['.user-member__set', '/pages/users/user_set/index'],
+  ])('opens the page of %s', async (selector, url) => {
+    placeOrder(2, { paid: 1 })
+    const p = await open(2)
+    await p.wrapper.find(selector).trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.fullPath).toBe(url)
+  })
+
+  it('shows the way forward when the decoration cannot be read, and draws it after a reload', async () => {
+    server.goOffline()
+    const p = await open(2)
+    expect(p.wrapper.find('.user-member').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('重新加载')
+    server.goOffline(false)
+    await p.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.user-member').exists()).toBe(true)
+  })
+
+  it('drops the figures and the staff look once the user logs out', async () => {
+    const p = await open(1)
+    p.store.commit('LOGOUT')
+    await flushPromises()
+    expect(p.wrapper.find('.user-member__login').exists()).toBe(true)
+    expect(p.wrapper.find('.store-work').exists()).toBe(false)
+    expect(p.wrapper.find('.user-centre__menu').exists()).toBe(true)
+    expect(getStorageSync('mall_unique_auth')).toBeFalsy()
+  })
+})

@@ -46,7 +46,10 @@ export const tests: E2ETest[] = [
       await waitForRoute('pages/goods/order_confirm/index')
       const url = new URL(page.url())
       const keys = [...url.searchParams.keys()]
-      const expected = ['new', 'cartId', 'delivery_type', 'addressId', 'store_id', 'store_name', 'product_id', 'is_store']
+      // a coupon the price reply offers is claimed and carried along; whether the page holds one by
+      // the tap depends on the order in which it takes its price replies
+      const claimed = mock.shop.requests.some((r) => r.path === 'coupon/receive')
+      const expected = ['new', 'cartId', 'delivery_type', 'addressId', 'store_id', 'store_name', 'product_id', 'is_store', ...(claimed ? ['couponId', 'couponTitle'] : [])]
       if (keys.join() !== expected.join()) throw new Error('query keys: ' + keys.join())
       const line = mock.shop.area<any[]>('cart', () => [])[0]
       const q = Object.fromEntries(url.searchParams)

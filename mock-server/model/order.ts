@@ -4,6 +4,7 @@ import type { Shop } from '../shop'
 import type { LineFacts, OrderFacts } from './orderRecord'
 import { seedOrders } from '../fixtures/orders'
 import { afterSalesOrders } from '../fixtures/afterSales'
+import type { ActivityLine } from './activityGoods'
 
 export interface OrderLine extends LineFacts {
   cart_id: number
@@ -12,6 +13,7 @@ export interface OrderLine extends LineFacts {
   cart_num: number
   truePrice: string
   productInfo: Record<string, any>
+  activity?: ActivityLine
 }
 
 export interface Draft {

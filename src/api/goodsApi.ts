@@ -159,3 +159,8 @@ export function collectAll(id: string | number, category = 'product') {
 export function matchPayListApi(id: number | string, data: { page: number; limit: number }) {
   return request.get<any[]>(`discounts/list/${id}`, data)
 }
+
+/** The header of a table's order: its store, area, table number and serial number. */
+export function getCodeData(tableId: number | string) {
+  return request.get<{ id: number; store_id: number; table_number: string; serial_number: string; category?: { name: string }; storeName?: { storeName: string } }>('table/code_data', { tableId })
+}

@@ -50,4 +50,41 @@ export const tests: E2ETest[] = [
       if (await inTop('[data-kind="richText"] [onerror]').count()) throw new Error('decoration HTML kept an event handler')
     },
   },
+  {
+    name: 'goods details: a ranked product’s label, and its guarantees in the service sheet',
+    async run({ page, open, waitForRoute, inTop }) {
+      await open('/pages/goods_details/index?id=1')
+      await waitForRoute('pages/goods_details/index')
+      await inTop('[data-test="gd-name"]').waitFor()
+      const rank = await inTop('[data-test="gd-rank"]').innerText()
+      if (rank !== '销量排行榜 第1名') throw new Error('ranking label: ' + rank)
+      await inTop('[data-test="gd-ensure"]').filter({ hasText: '正品保障 · 七天无理由' }).click()
+      const sheet = page.locator('[data-test="service-modal"]')
+      await sheet.waitFor()
+      const items = await sheet.locator('[data-test="service-item"]').allInnerTexts()
+      if (items.length !== 2 || !items[0].includes('正品保障') || !items[1].includes('签收后七天内可退')) throw new Error('guarantees: ' + items.join(' | '))
+      await sheet.locator('[data-test="service-close"]').click()
+      await sheet.waitFor({ state: 'hidden' })
+    },
+  },
+  {
+    name: 'home: a goods video plays once scrolled into the window and pauses when scrolled away',
+    async run({ open, waitForRoute, inTop }) {
+      await open('/')
+      await waitForRoute('pages/index/index')
+      const video = inTop('[data-kind="goodList"] video').first()
+      await video.scrollIntoViewIfNeeded()
+      await video.evaluate((v: HTMLVideoElement) => new Promise((done, fail) => {
+        if (!v.paused) return done(null)
+        v.addEventListener('playing', () => done(null), { once: true })
+        setTimeout(() => fail(new Error('the video in view did not play')), 5000)
+      }))
+      await inTop('.kit-page__body').evaluate((el) => el.scrollTo(0, 0))
+      await video.evaluate((v: HTMLVideoElement) => new Promise((done, fail) => {
+        if (v.paused) return done(null)
+        v.addEventListener('pause', () => done(null), { once: true })
+        setTimeout(() => fail(new Error('the video out of view kept playing')), 5000)
+      }))
+    },
+  },
 ]

@@ -3,6 +3,8 @@ export interface KitEnv {
   storage: Storage
   now: () => number
   fetch: typeof fetch
+  /** runs the function once the next frame has been painted */
+  afterPaint: (fn: () => void) => void
 }
 
 const memoryStorage = (): Storage => {
@@ -21,6 +23,11 @@ export const env: KitEnv = {
   storage: typeof localStorage !== 'undefined' ? localStorage : memoryStorage(),
   now: () => Date.now(),
   fetch: (...args) => globalThis.fetch(...args),
+  // a hidden document paints no frames, so it goes on at once
+  afterPaint: (fn) => {
+    if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') fn()
+    else requestAnimationFrame(() => setTimeout(fn, 0))
+  },
 }
 
 export function setEnv(patch: Partial<KitEnv>): void {

@@ -16,7 +16,6 @@ export interface PageEntry {
   vm: ComponentPublicInstance | null
   loaded: boolean
   alive: boolean
-  scrollTop: number
   refreshing: boolean
 }
 
@@ -97,7 +96,6 @@ function createEntry(config: ResolvedRoute, options: Record<string, string>, ful
     vm: null,
     loaded: false,
     alive: true,
-    scrollTop: 0,
     refreshing: false,
   }) as PageEntry
 }

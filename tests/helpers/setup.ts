@@ -2,8 +2,11 @@ import { afterEach, beforeEach } from 'vitest'
 import { configureRouter, resetRouter } from '@/kit/router'
 import { routeTable } from '@/routes'
 import { ui } from '@/kit/ui'
+import { setEnv } from '@/kit/env'
 
 configureRouter(routeTable)
+// a page test waits for replies, not for painted frames
+setEnv({ afterPaint: (fn) => fn() })
 
 beforeEach(() => {
   localStorage.clear()

@@ -3,7 +3,7 @@ import { it, expect } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { groupSplitting, rpxPlugin, groupRoots } from '../../vite.config'
+import { routeSplitting, rpxPlugin, vantIconSheetPlugin } from '../../vite.config'
 import { routeTable } from '@/routes'
 
 // the shared test setup clears the browser storage, which a build in node does not have
@@ -11,12 +11,24 @@ import { routeTable } from '@/routes'
 
 const root = fileURLToPath(new URL('./fixtures/chunks', import.meta.url))
 
-it('gives each group of the route table a chunk of its own', () => {
-  expect(groupRoots.map(([root]) => root)).toEqual(routeTable.subPackages.map((s) => '/src/' + s.root + '/'))
-  expect(new Set(groupRoots.map(([, name]) => name)).size).toBe(routeTable.subPackages.length)
+const fixtureTable = {
+  subPackages: [
+    { root: 'pages/users', name: 'users', pages: [{ path: 'a/index' }] },
+    { root: 'pages/goods', pages: [{ path: 'b/index' }, { path: 'c/index' }] },
+  ],
+}
+
+it('gives every page of the route table\'s groups a chunk of its own, and a group\'s other files the group\'s chunk', () => {
+  const chunkOf = routeSplitting(routeTable).groups[0].name
+  const alone = { getModuleInfo: () => null }
+  const pages = routeTable.subPackages.flatMap((sub) => sub.pages.map((page) => chunkOf(`/repo/src/${sub.root}/${page.path}.vue`, alone)))
+  expect(pages.every((name) => name?.startsWith('page-'))).toBe(true)
+  expect(new Set(pages).size).toBe(pages.length)
+  for (const sub of routeTable.subPackages) expect(chunkOf(`/repo/src/${sub.root}/someRules.ts`, alone)).toBe('group-' + (sub.name ?? sub.root.split('/').pop()))
+  expect(chunkOf('/repo/src/components/anything/index.vue', alone)).toBeNull()
 })
 
-it('builds the pages of two groups into two lazily loaded chunks that share nothing, with rpx turned into lengths', async () => {
+it('builds each page of a group into a lazily loaded chunk of its own, what one group\'s pages share into the group\'s chunk, with rpx turned into lengths', async () => {
   const result = (await build({
     root,
     configFile: false,
@@ -25,28 +37,49 @@ it('builds the pages of two groups into two lazily loaded chunks that share noth
     build: {
       write: false,
       lib: false,
-      rollupOptions: { input: root + '/src/main.ts', output: { codeSplitting: groupSplitting }, preserveEntrySignatures: false },
+      rollupOptions: { input: root + '/src/main.ts', output: { codeSplitting: routeSplitting(fixtureTable) }, preserveEntrySignatures: false },
     },
   })) as Rollup.RollupOutput
   const chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
   const chunkOf = (page: string) => chunks.find((c) => Object.keys(c.modules).some((m) => m.includes(page)))
   const users = chunkOf('/pages/users/a/index.vue')
-  const goods = chunkOf('/pages/goods/b/index.vue')
-  expect(users?.name).toBe('group-users')
-  expect(goods?.name).toBe('group-goods')
+  const b = chunkOf('/pages/goods/b/index.vue')
+  const c = chunkOf('/pages/goods/c/index.vue')
+  expect([users?.name, b?.name, c?.name]).toEqual(['page-users-a-index', 'page-goods-b-index', 'page-goods-c-index'])
   expect(chunkOf('/pages/users/a/part.vue')).toBe(users)
-  // a shared component that only one group uses travels with that group, so the page's entry
-  // and the group never import each other
-  expect(chunkOf('/components/goodsOnly/index.vue')).toBe(goods)
+  // a shared component that only one page uses travels with that page, and one that only the
+  // pages of one group use with the group, so a page's entry and its group never import each other
+  expect(chunkOf('/components/goodsOnly/index.vue')).toBe(b)
+  const goods = chunkOf('/components/goodsShared/index.vue')
+  expect(goods?.name).toBe('group-goods')
+  expect(c!.imports).toContain(goods!.fileName)
+  expect(c!.imports).not.toContain(b!.fileName)
+  expect(goods!.imports).not.toContain(b!.fileName)
+  expect(goods!.imports).not.toContain(c!.fileName)
   // what two groups share lives outside both, and nothing the first page loads lies in a group
   const shared = chunkOf('/components/shared.ts')
-  expect(shared).not.toBe(users)
-  expect(shared).not.toBe(goods)
-  const entry = chunks.find((c) => c.isEntry)!
-  expect(entry.dynamicImports).toEqual(expect.arrayContaining([users!.fileName, goods!.fileName]))
-  expect(entry.imports).not.toContain(users!.fileName)
-  expect(entry.imports).not.toContain(goods!.fileName)
+  expect([users, b, c, goods]).not.toContain(shared)
+  const entry = chunks.find((ch) => ch.isEntry)!
+  expect(entry.dynamicImports).toEqual(expect.arrayContaining([users!.fileName, b!.fileName, c!.fileName]))
+  for (const lazy of [users, b, c, goods]) expect(entry.imports).not.toContain(lazy!.fileName)
   const css = result.output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => String((o as Rollup.OutputAsset).source)).join('\n')
   expect(css).toContain('calc(20 * var(--rpx))')
   expect(css).not.toMatch(/\d+rpx/)
+})
+
+it('builds Vant component styles without the icon sheet and its inlined font, unless a screen asks for the icons', async () => {
+  const cssOf = async (entry: string) => {
+    const result = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [{ name: 'entry', resolveId: (id) => (id === 'entry' ? '\0entry' : null), load: (id) => (id === '\0entry' ? entry : null) }, vantIconSheetPlugin()],
+      build: { write: false, rollupOptions: { input: 'entry' } },
+    })) as Rollup.RollupOutput
+    return result.output.filter((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => String(o.source)).join('\n')
+  }
+  const popup = await cssOf(`import 'vant/es/popup/style'`)
+  expect(popup).toContain('.van-popup')
+  expect(popup).toContain('.van-overlay')
+  expect(popup).not.toContain('vant-icon')
+  expect(await cssOf(`import 'vant/es/popup/style'\nimport 'vant/es/icon/style'`)).toContain('font-family:vant-icon')
 })

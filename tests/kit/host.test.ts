@@ -4,7 +4,8 @@ import { defineComponent, h, markRaw } from 'vue'
 import PageHost from '@/kit/host/PageHost.vue'
 import PlainPage from '@/components/plainPage/index.vue'
 import { installKit } from '@/kit/plugin'
-import { reLaunch, navigateTo, navigateBack } from '@/kit/router'
+import { reLaunch, navigateTo, navigateBack, switchTab } from '@/kit/router'
+import { setEnv } from '@/kit/env'
 import { setNavigationBarTitle, setNavigationBarColor, setTabBarBadge, showTabBarRedDot, hideTabBar, showTabBar, startPullDownRefresh, stopPullDownRefresh, ui } from '@/kit/ui'
 
 function host(pages: Record<string, () => Promise<unknown>> = {}) {
@@ -99,6 +100,53 @@ describe('page host', () => {
     await body.trigger('scroll')
     await navigateBack()
     expect(log).toEqual(['mixin.onLoad', 'onLoad 水果%20', 'onShow', 'onPullDownRefresh', 'onPageScroll 120', 'onReachBottom', 'onPageScroll 120', 'onUnload'])
+    wrapper.unmount()
+  })
+
+  it('paints the frame of a new page, title bar and all, before the chunk of the page is asked for', async () => {
+    const paints: (() => void)[] = []
+    setEnv({ afterPaint: (fn) => void paints.push(fn) })
+    let asked = 0
+    const money = defineComponent({ render: () => h('div', { class: 'money-page' }, 'money') })
+    const wrapper = host({ 'pages/users/user_money/index': () => (asked++, Promise.resolve({ default: money })) })
+    try {
+      await reLaunch({ url: '/pages/users/user_money/index' })
+      await flushPromises()
+      expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('我的账户')
+      expect(asked).toBe(0)
+      for (const paint of paints.splice(0)) paint()
+      await flushPromises()
+      expect(asked).toBe(1)
+      expect(top(wrapper).find('.money-page').exists()).toBe(true)
+    } finally {
+      setEnv({ afterPaint: (fn) => fn() })
+      wrapper.unmount()
+    }
+  })
+
+  it('shows an open tab again as it was: not loaded, drawn or created anew, only told onShow', async () => {
+    const log: string[] = []
+    const tab = (name: string) =>
+      defineComponent({
+        created() { log.push(name + ' created') },
+        onShow() { log.push(name + ' onShow') },
+        render() { log.push(name + ' render'); return h('div', { class: name }, name) },
+      })
+    const loads: string[] = []
+    const wrapper = host({
+      'pages/index/index': () => (loads.push('home'), Promise.resolve({ default: tab('home') })),
+      'pages/order_addcart/order_addcart': () => (loads.push('cart'), Promise.resolve({ default: tab('cart') })),
+    })
+    await reLaunch({ url: '/pages/index/index' })
+    await flushPromises()
+    await switchTab({ url: '/pages/order_addcart/order_addcart' })
+    await flushPromises()
+    log.length = 0
+    await wrapper.find('[data-tab="0"]').trigger('click')
+    await flushPromises()
+    expect(top(wrapper).attributes('data-route')).toBe('pages/index/index')
+    expect(log).toEqual(['home onShow'])
+    expect(loads).toEqual(['home', 'cart'])
     wrapper.unmount()
   })
 })

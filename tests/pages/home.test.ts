@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
@@ -8,9 +8,13 @@ import { addToCart } from '../../mock-server/model/cart'
 import { storefront } from '../../mock-server/model/storefront'
 import { todayText } from '@/utils/decoration'
 import Home from '@/pages/index/index.vue'
+import { loadBlocks, topicBlocks } from '@/components/decoration/registry'
 
 let server: TestServer
 const pages: MountedPage[] = []
+
+// the block components are there before a page draws them: a test waits for replies, not for chunks
+beforeAll(() => loadBlocks(Object.values(topicBlocks)))
 
 beforeEach(async () => {
   server = await useMockServer()

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest'
 import { mountPage, mountWithApp, flushPromises, findLoaded, type MountedPage } from '../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
@@ -12,9 +12,13 @@ import GoodsSearch from '@/pages/goods/goods_search/index.vue'
 import Special from '@/pages/annex/special/index.vue'
 import GoodsCate from '@/pages/goods_cate/goods_cate.vue'
 import Template4 from '@/pages/goods_cate/components/template4.vue'
+import { loadBlocks, topicBlocks } from '@/components/decoration/registry'
 
 let server: TestServer
 let page: MountedPage | null = null
+
+// the block components are there before a page draws them: a test waits for replies, not for chunks
+beforeAll(() => loadBlocks(Object.values(topicBlocks)))
 
 beforeEach(async () => {
   server = await useMockServer()

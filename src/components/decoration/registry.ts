@@ -1,60 +1,49 @@
-import type { Component } from 'vue'
-import storeList from './storeList/index.vue'
-import supplierList from './supplierList/index.vue'
-import userInfor from './userInfor/index.vue'
-import activityGoods from './activityGoods/index.vue'
-import articleList from './articleList/index.vue'
-import blankPage from './blankPage/index.vue'
-import coupon from './coupon/index.vue'
-import customerService from './customerService/index.vue'
-import goodList from './goodList/index.vue'
-import guide from './guide/index.vue'
-import menus from './menus/index.vue'
-import news from './news/index.vue'
-import pictureCube from './pictureCube/index.vue'
-import promotionList from './promotionList/index.vue'
-import richText from './richText/index.vue'
-import videos from './videos/index.vue'
-import swipers from './swipers/index.vue'
-import titles from './titles/index.vue'
-import signIn from './signIn/index.vue'
-import hotspot from './hotspot/index.vue'
-import follow from './follow/index.vue'
-import community from './community/index.vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 
-// The body blocks by kind. The activity kinds share one component, which reads its kind from the
-// block; the swiper with a background is the swiper block.
-export const homeBlocks: Record<string, Component> = {
-  storeList,
-  supplierList,
-  userInfor,
+/** Fetches the component that draws one kind of block. */
+export type BlockLoader = () => Promise<{ default: Component }>
+
+const activityGoods: BlockLoader = () => import('./activityGoods/index.vue')
+const swipers: BlockLoader = () => import('./swipers/index.vue')
+
+// The body blocks by kind, each fetched when a page first shows a block of its kind. The activity
+// kinds share one component, which reads its kind from the block; the swiper with a background is
+// the swiper block.
+export const homeBlocks: Record<string, BlockLoader> = {
+  storeList: () => import('./storeList/index.vue'),
+  supplierList: () => import('./supplierList/index.vue'),
+  userInfor: () => import('./userInfor/index.vue'),
   newVip: activityGoods,
-  articleList,
+  articleList: () => import('./articleList/index.vue'),
   bargain: activityGoods,
-  blankPage,
+  blankPage: () => import('./blankPage/index.vue'),
   combination: activityGoods,
-  coupon,
-  customerService,
-  goodList,
-  guide,
-  menus,
-  news,
-  pictureCube,
-  promotionList,
+  coupon: () => import('./coupon/index.vue'),
+  customerService: () => import('./customerService/index.vue'),
+  goodList: () => import('./goodList/index.vue'),
+  guide: () => import('./guide/index.vue'),
+  menus: () => import('./menus/index.vue'),
+  news: () => import('./news/index.vue'),
+  pictureCube: () => import('./pictureCube/index.vue'),
+  promotionList: () => import('./promotionList/index.vue'),
   seckill: activityGoods,
   swiperBg: swipers,
   swipers,
-  titles,
+  titles: () => import('./titles/index.vue'),
   ranking: activityGoods,
   presale: activityGoods,
   pointsMall: activityGoods,
-  signIn,
-  hotspot,
-  follow,
-  community,
+  signIn: () => import('./signIn/index.vue'),
+  hotspot: () => import('./hotspot/index.vue'),
+  follow: () => import('./follow/index.vue'),
+  community: () => import('./community/index.vue'),
 }
 
-export const topicBlocks: Record<string, Component> = { ...homeBlocks, richText, videos }
+export const topicBlocks: Record<string, BlockLoader> = {
+  ...homeBlocks,
+  richText: () => import('./richText/index.vue'),
+  videos: () => import('./videos/index.vue'),
+}
 
 /** The handle under which a page reaches the blocks it tells to reload. */
 export const blockRefs: Record<string, string> = {
@@ -62,4 +51,33 @@ export const blockRefs: Record<string, string> = {
   promotionList: 'promotionLists',
   storeList: 'storeLists',
   supplierList: 'supplierLists',
+}
+
+const loaded = shallowReactive(new Map<BlockLoader, Component>())
+const failed = shallowReactive(new Set<BlockLoader>())
+
+/** The component of a kind once it has come. */
+export function loadedBlock(load: BlockLoader | undefined): Component | undefined {
+  return load && loaded.get(load)
+}
+
+/** Whether a kind's component has come or failed to come. */
+export function blockSettled(load: BlockLoader): boolean {
+  return loaded.has(load) || failed.has(load)
+}
+
+/** Fetches the components of the given kinds side by side; one that fails is reported and left out. */
+export function loadBlocks(loaders: BlockLoader[]): Promise<void> {
+  const missing = [...new Set(loaders)].filter((load) => !blockSettled(load))
+  return Promise.all(
+    missing.map((load) =>
+      load().then(
+        (mod) => void loaded.set(load, markRaw(mod.default)),
+        (e) => {
+          console.error('[decoration] a block failed to load', e)
+          failed.add(load)
+        },
+      ),
+    ),
+  ).then(() => undefined)
 }

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
 import { mountWithApp, flushPromises, findLoaded } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { createAppStore } from '@/store'
@@ -11,10 +11,14 @@ import community from '@/components/decoration/community/index.vue'
 import goodList from '@/components/decoration/goodList/index.vue'
 import { homeDecoration } from '../../../mock-server/fixtures/decoration'
 import { storefront } from '../../../mock-server/model/storefront'
+import { loadBlocks, topicBlocks } from '@/components/decoration/registry'
 
 let server: TestServer
 const wrappers: { unmount(): void }[] = []
 const keep = <T extends { unmount(): void }>(w: T) => (wrappers.push(w), w)
+
+// the block components are there before a page draws them: a test waits for replies, not for chunks
+beforeAll(() => loadBlocks(Object.values(topicBlocks)))
 
 beforeEach(async () => {
   server = await useMockServer()

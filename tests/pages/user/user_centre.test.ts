@@ -118,6 +118,20 @@ describe('the 我的 tab', () => {
     expect(p.wrapper.find('.user-member').exists()).toBe(true)
   })
 
+  it('offers a new user the newcomer gift once, unless the home page already did', async () => {
+    const fresh = user(2)
+    fresh.add_time = server.shop.now() - 3600
+    const p = await open(2)
+    expect(p.wrapper.find('.coupon-window').exists()).toBe(true)
+    expect(p.wrapper.findAll('.coupon-window__item').length).toBeGreaterThan(0)
+    await p.wrapper.find('.coupon-window__go').trigger('click')
+    expect(p.wrapper.find('.coupon-window').exists()).toBe(false)
+    ;(p.vm as any).loadUser()
+    await flushPromises()
+    expect(p.wrapper.find('.coupon-window').exists()).toBe(false)
+    expect(server.calls('coupon/new_user')).toHaveLength(1)
+  })
+
   it('drops the figures and the staff look once the user logs out', async () => {
     const p = await open(1)
     p.store.commit('LOGOUT')

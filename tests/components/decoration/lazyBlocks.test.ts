@@ -1,0 +1,45 @@
+import { it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mountWithApp } from '../../helpers/mountPage'
+import { useMockServer } from '../../helpers/server'
+import diyBody from '@/components/decoration/diyBody.vue'
+
+// Nothing here loads the block components beforehand: each test sees them come.
+const wrappers: { unmount(): void }[] = []
+
+beforeEach(async () => {
+  await useMockServer()
+})
+
+afterEach(() => {
+  while (wrappers.length) wrappers.pop()!.unmount()
+})
+
+function watchKinds(props: Record<string, unknown>) {
+  const w = mountWithApp(diyBody, { props })
+  wrappers.push(w)
+  const kinds = () => [...w.element.querySelectorAll('[data-kind]')].map((e) => e.getAttribute('data-kind') as string)
+  const seen: string[][] = [kinds()]
+  const observer = new MutationObserver(() => seen.push(kinds()))
+  observer.observe(w.element, { childList: true, subtree: true })
+  return { w, kinds, seen, stop: () => observer.disconnect() }
+}
+
+it('draws the blocks from the top as their components come, never one above a block already drawn', async () => {
+  const blocks = [{ name: 'titles', titleConfig: { value: 'A' } }, { name: 'mystery' }, { name: 'blankPage', heightConfig: { val: 10 } }, { name: 'menus' }]
+  const { kinds, seen, stop } = watchKinds({ blocks })
+  await vi.waitFor(() => expect(kinds()).toEqual(['titles', 'blankPage', 'menus']))
+  stop()
+  for (const shape of seen) expect(['titles', 'blankPage', 'menus'].slice(0, shape.length)).toEqual(shape)
+})
+
+it('keeps a drawn list until the list that replaces it can be drawn whole', async () => {
+  const first = [{ name: 'titles', titleConfig: { value: 'A' } }, { name: 'blankPage', heightConfig: { val: 10 } }]
+  const { w, kinds, seen, stop } = watchKinds({ blocks: first })
+  await vi.waitFor(() => expect(kinds()).toEqual(['titles', 'blankPage']))
+  seen.length = 0
+  await w.setProps({ blocks: [{ name: 'guide' }, first[0]] })
+  expect(kinds()).toEqual(['titles', 'blankPage'])
+  await vi.waitFor(() => expect(kinds()).toEqual(['guide', 'titles']))
+  stop()
+  for (const shape of seen) expect([['titles', 'blankPage'], ['guide', 'titles']]).toContainEqual(shape)
+})

@@ -1,7 +1,9 @@
 // The shopper's wallets: a recharge paid at the cashier through the web payment page raises the
 // balance and shows among the recharge bills; commission withdrawn to a bank card waits for review
 // in the withdrawal records.
-import type { E2ETest, E2EContext } from './harness'
+import type { Page } from '@playwright/test'
+import type { MockServer } from '../../mock-server/app'
+import { test } from './fixtures'
 import { serviceOrders } from '../../mock-server/model/order'
 import { settleRecharge } from '../../mock-server/model/wallets'
 
@@ -9,17 +11,11 @@ const PAYMENT = 'pages/users/user_payment/index'
 const CASHIER = 'pages/goods/cashier/index'
 const PAY_PAGE = 'https://pay.example.test/mweb'
 
-async function logIn({ page, open, mock }: E2EContext) {
-  const { token, expires_time } = mock.shop.issueToken(1)
-  await open('/')
-  await page.evaluate(([t, e]) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ __cache: 1, value: t, expires: e })), [token, expires_time] as const)
-}
-
 /**
  * The outside payment page: paying there is the provider's notice to the shop server, then the
  * page sends the shopper back to the address the cashier gave it.
  */
-async function payOnWebPage({ page, mock }: E2EContext) {
+async function payOnWebPage(page: Page, mock: MockServer) {
   mock.shop.settings.weixin_pay_mode = 'h5'
   mock.shop.settings.weixin_h5_url = PAY_PAGE
   await page.route(PAY_PAGE + '**', async (route) => {
@@ -29,13 +25,9 @@ async function payOnWebPage({ page, mock }: E2EContext) {
   })
 }
 
-export const tests: E2ETest[] = [
-  {
-    name: 'a recharge paid at the cashier raises the balance and its bill; a bank withdrawal waits for review',
-    async run(ctx) {
-      const { open, waitForRoute, inTop, mock } = ctx
-      await logIn(ctx)
-      await payOnWebPage(ctx)
+test('a recharge paid at the cashier raises the balance and its bill; a bank withdrawal waits for review', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+      await logIn()
+      await payOnWebPage(page, mock)
 
       await open('/' + PAYMENT)
       await inTop('[data-test=payment-balance]').filter({ hasText: '1000.00' }).waitFor()
@@ -73,6 +65,4 @@ export const tests: E2ETest[] = [
       const first = inTop('[data-test=record]').first()
       await first.filter({ hasText: '-20.00' }).filter({ hasText: '待审核' }).waitFor()
       await inTop('[data-test=records-sums]').filter({ hasText: '未提现：¥38.60' }).waitFor()
-    },
-  },
-]
+})

@@ -7,6 +7,7 @@ import { cents, pageOf, yuan } from '../../common'
 import { memberAgreement, memberExplain, memberGiftCoupons, memberRights, paidLevels, upgradeGiftCoupons, memberCoupons } from '../../fixtures/membership'
 import { activateCard, couponRecord, createMembershipOrder, defaultLevel, heldMembership, levelById, withMemberCoupons } from '../../model/membership'
 import { goodsOnSale, listItem } from '../../model/product'
+import { signState } from '../../model/sign'
 
 function headerOf(shop: Shop, user: User | null) {
   if (!user) return {}
@@ -103,5 +104,5 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('user/level/detection', () => ok(null), { auth: true })
 
   // getSignStatus
-  api.get('user/sign_status', () => ok({ sign_status: Number(shop.settings.sign_status ?? 1) }), { auth: true })
+  api.get('user/sign_status', () => ok({ sign_status: Number(signState(shop).settings.sign_status) ? 1 : 0 }), { auth: true })
 }

@@ -7,6 +7,7 @@ import { ui } from '@/kit/ui'
 import { env, setEnv } from '@/kit/env'
 import { grantLevel } from '../../../mock-server/model/membership'
 import { wallets } from '../../../mock-server/model/wallets'
+import { signState } from '../../../mock-server/model/sign'
 import vipCoupon from '@/pages/annex/vip_coupon/index.vue'
 import vipActive from '@/pages/annex/vip_active/index.vue'
 import { activationProblem } from '@/pages/annex/vip_active/activeRules'
@@ -178,10 +179,15 @@ describe('clause and agreement pages', () => {
     expect(page.wrapper.html()).not.toMatch(/onerror|<script/)
   })
 
-  it('leaves the clause page blank for an empty explanation', async () => {
+  it('shows no explanation text for an empty one, and a reload after a failed load', async () => {
     setEnv({ fetch: async () => new Response(JSON.stringify({ status: 200, msg: 'ok', data: { member_explain: '' } }), { status: 200 }) })
     const page = await open(vipClause, 'pages/annex/vip_clause/index')
-    expect(page.wrapper.find('.rich-text').text()).toBe('')
+    expect(page.wrapper.find('.rich-text').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="vip_clause-empty"]').exists()).toBe(true)
+
+    setEnv({ fetch: async () => { throw new TypeError('Failed to fetch') } })
+    const failed = await open(vipClause, 'pages/annex/vip_clause/index')
+    expect(failed.wrapper.text()).toContain('重新加载')
   })
 })
 
@@ -238,7 +244,7 @@ describe('member levels', () => {
   const ROUTE = 'pages/users/user_vip/index'
 
   it('opens on the card of the user’s grade with the growth tasks, and hides sign-in when it is off', async () => {
-    server.shop.settings.sign_status = 0
+    signState(server.shop).settings.sign_status = 0
     const page = await open(userVip, ROUTE)
     expect(page.vm.currentIndex).toBe(0)
     expect(page.wrapper.find('[data-test="uv-card-0"] [data-test="uv-badge"]').text()).toBe('当前等级')

@@ -69,7 +69,11 @@ export function createMembershipOrder(shop: Shop, uid: number, purchase: Members
 export function membershipPaid(shop: Shop, user: User, orderId: string, payType: string, price: string): void {
   const purchase = membershipState(shop).purchases.get(orderId)
   const level = purchase && levelById(purchase.level_id)
-  if (!level) return
+  // an order seeded without a level still makes its payer a paid member
+  if (!level) {
+    user.is_money_level = 1
+    return
+  }
   grantLevel(shop, user, level.id, level.vip_day)
   if (payType === 'yue') {
     wallets(shop).bills.push({ uid: user.uid, pm: 0, type: 'pay_member', number: cents(price), mark: '余额支付' + price + '元开通' + level.title, add_time: shop.now() })

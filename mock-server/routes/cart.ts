@@ -9,6 +9,7 @@ import { templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
 import { markPointsLine, pointsGoodsById } from '../model/activities'
+import { activityLine, activityOfRequest } from '../model/activityGoods'
 
 /** A cart line as the client reads it. */
 function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -95,6 +96,9 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     const pointsGoods = Number(body.storeIntegralId) ? pointsGoodsById(Number(body.storeIntegralId)) : undefined
     if (Number(body.storeIntegralId) && (!pointsGoods || pointsGoods.product_id !== Number(body.productId) || Number(body.new) !== 1)) return fail('积分商品不存在')
+    const act = activityOfRequest(body)
+    const sold = act ? activityLine(shop, user!, act, String(body.uniqueId ?? ''), Number(body.cartNum)) : undefined
+    if (typeof sold === 'string') return fail(sold)
     const line = addToCart(shop, {
       uid: user!.uid,
       productId: Number(body.productId),
@@ -109,6 +113,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (typeof line === 'string') return fail(line)
     if (luckRecordId) line.luck_record_id = luckRecordId
     if (pointsGoods) markPointsLine(shop, line, pointsGoods.id)
+    if (sold) line.activity = sold
     return ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')
   }, { auth: true })
 

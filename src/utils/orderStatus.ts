@@ -36,3 +36,23 @@ export function classifyOrder(order: Partial<Order>): OrderClassification {
     evaluate: code === 3 ? 3 : 0,
   }
 }
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+// the fields the order pages walk as lists or read into as records
+const LIST_FIELDS = ['cartInfo', 'custom_form', 'split', 'refund', 'promotions_detail', 'give_coupon', 'delivery_voucher_img'] as const
+const RECORD_FIELDS = ['_status', 'system_store'] as const
+
+/**
+ * An order reply as the order pages can draw it: null when it is no record at all; a list or
+ * record field of the wrong kind is read as empty, and lines without a product record are dropped.
+ */
+export function orderOfReply(data: unknown): Order | null {
+  if (!isRecord(data)) return null
+  const order: Record<string, any> = { ...data }
+  for (const key of LIST_FIELDS) if (key in order && !Array.isArray(order[key])) order[key] = []
+  for (const key of RECORD_FIELDS) if (!isRecord(order[key])) order[key] = {}
+  order.cartInfo = (order.cartInfo ?? []).filter((line: unknown) => isRecord(line) && isRecord(line.productInfo))
+  order.custom_form = (order.custom_form ?? []).filter(Array.isArray)
+  return order as Order
+}

@@ -30,11 +30,8 @@ const kinds = Object.keys(hostileReplies) as Kind[]
 // Pages that do not yet survive a kind of reply, by route: the sweep reports them and expects each
 // to fail, so a kind that is mended must leave this list.
 const KNOWN_FAILURES: Record<string, Kind[]> = {
+  // draws nothing once the server lists rooms, which every field a string still is
   'pages/columnGoods/live_list/index': ['wrong types'],
-  'pages/goods/order_details/index': ['null data', 'wrong types'],
-  'pages/users/user_invoice_order/index': ['wrong types'],
-  'pages/users/privacy/index': ['null data', 'empty record', 'empty list'],
-  'pages/users/user_agreement_list/index': ['empty list', 'wrong types'],
 }
 
 // A page that reads an id or a key from its address is opened with one, so that it asks for its data.

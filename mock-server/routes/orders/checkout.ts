@@ -43,6 +43,7 @@ function lineRecord(shop: Shop, line: CartLine, kind: string) {
   if (!lineIsValid(shop, line)) invalid = '该商品已失效'
   else if (line.cart_num > sku.stock) invalid = '该商品库存不足'
   else if (!product.delivery_type.includes(kind)) invalid = kind === '2' ? '该商品不支持到店自提' : kind === '3' ? '该商品不支持门店配送' : '该商品不支持快递配送'
+  const price = line.activity?.price ?? activityPrice(shop, line) ?? sku.price
   return {
     id: line.id,
     product_id: product.id,
@@ -52,12 +53,13 @@ function lineRecord(shop: Shop, line: CartLine, kind: string) {
     is_valid: invalid ? 0 : 1,
     invalid_desc: invalid,
     product_type: product.product_type,
-    truePrice: activityPrice(shop, line) ?? sku.price,
+    truePrice: price,
+    activity: line.activity,
     productInfo: {
       id: product.id,
       store_name: product.store_name,
       image: product.image,
-      price: sku.price,
+      price,
       stock: sku.stock,
       limit_num: 0,
       product_type: product.product_type,
@@ -313,7 +315,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     const fund = supplyFunds(shop).get(u.uid)
     if (fund) fund.available -= priced.fundOff
     const r = priced.result
-    const cartInfo: OrderLine[] = priced.lines.map((l) => ({ cart_id: l.id, product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, truePrice: l.truePrice, productInfo: l.productInfo }))
+    const cartInfo: OrderLine[] = priced.lines.map((l) => ({ cart_id: l.id, product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, truePrice: l.truePrice, productInfo: l.productInfo, activity: l.activity }))
+    const activityOf = (type: number) => cartInfo.find((l) => l.activity?.type === type)?.activity?.id ?? 0
     const order = {
       id: shop.nextId('order'),
       order_id: newOrderNumber(shop),
@@ -351,6 +354,10 @@ export function register(api: ApiRouter, shop: Shop): void {
       status: 0,
       refund_status: 0,
       is_del: 0,
+      seckill_id: activityOf(1),
+      bargain_id: activityOf(2),
+      combination_id: activityOf(3),
+      pink_id: activityOf(3) ? Number(body.pinkId) || 0 : 0,
       add_time: shop.now(),
     }
     orders(shop).push(order)

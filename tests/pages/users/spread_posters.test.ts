@@ -30,10 +30,15 @@ afterEach(() => {
 async function open(component: any, route: string) {
   const page = await mountPage(component, { route, token: loginOnServer(server) })
   opened.push(page)
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
-  await flushPromises()
   return page
+}
+
+/** Waits for what the page does after its code is drawn, which takes its own time. */
+async function until(check: () => unknown) {
+  await vi.waitFor(() => {
+    if (!check()) throw new Error('not yet')
+  }, { timeout: 5000, interval: 10 })
+  await flushPromises()
 }
 
 describe('spread posters', () => {
@@ -41,6 +46,7 @@ describe('spread posters', () => {
 
   it('gives three banners three slots, each a canvas until its picture is exported', async () => {
     const page = await open(posters, ROUTE)
+    await until(() => drawn.length === 3)
     expect(page.wrapper.findAll('[data-test^=poster-slot-]')).toHaveLength(3)
     expect(page.wrapper.findAll('[data-test=poster-canvas]')).toHaveLength(3)
     expect(drawn.map((d) => d.index)).toEqual([0, 1, 2])
@@ -54,6 +60,7 @@ describe('spread posters', () => {
 
   it('saves the poster shown once it is exported, and refuses one that is not', async () => {
     const page = await open(posters, ROUTE)
+    await until(() => drawn.length === 3)
     await page.wrapper.find('[data-test=poster-save]').trigger('click')
     expect(ui.toast.title).toBe('保存失败')
     drawn[0].done('poster-0.png')
@@ -67,6 +74,7 @@ describe('spread posters', () => {
   it('ends the run without a toast when a picture cannot be fetched', async () => {
     vi.mocked(kit.downloadFile).mockRejectedValue({ errMsg: 'downloadFile:fail' })
     const page = await open(posters, ROUTE)
+    await until(() => vi.mocked(kit.downloadFile).mock.calls.length && !ui.toast.loading)
     expect(drawn).toEqual([])
     expect(ui.toast.loading).toBe(false)
     expect(page.wrapper.findAll('[data-test=poster-canvas]')).toHaveLength(3)
@@ -102,6 +110,7 @@ describe('store code card', () => {
 
   it('draws the code of the store link, and asks to wait before it is drawn', async () => {
     const page = await open(storeSpread, ROUTE)
+    await until(() => page.vm.codeTempPath)
     expect(page.wrapper.find('[data-test=ss-generated]').attributes('src')).toMatch(/^data:image\/png/)
     page.vm.codeTempPath = ''
     await page.wrapper.find('[data-test=ss-save]').trigger('click')

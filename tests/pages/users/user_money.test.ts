@@ -47,6 +47,21 @@ describe('balance page', () => {
     expect(page.wrapper.find('[data-test=money-recharge]').exists()).toBe(true)
   })
 
+  it('shows a logged-out visitor empty figures without asking for a wallet, and recharging asks for the login', async () => {
+    const page = await mountPage(userMoney, { route: ROUTE })
+    opened.push(page)
+    await flushPromises()
+    expect(page.wrapper.find('[data-test=money-now]').text()).toBe('0')
+    expect(server.calls('user')).toHaveLength(0)
+    await page.wrapper.find('[data-test=money-recharge]').trigger('click')
+    await flushPromises()
+    expect(top().route).toBe('pages/users/user_payment/index')
+    const payment = await mountPage(userPayment, { route: 'pages/users/user_payment/index' })
+    opened.push(payment)
+    await flushPromises()
+    expect(top().route).toBe('pages/users/login/index')
+  })
+
   it('shows 0 for totals the record leaves empty', async () => {
     server.goOffline()
     const page = await open(userMoney, ROUTE)

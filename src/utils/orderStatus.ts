@@ -1,4 +1,5 @@
 import type { Order } from '@/types/order'
+import { isRecord } from '@/utils/helpers'
 
 // How the order pages read an order's status: the page-side status (`type`, `class_status`) and
 // the review flag, from the server's `_status` and the order's kind.
@@ -37,7 +38,6 @@ export function classifyOrder(order: Partial<Order>): OrderClassification {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 // the fields the order pages walk as lists or read into as records
 const LIST_FIELDS = ['cartInfo', 'custom_form', 'split', 'refund', 'promotions_detail', 'give_coupon', 'delivery_voucher_img'] as const

@@ -115,10 +115,10 @@ export function billsOf(shop: Shop, uid: number): Bill[] {
   return [...wallets(shop).bills.filter((b) => b.uid === uid), ...paidByBalance, ...recharged].sort((a, b) => b.add_time - a.add_time)
 }
 
-/** Bills of one kind as the balance pages ask: 0 all, 1 consumption, 2 recharge, 3 commission, 4 withdrawal. */
+/** Bills of one kind as the balance pages ask: 0 all, 1 and 9 consumption, 2 recharge, 3 commission, 4 withdrawal. */
 export function billsOfKind(shop: Shop, uid: number, kind: number): Bill[] {
   const all = billsOf(shop, uid)
-  if (kind === 1) return all.filter((b) => b.pm === 0 && b.type !== 'brokerage')
+  if (kind === 1 || kind === 9) return all.filter((b) => b.pm === 0 && b.type !== 'brokerage')
   if (kind === 2) return all.filter((b) => b.type === 'recharge')
   if (kind === 3) return all.filter((b) => b.type === 'brokerage')
   if (kind === 4) return all.filter((b) => b.type === 'extract')

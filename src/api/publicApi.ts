@@ -1,6 +1,7 @@
 import { requestClient as request } from '@/utils/request'
 import type { CaptchaChallenge, LoginResult } from '@/types/user'
 import type { LiveRoom } from '@/types/storefront'
+import type { Coupon } from '@/types/membership'
 
 // Site-wide calls.
 
@@ -14,6 +15,16 @@ export function getCoupons(data: Record<string, unknown>) {
 /** Claims a coupon template; answers the held coupon's id. */
 export function setCouponReceive(couponId: number | string) {
   return request.post<{ id: number }>('coupon/receive', { couponId })
+}
+
+/** One coupon with the user's received copies in `used`. */
+export function couponsDetailApi(id: number | string) {
+  return request.get<Coupon>('coupon/detail/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+}
+
+/** The stores a coupon may be used in, nearest first from a position. */
+export function couponsApplicableApi(data: { store_ids: string; latitude: number; longitude: number }) {
+  return request.get<{ list: { id: number; name: string; address: string; day_time: string; range: number | string }[] }>('coupon/stores', data, { noAuth: true })
 }
 
 // Site-wide: decoration, theme, site settings and the other shared reads.

@@ -1,5 +1,7 @@
 import { requestClient as request } from '@/utils/request'
 import type { CityNode, PayReply, RegionLevel } from '@/types/order'
+import type { Coupon, MemberCardReply, MemberDetailReply, OfflinePayConfig } from '@/types/membership'
+import type { ProductListItem } from '@/types/storefront'
 import type { LevelInfo, LoginResult, RegionTreeNode, UserCentreData, UserInfo } from '@/types/user'
 import type { AgentLevelReply, AgentTask, BillRow, ExtractRecord, ExtractSettings, InvitedFriend, PayoutDetail, RechargeOffer } from '@/types/wallet'
 
@@ -170,7 +172,7 @@ export function getUserAgreement(type: string) {
 // Balance, recharge, commission withdrawals and distribution.
 
 /** One page of balance bills of a kind (0 all, 1 consumption, 2 recharge, 3 commission, 4 withdrawal). */
-export function moneyList(query: { page: number; limit: number }, type: number | string) {
+export function moneyList(query: { page: number; limit: number; start?: number; stop?: number }, type: number | string) {
   return request.get<{ time: string[]; list: BillRow[] }>('spread/commission/' + encodeURIComponent(String(type)), query)
 }
 
@@ -232,4 +234,76 @@ export function spreadMsg() {
 /** The banners offered for sharing, each with its `poster`. */
 export function spreadBanner() {
   return request.get<{ poster: string }[]>('spread_banner')
+}
+
+// Paid membership, member levels, member coupons, card activation and offline payment.
+
+/** The paid levels, their gift coupons, the header's user fields, the rights and the explanation. */
+export function memberCard() {
+  return request.get<MemberCardReply>('member_ship/card')
+}
+
+/** The level the user holds: `member_level`, `is_default` (only the free level), `is_ever` (permanent). */
+export function memberDetail() {
+  return request.get<MemberDetailReply>('member_ship/detail')
+}
+
+/** What upgrading from the level held to a level costs. */
+export function memberUpgradePrice(id: number | string) {
+  return request.get<{ diff_price: string }>('member_ship/upgrade_price/' + encodeURIComponent(String(id)))
+}
+
+/** A purchase order of a paid level; answers its `order_id`. */
+export function memberCardCreate(data: Record<string, unknown>) {
+  return request.post<{ order_id: string }>('member_ship/create', data)
+}
+
+/** An upgrade order from the level held to `ship_id`; answers its `order_id`. */
+export function memberUpgradeCreate(data: Record<string, unknown>) {
+  return request.post<{ order_id: string }>('member_ship/upgrade', data)
+}
+
+/** A renewal order of the level held; answers its `order_id`. */
+export function memberRenewCreate(data: Record<string, unknown>) {
+  return request.post<{ order_id: string }>('member_ship/renew', data)
+}
+
+/** Activates a membership card by its number and secret. */
+export function memberCardDraw(data: { member_card_code: string; member_card_pwd: string }) {
+  return request.post('member_ship/card_draw', data)
+}
+
+/** A page of recommended goods of a list kind (5: the paid membership's). */
+export function groomList(type: number, data: { page: number; limit: number }) {
+  return request.get<{ list: ProductListItem[] }>('groom/list/' + type, data, { noAuth: true })
+}
+
+/** A page of the coupons offered to members. */
+export function memberCouponsList(data: { page: number; limit: number }) {
+  return request.get<Coupon[]>('member_ship/coupons', data)
+}
+
+/** Asks the server to re-evaluate the user's growth level. */
+export function userLevelDetection() {
+  return request.get('user/level/detection')
+}
+
+/** Whether the shop has sign-in switched on. */
+export function getSignStatus() {
+  return request.get<{ sign_status: number }>('user/sign_status')
+}
+
+/** Which pay types an offline payment may use, and the user's balance. */
+export function getOfflinePayConfig() {
+  return request.get<OfflinePayConfig>('offline/config')
+}
+
+/** The member price of an offline amount. */
+export function offlineCheckPrice(money: number) {
+  return request.post<{ pay_price: string }>('offline/check_price', { pay_price: money })
+}
+
+/** Creates and pays an offline payment of an amount with a pay type. */
+export function offlinePayCreate(data: { pay_price: number; pay_type: string }) {
+  return request.post<PayReply>('offline/create', data)
 }

@@ -22,7 +22,9 @@ test('boots on the home tab, switches every tab, opens and closes a page, refuse
   expect(await topRoute(), 'the top page stays').toBe('pages/index/index')
 })
 
-test('a reload opens the same page, and the browser back button closes the top page', async ({ page, open, waitForRoute, topRoute, inTop }) => {
+test('a reload opens the same page, and the browser back button closes the top page', async ({ page, open, waitForRoute, topRoute, inTop, logIn }) => {
+  // the account page asks a logged-out shopper to log in
+  await logIn()
   await open('/pages/users/user_money/index?from=%E5%88%86%E4%BA%AB')
   await waitForRoute('pages/users/user_money/index')
   await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/admin/logistics/index?id=1' }))

@@ -3,6 +3,7 @@ import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { coupons, newUserCoupons } from '../../fixtures/decoration'
 import { templates, held, receiveCoupon } from '../../model/coupons'
+import { heldMembership, isMemberCoupon, withMemberCoupons } from '../../model/membership'
 
 /** The decoration's coupons among the shop's coupon templates, so that carts and checkout know them. */
 function withStorefrontCoupons(shop: Shop) {
@@ -30,6 +31,8 @@ export function register(api: ApiRouter, shop: Shop): void {
   })
   api.post('coupon/receive', ({ body, user }) => {
     withStorefrontCoupons(shop)
+    withMemberCoupons(shop)
+    if (isMemberCoupon(body.couponId) && !heldMembership(shop, user!.uid)) return fail('开通SVIP会员后才能领取')
     const got = receiveCoupon(shop, user!.uid, Number(body.couponId))
     return typeof got === 'string' ? fail(got) : ok({ id: got.id }, '领取成功')
   }, { auth: true })

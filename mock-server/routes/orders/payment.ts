@@ -4,6 +4,7 @@ import type { Shop, User } from '../../shop'
 import { cents, yuan } from '../../common'
 import { findOrder, invalidTimeOf, markPaid, serviceOrders, type Order, type ServiceOrder } from '../../model/order'
 import { payLottery } from '../../model/lottery'
+import { membershipPaid } from '../../model/membership'
 import { settleActivityOrder } from '../../model/activityGoods'
 
 // Pay types switched on unless a test or the shop turns them off.
@@ -144,7 +145,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('member_ship/pay', ({ body, user }) => {
     const order = serviceOrderOf(shop, user!.uid, 'vip', String(body.uni ?? ''))
     if (!order) return fail('订单不存在')
-    const target = serviceOrderPayable(shop, order, (u) => (u.is_money_level = 1), user!)
+    const target = serviceOrderPayable(shop, order, (u) => membershipPaid(shop, u, order.order_id, order.pay_type, order.price), user!)
     return payWith(shop, user!, target, String(body.paytype ?? ''), String(body.quitUrl ?? ''), false)
   }, { auth: true })
 }

@@ -8,8 +8,9 @@ import { openRequests } from '../../model/afterSales'
 import { customerSetting } from '../../model/site'
 import { staffOf, switchableAccounts, userCentre, type SavedField } from '../../model/userCentre'
 import { regions, type RegionNode } from '../../fixtures/regions'
-import { agreements, feedbackIntro, memberLevels, profileFields, userCentreDiy } from '../../fixtures/userCentre'
+import { agreements, feedbackIntro, profileFields, userCentreDiy } from '../../fixtures/userCentre'
 import { userInfoOf } from './accounts'
+import { growthLevels } from '../../model/membership'
 
 /** The order block's counters and the paid-order figures, from the user's own orders. */
 function orderFigures(shop: Shop, uid: number) {
@@ -105,7 +106,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // getlevelInfo: the user's grade and the level list with its colours
-  api.get('user/level/info', ({ user }) => ok({ level_info: { grade: user!.level }, level_list: structuredClone(memberLevels) }), { auth: true })
+  api.get('user/level/info', ({ user }) => ok(growthLevels(user!)), { auth: true })
 
   // getCity: the region tree down to the districts
   api.get('city/tree', () => ok(regionTree(regions, 3)))

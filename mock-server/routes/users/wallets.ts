@@ -18,7 +18,10 @@ function fundActivity(shop: Shop) {
 export function register(api: ApiRouter, shop: Shop): void {
   // moneyList: one page of bills of a kind, with the month keys of its rows in display order
   api.get('spread/commission/:type', ({ params, input, user }) => {
-    const rows = pageOf(billsOfKind(shop, user!.uid, Number(params.type) || 0), input, 15, 100).map(billRow)
+    const start = Number(input.start) || 0
+    const stop = Number(input.stop) || 0
+    const inRange = billsOfKind(shop, user!.uid, Number(params.type) || 0).filter((b) => (!start || b.add_time >= start) && (!stop || b.add_time <= stop))
+    const rows = pageOf(inRange, input, 15, 100).map(billRow)
     return ok({ time: [...new Set(rows.map((r) => r.time_key))], list: rows })
   }, { auth: true })
 

@@ -137,6 +137,18 @@ describe('home page: store, cart badge and coupons', () => {
     expect(p.store.getters.cartNum).toBe(n)
   })
 
+  it('a tab switch back to home asks neither coupons nor counts; the badge follows the count other pages keep', async () => {
+    const p = await open({ login: true })
+    const asked = () => ['coupon/today', 'coupon/new_user', 'cart/count'].map((path) => server.calls(path).length)
+    const before = asked()
+    callPageHook(p.vm, 'onShow')
+    await flushPromises()
+    expect(asked()).toEqual(before)
+    p.store.commit('indexData/setCartNum', '3')
+    await flushPromises()
+    expect(ui.tabBar.badges[3]).toBe('3')
+  })
+
   it('clears the badge when the cart is empty, and asks neither coupons nor counts when logged out', async () => {
     ui.tabBar.badges[3] = '5'
     const first = await open({ login: true })

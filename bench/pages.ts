@@ -19,7 +19,7 @@ import { createMockServer } from '../mock-server/app'
 import { createHttpServer } from '../mock-server/http'
 import { DEMO_USERS } from '../mock-server/fixtures/users'
 import { routeTable } from '../src/routes'
-import { chromiumPath } from '../tests/e2e/harness'
+import { chromiumPath } from '../scripts/ensure-chromium.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5)

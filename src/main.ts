@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { kit } from '@/kit'
 import App from './App.vue'
 import { routeTable } from './routes'
-import { configureRouter, launch, listenToBrowserHistory } from '@/kit/router'
+import { configureRouter, launch, listenToBrowserHistory, listenToDocumentLife } from '@/kit/router'
 import { recordLaunch } from '@/kit/system'
 import { appStore } from '@/store'
 import { installApp } from '@/utils/install'
@@ -15,6 +15,7 @@ recordLaunch(address)
 const app = installApp(createApp(App), appStore())
 app.mount('#app')
 listenToBrowserHistory()
+listenToDocumentLife()
 launch(address)
 startApp()
 

@@ -3,6 +3,7 @@
 import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
 import { findProduct } from './storeProducts'
+import type { ActivityLine } from './activityGoods'
 
 export interface CartLine {
   id: number
@@ -18,6 +19,8 @@ export interface CartLine {
   combination_id: number
   bargain_id: number
   luck_record_id: number
+  /** a buy-now line of an activity is sold at the activity's price */
+  activity?: ActivityLine
   add_time: number
 }
 

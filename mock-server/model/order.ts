@@ -3,6 +3,7 @@
 import type { Shop } from '../shop'
 import type { LineFacts, OrderFacts } from './orderRecord'
 import { seedOrders } from '../fixtures/orders'
+import type { ActivityLine } from './activityGoods'
 
 export interface OrderLine extends LineFacts {
   cart_id: number
@@ -11,6 +12,7 @@ export interface OrderLine extends LineFacts {
   cart_num: number
   truePrice: string
   productInfo: Record<string, any>
+  activity?: ActivityLine
 }
 
 export interface Draft {

@@ -7,6 +7,9 @@ import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLin
 import { productSummary } from '../model/product'
 import { templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
+import { prizeClaimRefusal } from '../model/lottery'
+import { markPointsLine, pointsGoodsById } from '../model/activities'
+import { activityLine, activityOfRequest } from '../model/activityGoods'
 
 /** A cart line as the client reads it. */
 function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -85,6 +88,17 @@ export function register(api: ApiRouter, shop: Shop): void {
       }
       return ok({ cartId: ids }, '添加购物车成功')
     }
+    // a lottery prize is claimed through its own buy-now line, once
+    const luckRecordId = Number(body.luckRecordId) || 0
+    if (luckRecordId) {
+      const refusal = prizeClaimRefusal(shop, user!.uid, luckRecordId, Number(body.productId), String(body.uniqueId ?? ''))
+      if (refusal) return fail(refusal)
+    }
+    const pointsGoods = Number(body.storeIntegralId) ? pointsGoodsById(Number(body.storeIntegralId)) : undefined
+    if (Number(body.storeIntegralId) && (!pointsGoods || pointsGoods.product_id !== Number(body.productId) || Number(body.new) !== 1)) return fail('积分商品不存在')
+    const act = activityOfRequest(body)
+    const sold = act ? activityLine(shop, user!, act, String(body.uniqueId ?? ''), Number(body.cartNum)) : undefined
+    if (typeof sold === 'string') return fail(sold)
     const line = addToCart(shop, {
       uid: user!.uid,
       productId: Number(body.productId),
@@ -97,6 +111,9 @@ export function register(api: ApiRouter, shop: Shop): void {
       key: Number(body.key) || undefined,
     })
     if (typeof line === 'string') return fail(line)
+    if (luckRecordId) line.luck_record_id = luckRecordId
+    if (pointsGoods) markPointsLine(shop, line, pointsGoods.id)
+    if (sold) line.activity = sold
     return ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')
   }, { auth: true })
 

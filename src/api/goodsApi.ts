@@ -159,3 +159,8 @@ export function collectAll(id: string | number, category = 'product') {
 export function matchPayListApi(id: number | string, data: { page: number; limit: number }) {
   return request.get<any[]>(`discounts/list/${id}`, data)
 }
+
+/** The code card of the user's store: its entry link, a ready code picture (optional) and its name. */
+export function storeCardApi() {
+  return request.get<{ url?: string; show_qrcode_url?: string; store_name?: string }>('store/card')
+}

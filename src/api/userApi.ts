@@ -1,6 +1,7 @@
 import { requestClient as request } from '@/utils/request'
 import type { CityNode, PayReply, RegionLevel } from '@/types/order'
 import type { LevelInfo, LoginResult, RegionTreeNode, UserCentreData, UserInfo } from '@/types/user'
+import type { AgentLevelReply, AgentTask, BillRow, ExtractRecord, ExtractSettings, InvitedFriend, PayoutDetail, RechargeOffer } from '@/types/wallet'
 
 // The shopper's account.
 
@@ -164,4 +165,71 @@ export function getAgreementList() {
 /** One agreement ("user" or "privacy"): its title and its content as HTML. */
 export function getUserAgreement(type: string) {
   return request.get<{ title: string; content: string }>('agreement/' + encodeURIComponent(type), {}, { noAuth: true })
+}
+
+// Balance, recharge, commission withdrawals and distribution.
+
+/** One page of balance bills of a kind (0 all, 1 consumption, 2 recharge, 3 commission, 4 withdrawal). */
+export function moneyList(query: { page: number; limit: number }, type: number | string) {
+  return request.get<{ time: string[]; list: BillRow[] }>('spread/commission/' + encodeURIComponent(String(type)), query)
+}
+
+/** The recharge offers, their notes and whether recharging is open. */
+export function getRechargeApi() {
+  return request.get<RechargeOffer>('recharge/index')
+}
+
+/** A recharge order of an offered amount (`rechar_id`) or of a typed `price`; answers its `order_id`. */
+export function rechargeCreate(data: { price: string; rechar_id: number }) {
+  return request.post<{ order_id: string; price: string }>('recharge/create', data)
+}
+
+/** The banks, the minimum, the fee and the account data the user last withdrew with. */
+export function extractBank() {
+  return request.get<ExtractSettings>('extract/bank')
+}
+
+/** A withdrawal request of commission. */
+export function extractCash(data: Record<string, unknown>) {
+  return request.post<{ order_id: string }>('extract/cash', data)
+}
+
+/** One page of withdrawal records between `start` and `stop` (unix seconds; 0 is no bound). */
+export function getExtractList(query: { start: number; stop: number; page: number; limit: number }) {
+  return request.get<{ list: ExtractRecord[]; extract_statistics: { price?: string; priced?: string } }>('extract/lst', query)
+}
+
+/** The detail of a payout waiting to be collected. */
+export function extractDetailApi(query: { order_id: string; type: number | string }) {
+  return request.get<PayoutDetail>('extract/detail/' + encodeURIComponent(query.order_id), { type: query.type })
+}
+
+/** The user's distribution level, all levels and the commission figures. */
+export function agentLevelList() {
+  return request.get<AgentLevelReply>('agent/level_list')
+}
+
+/** The tasks towards a distribution level and their overall progress. */
+export function agentLevelTaskList(id: number | string) {
+  return request.get<{ list: AgentTask[]; speedAll: number }>('agent/level_task/' + encodeURIComponent(String(id)))
+}
+
+/** One page of invited friends of a kind (0 invited directly, 1 through a friend). */
+export function agentUserList(type: number, page: number, limit: number) {
+  return request.get<{ count: number; list: InvitedFriend[] }>('agent/spread_people', { type, page, limit })
+}
+
+/** The user's spread summary. */
+export function agentInfo() {
+  return request.get<Record<string, any>>('agent/info')
+}
+
+/** The spread posters' banners and what a poster says about the user. */
+export function spreadMsg() {
+  return request.get<{ spread: { pic: string }[]; nickname: string; site_name: string; avatar: string }>('user/spread_poster')
+}
+
+/** The banners offered for sharing, each with its `poster`. */
+export function spreadBanner() {
+  return request.get<{ poster: string }[]>('spread_banner')
 }

@@ -33,6 +33,9 @@ function withQuery(url: string, data: RequestOptions['data']): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
+/** Browsers refuse a request kept past the document beyond 64 KiB of body in flight. */
+const KEEPALIVE_LIMIT = 16 * 1024
+
 async function timed(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), timeout) : undefined
@@ -53,7 +56,9 @@ export function request<T = unknown>(options: RequestOptions<T>): Promise<Reques
   if (body !== undefined && typeof options.data !== 'string' && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) {
     header['Content-Type'] = 'application/json'
   }
-  const work = timed(url, { method, headers: header, body }, options.timeout ?? 60000).then(
+  // a small write outlives the document, so what a page sends as it is left still arrives
+  const keepalive = method !== 'GET' && (body?.length ?? 0) < KEEPALIVE_LIMIT
+  const work = timed(url, { method, headers: header, body, keepalive }, options.timeout ?? 60000).then(
     async (res) => {
       const text = await res.text()
       let data: unknown = text

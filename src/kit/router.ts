@@ -270,6 +270,19 @@ export function listenToBrowserHistory(): void {
   })
 }
 
+/**
+ * Leaving the document (a reload, a closed tab, the browser sent to the background for good) hides
+ * the top page, as a phone hides it when the app leaves, so a page can send what it still holds;
+ * a document brought back from the back-forward cache shows it again.
+ */
+export function listenToDocumentLife(): void {
+  if (!hasWindow) return
+  window.addEventListener('pagehide', () => hide(topPage()))
+  window.addEventListener('pageshow', (e) => {
+    if ((e as PageTransitionEvent).persisted) show(topPage())
+  })
+}
+
 /** Opens the page the address names, or the launch page. */
 export function launch(address: string): Promise<NavResult> {
   const { path } = parseUrl(address)

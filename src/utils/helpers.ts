@@ -74,3 +74,6 @@ export function compareVersion(a: string, b: string): 1 | -1 | 0 {
 export function trim(text: string): string {
   return String(text ?? '').trim()
 }
+
+/** A plain record (not a list, not null): what a reply's object fields must be before they are read. */
+export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -1,53 +1,42 @@
-import type { E2ETest } from './harness'
+import { test, expect } from './fixtures'
 
 const tabs = ['pages/index/index', 'pages/goods_cate/goods_cate', 'pages/store_list/index', 'pages/order_addcart/order_addcart', 'pages/user/index']
 
-function check(ok: boolean, message: string) {
-  if (!ok) throw new Error(message)
-}
+test('boots on the home tab, switches every tab, opens and closes a page, refuses an unknown path', async ({ page, open, waitForRoute, topRoute, inTop }) => {
+  await open('/')
+  await waitForRoute('pages/index/index')
+  for (const [i, route] of [...tabs.entries()].reverse()) {
+    await page.locator(`.kit-tabbar__item[data-tab="${i}"]`).click()
+    await waitForRoute(route)
+  }
+  await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/goods/goods_search/index' }))
+  await waitForRoute('pages/goods/goods_search/index')
+  expect(page.url(), 'the address follows').toMatch(/\/pages\/goods\/goods_search\/index$/)
+  expect(await inTop('.kit-titlebar__title').textContent(), 'the title bar carries the route title').toBe('搜索商品')
+  expect(await page.locator('.kit-tabbar').isVisible(), 'no tab bar over a page').toBe(false)
+  await inTop('.kit-titlebar__back').click()
+  await waitForRoute('pages/index/index')
+  expect(new URL(page.url()).pathname, 'the address goes back').toBe('/pages/index/index')
+  const refused = await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/goods_details/discountsGoodsList' }).then(() => 'opened', (e: any) => e.errMsg))
+  expect(String(refused), 'an unknown path does not open').toContain('not found')
+  expect(await topRoute(), 'the top page stays').toBe('pages/index/index')
+})
 
-export const tests: E2ETest[] = [
-  {
-    name: 'boots on the home tab, switches every tab, opens and closes a page, refuses an unknown path',
-    async run({ page, open, waitForRoute, topRoute, inTop }) {
-      await open('/')
-      await waitForRoute('pages/index/index')
-      for (const [i, route] of [...tabs.entries()].reverse()) {
-        await page.locator(`.kit-tabbar__item[data-tab="${i}"]`).click()
-        await waitForRoute(route)
-      }
-      await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/goods/goods_search/index' }))
-      await waitForRoute('pages/goods/goods_search/index')
-      check(page.url().endsWith('/pages/goods/goods_search/index'), 'address did not follow: ' + page.url())
-      check((await inTop('.kit-titlebar__title').textContent()) === '搜索商品', 'title bar lacks the route title')
-      check(!(await page.locator('.kit-tabbar').isVisible()), 'tab bar shown over a page')
-      await inTop('.kit-titlebar__back').click()
-      await waitForRoute('pages/index/index')
-      check(new URL(page.url()).pathname === '/pages/index/index', 'address did not go back: ' + page.url())
-      const refused = await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/goods_details/discountsGoodsList' }).then(() => 'opened', (e: any) => e.errMsg))
-      check(String(refused).includes('not found'), 'unknown path opened: ' + refused)
-      check((await topRoute()) === 'pages/index/index', 'top page changed')
-    },
-  },
-  {
-    name: 'a reload opens the same page, and the browser back button closes the top page',
-    async run({ page, open, waitForRoute, topRoute, inTop }) {
-      await open('/pages/users/user_money/index?from=%E5%88%86%E4%BA%AB')
-      await waitForRoute('pages/users/user_money/index')
-      await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/admin/logistics/index?id=1' }))
-      await waitForRoute('pages/admin/logistics/index')
-      check((await inTop('.kit-titlebar').count()) === 0, 'custom navigation page has the system title bar')
-      check((await inTop('.plain-page').textContent())?.includes('加载中') ?? false, 'untitled page does not show 加载中')
-      await page.goBack()
-      await waitForRoute('pages/users/user_money/index')
-      check((await page.locator('.kit-page').count()) === 1, 'the closed page stayed in the stack')
-      await page.reload()
-      await waitForRoute('pages/users/user_money/index')
-      check(new URL(page.url()).search === '?from=%E5%88%86%E4%BA%AB', 'reload lost the query: ' + page.url())
-      check((await inTop('.kit-titlebar__title').textContent()) === '我的账户', 'reloaded page lacks its title')
-      const query = await page.evaluate(() => (window as any).__kit.getCurrentPages()[0].options)
-      check(query.from === '分享', 'query not decoded once: ' + JSON.stringify(query))
-      check((await topRoute()) === 'pages/users/user_money/index', 'reload changed the page')
-    },
-  },
-]
+test('a reload opens the same page, and the browser back button closes the top page', async ({ page, open, waitForRoute, topRoute, inTop }) => {
+  await open('/pages/users/user_money/index?from=%E5%88%86%E4%BA%AB')
+  await waitForRoute('pages/users/user_money/index')
+  await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/admin/logistics/index?id=1' }))
+  await waitForRoute('pages/admin/logistics/index')
+  expect(await inTop('.kit-titlebar').count(), 'a custom navigation page has no system title bar').toBe(0)
+  expect(await inTop('.plain-page').textContent(), 'an untitled page shows 加载中').toContain('加载中')
+  await page.goBack()
+  await waitForRoute('pages/users/user_money/index')
+  expect(await page.locator('.kit-page').count(), 'the closed page left the stack').toBe(1)
+  await page.reload()
+  await waitForRoute('pages/users/user_money/index')
+  expect(new URL(page.url()).search, 'the reload keeps the query').toBe('?from=%E5%88%86%E4%BA%AB')
+  expect(await inTop('.kit-titlebar__title').textContent(), 'the reloaded page has its title').toBe('我的账户')
+  const query = await page.evaluate(() => (window as any).__kit.getCurrentPages()[0].options)
+  expect(query.from, 'the query is decoded once').toBe('分享')
+  expect(await topRoute(), 'the reload keeps the page').toBe('pages/users/user_money/index')
+})

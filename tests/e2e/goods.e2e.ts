@@ -1,75 +1,88 @@
-import type { E2ETest, E2EContext } from './harness'
-
-// A logged-in shopper, as the login page would leave the browser.
-async function loggedIn({ page, open, mock }: E2EContext) {
-  const { token, expires_time } = mock.shop.issueToken(1)
-  await open('/pages/guide/index')
-  await page.evaluate(([t, e]) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ __cache: 1, value: t, expires: e })), [token, expires_time] as const)
-}
+import { test, expect, type Steps } from './fixtures'
 
 /** The shopper's cart holds one line: this SKU in this quantity. */
-function expectOneCartLine(mock: E2EContext['mock'], unique: string, quantity: number) {
+function expectOneCartLine(mock: Steps['mock'], unique: string, quantity: number) {
   const lines = mock.shop.area<any[]>('cart', () => [])
-  if (lines.length !== 1 || lines[0].product_attr_unique !== unique || lines[0].cart_num !== quantity) throw new Error('cart line: ' + JSON.stringify(lines))
+  expect(lines.map((l) => [l.product_attr_unique, l.cart_num]), 'the cart line').toEqual([[unique, quantity]])
 }
 
-export const tests: E2ETest[] = [
-  {
-    name: 'goods details: pick a SKU, add it to the cart, see the cart count change',
-    async run(ctx) {
-      const { page, open, waitForRoute, inTop, mock } = ctx
-      await loggedIn(ctx)
-      await open('/pages/goods_details/index?id=11')
-      await waitForRoute('pages/goods_details/index')
-      await inTop('[data-test="gd-name"]').waitFor()
-      if ((await inTop('[data-test="gd-cart-count"]').count()) !== 0) throw new Error('the cart was not empty')
-      await inTop('[data-test="gd-join"]').click()
-      await inTop('[data-test="pw-value-0-2"]').click()
-      await inTop('[data-test="pw-value-1-1"]').click()
-      await inTop('[data-test="pw-plus"]').click()
-      await inTop('[data-test="pw-confirm"]').click()
-      await page.getByText('添加购物车成功').waitFor()
-      await inTop('[data-test="gd-cart-count"]').filter({ hasText: '2' }).waitFor()
-      expectOneCartLine(mock, 'u11x8', 2)
-    },
-  },
-  {
-    name: 'goods details: buy now lands on the order confirmation with the buy-now query',
-    async run(ctx) {
-      const { page, open, waitForRoute, inTop, mock } = ctx
-      await loggedIn(ctx)
-      await open('/pages/goods_details/index?id=3')
-      await waitForRoute('pages/goods_details/index')
-      await inTop('[data-test="gd-name"]').waitFor()
-      await inTop('[data-test="gd-buy"]').click()
-      await inTop('[data-test="pw-confirm"]').click()
-      await waitForRoute('pages/goods/order_confirm/index')
-      const url = new URL(page.url())
-      const keys = [...url.searchParams.keys()]
-      // a coupon the price reply offers is claimed and carried along; whether the page holds one by
-      // the tap depends on the order in which it takes its price replies
-      const claimed = mock.shop.requests.some((r) => r.path === 'coupon/receive')
-      const expected = ['new', 'cartId', 'delivery_type', 'addressId', 'store_id', 'store_name', 'product_id', 'is_store', ...(claimed ? ['couponId', 'couponTitle'] : [])]
-      if (keys.join() !== expected.join()) throw new Error('query keys: ' + keys.join())
-      const line = mock.shop.area<any[]>('cart', () => [])[0]
-      const q = Object.fromEntries(url.searchParams)
-      if (q.new !== '1' || q.cartId !== String(line.id) || line.is_new !== 1 || q.delivery_type !== '1' || q.product_id !== '3' || q.is_store !== '0') throw new Error('query: ' + url.search)
-    },
-  },
-  {
-    name: 'goods list: the SKU popup comes with the first quick add, and its pick lands in the cart',
-    async run(ctx) {
-      const { page, open, waitForRoute, inTop, mock } = ctx
-      await loggedIn(ctx)
-      await open('/pages/goods/goods_list/index')
-      await waitForRoute('pages/goods/goods_list/index')
-      await inTop('.wf__card[data-id="1"] .wf__cart').waitFor()
-      if (await inTop('.product-window').count()) throw new Error('the SKU popup was drawn before a tap')
-      await inTop('.wf__card[data-id="1"] .wf__cart').click()
-      await inTop('[data-test="pw-plus"]').click()
-      await inTop('[data-test="pw-confirm"]').click()
-      await page.getByText('添加购物车成功').waitFor()
-      expectOneCartLine(mock, 'u1x1', 2)
-    },
-  },
-]
+test('goods details: pick a SKU, add it to the cart, see the cart count change', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  await logIn()
+  await open('/pages/goods_details/index?id=11')
+  await waitForRoute('pages/goods_details/index')
+  await inTop('[data-test="gd-name"]').waitFor()
+  expect(await inTop('[data-test="gd-cart-count"]').count(), 'the cart starts empty').toBe(0)
+  await inTop('[data-test="gd-join"]').click()
+  await inTop('[data-test="pw-value-0-2"]').click()
+  await inTop('[data-test="pw-value-1-1"]').click()
+  await inTop('[data-test="pw-plus"]').click()
+  await inTop('[data-test="pw-confirm"]').click()
+  await page.getByText('添加购物车成功').waitFor()
+  await inTop('[data-test="gd-cart-count"]').filter({ hasText: '2' }).waitFor()
+  expectOneCartLine(mock, 'u11x8', 2)
+})
+
+test('goods details: buy now lands on the order confirmation with the buy-now query', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  await logIn()
+  await open('/pages/goods_details/index?id=3')
+  await waitForRoute('pages/goods_details/index')
+  await inTop('[data-test="gd-name"]').waitFor()
+  await inTop('[data-test="gd-buy"]').click()
+  await inTop('[data-test="pw-confirm"]').click()
+  await waitForRoute('pages/goods/order_confirm/index')
+  const url = new URL(page.url())
+  // a coupon the price reply offers is claimed and carried along; whether the page holds one by
+  // the tap depends on the order in which it takes its price replies
+  const claimed = mock.shop.requests.some((r) => r.path === 'coupon/receive')
+  const expected = ['new', 'cartId', 'delivery_type', 'addressId', 'store_id', 'store_name', 'product_id', 'is_store', ...(claimed ? ['couponId', 'couponTitle'] : [])]
+  expect([...url.searchParams.keys()], 'the query keys').toEqual(expected)
+  const line = mock.shop.area<any[]>('cart', () => [])[0]
+  expect(line.is_new, 'a buy-now line').toBe(1)
+  expect(Object.fromEntries(url.searchParams), 'the query').toMatchObject({ new: '1', cartId: String(line.id), delivery_type: '1', product_id: '3', is_store: '0' })
+})
+
+test('goods list: the SKU popup comes with the first quick add, and its pick lands in the cart', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  await logIn()
+  await open('/pages/goods/goods_list/index')
+  await waitForRoute('pages/goods/goods_list/index')
+  await inTop('.wf__card[data-id="1"] .wf__cart').waitFor()
+  expect(await inTop('.product-window').count(), 'no SKU popup drawn before a tap').toBe(0)
+  await inTop('.wf__card[data-id="1"] .wf__cart').click()
+  await inTop('[data-test="pw-plus"]').click()
+  await inTop('[data-test="pw-confirm"]').click()
+  await page.getByText('添加购物车成功').waitFor()
+  expectOneCartLine(mock, 'u1x1', 2)
+})
+
+// fixme until public reads carry the login: without it the activity read answers the held coupon as free to claim
+test('buy now twice with a held coupon reaches the confirmation both times', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  const CONFIRM = 'pages/goods/order_confirm/index'
+  const buyNow = async () => {
+    await inTop('[data-test="gd-buy"]').click()
+    await inTop('[data-test="pw-confirm"]').click()
+    await waitForRoute(CONFIRM)
+    await inTop('[data-test=coupon-row]').waitFor()
+    return Object.fromEntries(new URL(page.url()).searchParams)
+  }
+  // the stand-in shop learns the storefront's coupons on its first coupon call; a real shop knows
+  // them from the start, so the goods' best coupon is the same before and after the first claim
+  await mock.handle({ method: 'GET', path: 'coupon/diy_list', query: {}, body: {}, files: {}, headers: {} })
+  await logIn()
+  await open('/pages/goods_details/index?id=14')
+  await waitForRoute('pages/goods_details/index')
+  await inTop('[data-test="gd-name"]').waitFor()
+  const first = await buyNow()
+  await page.goBack()
+  await waitForRoute('pages/goods_details/index')
+  const second = await buyNow()
+
+  await expect(page.getByText('已领取过该优惠券')).toHaveCount(0)
+  expect(mock.shop.requests.filter((r) => r.path === 'coupon/receive'), 'the coupon is claimed once, by the first buy now').toHaveLength(1)
+  expect(first.couponId, 'the first confirmation carries the claimed coupon').toBeTruthy()
+  expect([second.couponId, second.couponTitle], 'the second carries the held one').toEqual([first.couponId, first.couponTitle])
+  const lines = mock.shop.area<any[]>('cart', () => [])
+  expect(lines.map((l) => [l.id, l.is_new]), 'one buy-now line for each confirmation and nothing else').toEqual([
+    [Number(first.cartId), 1],
+    [Number(second.cartId), 1],
+  ])
+})

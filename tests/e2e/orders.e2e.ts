@@ -1,20 +1,14 @@
 // The shopper's orders after checkout: an order paid at the cashier opened from the order list,
 // then an unpaid order cancelled and a shipped one taken, each shown so in the list.
-import type { E2ETest, E2EContext } from './harness'
+import { test, type Steps } from './fixtures'
 import { addToCart } from '../../mock-server/model/cart'
 import { orders } from '../../mock-server/model/order'
 
 const LIST = 'pages/goods/order_list/index'
 const DETAILS = 'pages/goods/order_details/index'
 
-async function logIn({ page, open, mock }: E2EContext) {
-  const { token, expires_time } = mock.shop.issueToken(1)
-  await open('/')
-  await page.evaluate(([t, e]) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ __cache: 1, value: t, expires: e })), [token, expires_time] as const)
-}
-
 /** A cart line confirmed on the order confirmation and created there: the cashier opens. */
-async function createOrder({ open, waitForRoute, inTop, mock }: E2EContext): Promise<string> {
+async function createOrder({ open, waitForRoute, inTop, mock }: Pick<Steps, 'open' | 'waitForRoute' | 'inTop' | 'mock'>): Promise<string> {
   const line = addToCart(mock.shop, { uid: 1, productId: 2, uniqueId: 'u2x1', cartNum: 1, isNew: false, storeId: 0 })
   if (typeof line === 'string') throw new Error(line)
   await open(`/pages/goods/order_confirm/index?cartId=${line.id}&delivery_type=1`)
@@ -24,48 +18,43 @@ async function createOrder({ open, waitForRoute, inTop, mock }: E2EContext): Pro
   return orders(mock.shop).at(-1)!.order_id
 }
 
-async function openFromList(ctx: E2EContext, orderId: string) {
-  await ctx.waitForRoute(LIST)
-  await ctx.inTop(`[data-test="ol-card-${orderId}"]`).click()
-  await ctx.waitForRoute(DETAILS)
-  await ctx.inTop('[data-test=od-info]').filter({ hasText: orderId }).waitFor()
+async function openFromList({ waitForRoute, inTop }: Pick<Steps, 'waitForRoute' | 'inTop'>, orderId: string) {
+  await waitForRoute(LIST)
+  await inTop(`[data-test="ol-card-${orderId}"]`).click()
+  await waitForRoute(DETAILS)
+  await inTop('[data-test=od-info]').filter({ hasText: orderId }).waitFor()
 }
 
-async function cardState(ctx: E2EContext, orderId: string, state: string) {
-  await ctx.inTop(`[data-test="ol-card-${orderId}"] [data-test=ol-state]`).filter({ hasText: state }).waitFor()
+async function cardState({ inTop }: Pick<Steps, 'inTop'>, orderId: string, state: string) {
+  await inTop(`[data-test="ol-card-${orderId}"] [data-test=ol-state]`).filter({ hasText: state }).waitFor()
 }
 
-export const tests: E2ETest[] = [
-  {
-    name: 'an order paid at the cashier opens from the order list; an unpaid one is cancelled and a shipped one taken',
-    async run(ctx) {
-      const { page, open, waitForRoute, inTop } = ctx
-      await logIn(ctx)
-      const paidId = await createOrder(ctx)
-      await inTop('[data-test=pay-yue]').click()
-      await inTop('[data-test=go-pay]').click()
-      await waitForRoute('pages/goods/order_pay_status/index')
-      await inTop('[data-test=pay-state][data-state="paid"]').waitFor()
+test('an order paid at the cashier opens from the order list; an unpaid one is cancelled and a shipped one taken', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  const steps = { open, waitForRoute, inTop, mock }
+  await logIn()
+  const paidId = await createOrder(steps)
+  await inTop('[data-test=pay-yue]').click()
+  await inTop('[data-test=go-pay]').click()
+  await waitForRoute('pages/goods/order_pay_status/index')
+  await inTop('[data-test=pay-state][data-state="paid"]').waitFor()
 
-      await open('/' + LIST)
-      await cardState(ctx, paidId, '未发货')
-      await openFromList(ctx, paidId)
-      await inTop('[data-test=od-title]').filter({ hasText: '未发货' }).waitFor()
+  await open('/' + LIST)
+  await cardState(steps, paidId, '未发货')
+  await openFromList(steps, paidId)
+  await inTop('[data-test=od-title]').filter({ hasText: '未发货' }).waitFor()
 
-      await open('/' + LIST)
-      await openFromList(ctx, 'cp100002')
-      await inTop('[data-test=od-act-cancel]').click()
-      await page.locator('.modal-dialog__button--confirm:visible').click()
-      await waitForRoute(LIST)
-      await cardState(ctx, 'cp100002', '已取消')
+  await open('/' + LIST)
+  await openFromList(steps, 'cp100002')
+  await inTop('[data-test=od-act-cancel]').click()
+  await page.locator('.modal-dialog__button--confirm:visible').click()
+  await waitForRoute(LIST)
+  await cardState(steps, 'cp100002', '已取消')
 
-      await openFromList(ctx, 'cp100004')
-      await inTop('[data-test=od-act-take]').click()
-      await page.locator('.modal-dialog__button--confirm:visible').click()
-      await inTop('[data-test=od-title]').filter({ hasText: '待评价' }).waitFor()
-      await page.goBack()
-      await waitForRoute(LIST)
-      await cardState(ctx, 'cp100004', '待评价')
-    },
-  },
-]
+  await openFromList(steps, 'cp100004')
+  await inTop('[data-test=od-act-take]').click()
+  await page.locator('.modal-dialog__button--confirm:visible').click()
+  await inTop('[data-test=od-title]').filter({ hasText: '待评价' }).waitFor()
+  await page.goBack()
+  await waitForRoute(LIST)
+  await cardState(steps, 'cp100004', '待评价')
+})

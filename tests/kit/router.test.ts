@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, router, attachPage, launch, listenToBrowserHistory } from '@/kit/router'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, router, attachPage, launch, listenToBrowserHistory, listenToDocumentLife } from '@/kit/router'
 import { buildUrl } from '@/kit/routeTable'
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -97,6 +97,20 @@ describe('page handlers', () => {
     log.length = 0
     await reLaunch({ url: '/pages/goods/goods_search/index' })
     expect(log.sort()).toEqual(['home.onHide', 'home.onUnload', 'user.onUnload'])
+  })
+
+  it('hides the top page as the document is left, and shows it again when the document comes back', async () => {
+    const log: string[] = []
+    await reLaunch({ url: '/pages/index/index' })
+    mountTop(log, 'home')
+    await navigateTo({ url: '/pages/goods_details/index?id=1' })
+    mountTop(log, 'goods')
+    listenToDocumentLife()
+    log.length = 0
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }))
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))
+    expect(log).toEqual(['goods.onHide', 'goods.onShow'])
   })
 
   it('keeps a tab page under the page that redirectTo opens from it', async () => {

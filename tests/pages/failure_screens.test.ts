@@ -12,6 +12,9 @@ import ReviewDetails from '@/pages/goods/goods_comment_con/comment_con.vue'
 import MatchPay from '@/pages/goods/match_pay/index.vue'
 import AddressList from '@/pages/users/user_address_list/index.vue'
 import InvoiceList from '@/pages/users/user_invoice_list/index.vue'
+import ActivityDetails from '@/pages/activity/goods_details/index.vue'
+import GroupStatus from '@/pages/activity/goods_combination_status/index.vue'
+import BargainDetails from '@/pages/activity/goods_bargain_details/index.vue'
 
 // Every page's first load under a hostile reply: the page says why and offers a reload, or shows
 // its own empty state; once the server answers again, the reload brings the content.
@@ -62,6 +65,9 @@ const PAGES: PageCase[] = [
   { name: 'bundle deals', component: MatchPay, route: 'pages/goods/match_pay/index', query: { id: '1' }, login: true, content: (p) => p.wrapper.find('[data-package]').exists() },
   { name: 'address list', component: AddressList, route: 'pages/users/user_address_list/index', login: true, content: (p) => p.wrapper.find('[data-test^="al-item-"]').exists() },
   { name: 'invoice records', component: InvoiceList, route: 'pages/users/user_invoice_list/index', login: true, content: (p) => p.wrapper.find('[data-test^="il-record-"]').exists() },
+  { name: 'activity goods', component: ActivityDetails, route: 'pages/activity/goods_details/index', query: { id: '101', type: '1' }, content: (p) => p.wrapper.find('[data-test="ad-buy"]').exists() },
+  { name: 'group status', component: GroupStatus, route: 'pages/activity/goods_combination_status/index', query: { id: '2' }, content: (p) => p.wrapper.find('[data-test="gs-status"]').exists() },
+  { name: 'bargain details', component: BargainDetails, route: 'pages/activity/goods_bargain_details/index', query: { id: '126', spid: '2' }, login: true, content: (p) => p.wrapper.find('[data-test="bd-goods"]').isVisible() },
 ]
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { classifyOrder } from '@/utils/orderStatus'
+import { classifyOrder, orderOfReply } from '@/utils/orderStatus'
 
 const order = (code: number | undefined, extra: Record<string, unknown> = {}) => ({ ...(code === undefined ? {} : { _status: { _type: code } }), type: 0, ...extra })
 
@@ -23,5 +23,22 @@ describe('the order status classifier', () => {
     ['status as text', order('3' as unknown as number), 3, 5, 3],
   ])('%s', (_, record, type, classStatus, evaluate) => {
     expect(classifyOrder(record)).toEqual({ status: { type, class_status: classStatus }, evaluate })
+  })
+})
+
+describe('an order reply the order pages can draw', () => {
+  it.each([
+    ['no data', null],
+    ['a list', []],
+    ['a text', 'cp100001'],
+  ])('is none for %s', (_, data) => {
+    expect(orderOfReply(data)).toBeNull()
+  })
+
+  it('reads list and record fields of the wrong kind as empty, and drops lines without a product', () => {
+    const order = orderOfReply({ order_id: 'cp1', cartInfo: 'x', custom_form: [['a'], 'b'], split: 3, _status: 'paid', system_store: null })!
+    expect(order).toMatchObject({ order_id: 'cp1', cartInfo: [], custom_form: [['a']], split: [], _status: {}, system_store: {} })
+    const lines = orderOfReply({ cartInfo: [{ id: 1, productInfo: { store_name: 'a' } }, { id: 2, productInfo: 'b' }, 'c'] })!.cartInfo
+    expect(lines!.map((l) => l.id)).toEqual([1])
   })
 })

@@ -10,6 +10,9 @@ import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../.
 import { usableCoupons, couponDiscount, useCoupon } from '../../model/coupons'
 import { supplyFunds } from '../../model/wallets'
 import { memberShipList, customForms } from '../../fixtures/orders'
+import { claimPrize, winRecord } from '../../model/lottery'
+import { activityPrice, linePoints } from '../../model/activities'
+import { spendPoints } from '../../model/points'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -40,6 +43,7 @@ function lineRecord(shop: Shop, line: CartLine, kind: string) {
   if (!lineIsValid(shop, line)) invalid = '该商品已失效'
   else if (line.cart_num > sku.stock) invalid = '该商品库存不足'
   else if (!product.delivery_type.includes(kind)) invalid = kind === '2' ? '该商品不支持到店自提' : kind === '3' ? '该商品不支持门店配送' : '该商品不支持快递配送'
+  const price = line.activity?.price ?? activityPrice(shop, line) ?? sku.price
   return {
     id: line.id,
     product_id: product.id,
@@ -49,12 +53,13 @@ function lineRecord(shop: Shop, line: CartLine, kind: string) {
     is_valid: invalid ? 0 : 1,
     invalid_desc: invalid,
     product_type: product.product_type,
-    truePrice: sku.price,
+    truePrice: price,
+    activity: line.activity,
     productInfo: {
       id: product.id,
       store_name: product.store_name,
       image: product.image,
-      price: sku.price,
+      price,
       stock: sku.stock,
       limit_num: 0,
       product_type: product.product_type,
@@ -94,7 +99,8 @@ function choiceOf(input: Record<string, any>): PriceChoice {
 /** All the order's money, computed in cents from the cart lines and the shopper's choices. */
 function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
   const kind = kindOf(choice.shipping_type, choice.is_store_delivery_type)
-  const lines = ownLines(shop, user.uid, draft.cartIds.join(',')).map((l) => lineRecord(shop, l, kind))
+  const own = ownLines(shop, user.uid, draft.cartIds.join(','))
+  const lines = own.map((l) => lineRecord(shop, l, kind))
   const valid = lines.filter((l) => l.is_valid)
   const sum = valid.reduce((s, l) => s + cents(l.truePrice) * l.cart_num, 0)
   const card = memberShipList.find((m) => m.id === choice.member_ship_id)
@@ -149,7 +155,7 @@ function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
     fundOff,
     result: {
       pay_price: yuan(pay),
-      pay_integral: 0,
+      pay_integral: own.reduce((sum, l) => sum + linePoints(shop, l), 0),
       deduction_price: yuan(pointsOff),
       coupon_price: yuan(couponOff),
       coupon_source: couponSource,
@@ -246,7 +252,8 @@ export function register(api: ApiRouter, shop: Shop): void {
       custom_form_title: '',
       reservationInfo: {},
       product_type: types.size === 1 ? [...types][0] : 0,
-      type: 0,
+      // 4: points goods, paid partly in points
+      type: priced.result.pay_integral > 0 ? 4 : 0,
       userInfo: { uid: u.uid, nickname: u.nickname, integral: u.integral, real_name: u.nickname, record_pone: u.phone, vip: false, discount_source: '' },
       valid_count: priced.valid.length,
       discount_id: 0,
@@ -297,13 +304,19 @@ export function register(api: ApiRouter, shop: Shop): void {
     const priced = priceOf(shop, u, draft, choice)
     if (!priced.valid.length) return fail('没有可以购买的商品')
     if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
+    const prizeIds = ownLines(shop, u.uid, draft.cartIds.join(',')).map((l) => l.luck_record_id).filter((id) => id > 0)
+    if (prizeIds.some((id) => (winRecord(shop, u.uid, id)?.oid ?? 1) > 0)) return fail('奖品已领取')
+    const payIntegral = priced.result.pay_integral
+    if (payIntegral > u.integral - priced.pointsUsed) return fail('积分不足')
     draft.used = true
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
+    if (payIntegral) spendPoints(shop, u, payIntegral, '兑换积分商品')
     const fund = supplyFunds(shop).get(u.uid)
     if (fund) fund.available -= priced.fundOff
     const r = priced.result
-    const cartInfo: OrderLine[] = priced.lines.map((l) => ({ cart_id: l.id, product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, truePrice: l.truePrice, productInfo: l.productInfo }))
+    const cartInfo: OrderLine[] = priced.lines.map((l) => ({ cart_id: l.id, product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, truePrice: l.truePrice, productInfo: l.productInfo, activity: l.activity }))
+    const activityOf = (type: number) => cartInfo.find((l) => l.activity?.type === type)?.activity?.id ?? 0
     const order = {
       id: shop.nextId('order'),
       order_id: newOrderNumber(shop),
@@ -319,6 +332,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       coupon_price: r.coupon_price,
       deduction_price: r.deduction_price,
       use_integral: priced.pointsUsed,
+      pay_integral: payIntegral,
       supply_fund_price: r.supply_fund_price,
       member_ship_id: choice.member_ship_id,
       member_order_price: r.member_order_price,
@@ -340,9 +354,14 @@ export function register(api: ApiRouter, shop: Shop): void {
       status: 0,
       refund_status: 0,
       is_del: 0,
+      seckill_id: activityOf(1),
+      bargain_id: activityOf(2),
+      combination_id: activityOf(3),
+      pink_id: activityOf(3) ? Number(body.pinkId) || 0 : 0,
       add_time: shop.now(),
     }
     orders(shop).push(order)
+    for (const id of prizeIds) claimPrize(shop, u, id, order)
     const list = carts(shop)
     for (const id of draft.cartIds) {
       const i = list.findIndex((l) => l.id === id)

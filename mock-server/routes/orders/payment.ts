@@ -4,6 +4,7 @@ import type { Shop, User } from '../../shop'
 import { cents, yuan } from '../../common'
 import { findOrder, invalidTimeOf, markPaid, serviceOrders, type Order, type ServiceOrder } from '../../model/order'
 import { payLottery } from '../../model/lottery'
+import { settleActivityOrder } from '../../model/activityGoods'
 
 // Pay types switched on unless a test or the shop turns them off.
 function paySettings(shop: Shop) {
@@ -70,6 +71,8 @@ function shopOrderPayable(shop: Shop, order: Order): Payable {
     expired: shop.now() > invalidTimeOf(order),
     pay(type) {
       markPaid(shop, order, type)
+      const buyer = shop.users.find((u) => u.uid === order.uid)
+      if (buyer) for (const line of order.cartInfo) settleActivityOrder(shop, buyer, line, order.pink_id ?? 0, order.order_id)
       const state = payLottery(shop)
       state.draws.set(order.uid, (state.draws.get(order.uid) ?? 0) + state.lottery.factor_num)
     },

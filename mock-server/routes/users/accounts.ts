@@ -5,6 +5,7 @@ import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import { PHONE } from '../../common'
 import { accounts, type Challenge } from '../../model/accounts'
+import { walletFieldsOf } from '../../model/wallets'
 import { orders } from '../../model/order'
 import { userCoupons } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
@@ -66,6 +67,7 @@ export function userInfoOf(shop: Shop, u: User) {
     service_num: 0,
     ...profileOf(shop, u.uid),
     switchUserInfo: switchableAccounts(shop, u),
+    ...walletFieldsOf(shop, u),
   }
 }
 

@@ -1,3 +1,4 @@
+import { defineComponent } from 'vue'
 import { navigateTo } from '@/kit/router'
 import { showActionSheet } from '@/kit/ui'
 import { setStorageSync } from '@/kit/storage'
@@ -33,9 +34,10 @@ export function hotWordsOf(block: DecorationBlock | Record<string, any>): { val:
   return Array.isArray(list) ? list.filter((w: { val?: unknown }) => w && typeof w.val === 'string' && w.val !== '') : []
 }
 
-export const headerShared = {
+export const headerShared = defineComponent({
+  emits: ['storeTap'],
   methods: {
-    keepHotWords(this: any, block: DecorationBlock) {
+    keepHotWords(block: DecorationBlock) {
       const words = hotWordsOf(block)
       setStorageSync(storageKeys.HOT_LIST, words)
       this.$store.commit('hotWords/setHotWord', words)
@@ -44,7 +46,7 @@ export const headerShared = {
       navigateTo({ url: '/pages/goods/goods_search/index' }).catch(() => undefined)
     },
     /** The shopper picks the serving store from a list; the page is told with `storeTap`. */
-    chooseStore(this: any) {
+    chooseStore() {
       getDiyStoreList({ page: 1, limit: 10 }).then(
         (res) => {
           const stores = res.data?.list ?? []
@@ -61,4 +63,4 @@ export const headerShared = {
       )
     },
   },
-}
+})

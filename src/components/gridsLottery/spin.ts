@@ -29,3 +29,26 @@ export function stepDelay(step: number, total: number, speed: number): number {
   const left = total - step
   return left < 6 ? speed * (7 - left) : speed
 }
+
+/**
+ * Runs the light along the path of a draw: `onStep` with each prize position, then `onEnd`.
+ * Answers a function that stops the run (a layout leaving the screen).
+ */
+export function runLight(param: DrawParam, size: number, onStep: (position: number) => void, onEnd: () => void): () => void {
+  const path = spinPath(param, size)
+  const speed = Number(param.speed) || 100
+  let timer: ReturnType<typeof setTimeout> | 0 = 0
+  const step = (n: number) => {
+    onStep(path[n])
+    if (n === path.length - 1) {
+      timer = 0
+      onEnd()
+      return
+    }
+    timer = setTimeout(() => step(n + 1), stepDelay(n, path.length, speed))
+  }
+  step(0)
+  return () => {
+    if (timer) clearTimeout(timer)
+  }
+}

@@ -90,8 +90,10 @@ describe('payment result', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const page = await open({ order_id: id })
     expect(server.calls('order/prize/' + id)).toHaveLength(0)
+    // the second counts from the order's reply, which can take more than one turn under load
+    for (let turn = 0; turn < 50 && page.vm.state === 'reading'; turn++) await flushPromises()
     vi.advanceTimersByTime(1000)
-    await flushPromises()
+    for (let turn = 0; turn < 50 && !page.wrapper.find('[data-test="pay-gift"]').exists(); turn++) await flushPromises()
     expect(server.calls('order/prize/' + id)).toHaveLength(1)
     const gift = page.wrapper.find('[data-test="pay-gift"]')
     expect(gift.text()).toContain('+66')

@@ -1,0 +1,2 @@
+/** The Chromium to launch, or '' when there is none. */
+export function chromiumPath(): string

@@ -1,5 +1,5 @@
 // The marketing activities' state: flash sales, group buying with its groups, points goods,
-// newcomer goods and bargains with their cuts. Buying goes through the cart, the confirmation and
+// presale, newcomer goods and bargains with their cuts. Buying goes through the cart, the confirmation and
 // the cashier as any order; a paid order settles its activity here.
 import type { Shop, User } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
@@ -7,8 +7,8 @@ import { cents, yuan } from '../common'
 import { findProduct } from './storeProducts'
 import * as seeds from '../fixtures/activities'
 
-/** 1 flash sale, 2 bargain, 3 group buying, 4 points goods, 7 newcomer goods */
-export type ActivityType = 1 | 2 | 3 | 4 | 7
+/** 1 flash sale, 2 bargain, 3 group buying, 4 points goods, 6 presale, 7 newcomer goods */
+export type ActivityType = 1 | 2 | 3 | 4 | 6 | 7
 
 export interface ActivityItem {
   type: ActivityType
@@ -26,6 +26,8 @@ export interface ActivityItem {
   start_time: number
   stop_time: number
   effective_time: number
+  /** presale: days after its close within which the goods ship */
+  deliver_days: number
   /** pieces sold through the activity */
   sales: number
 }
@@ -100,6 +102,7 @@ function itemOf(p: Product, type: ActivityType, id: number, title: string, price
     start_time: now - 86400,
     stop_time: now + 3 * 86400,
     effective_time: 0,
+    deliver_days: 0,
     sales: 0,
     ...extra,
   }
@@ -119,6 +122,10 @@ function seed(shop: Shop): ActivityState {
       item.integral = Object.fromEntries(p.skus.map((s) => [s.unique, g.integral]))
       return item
     }),
+    // a presale is named by its product's id
+    ...seeds.presales.map((s) =>
+      itemOf(product(s.product_id), 6, s.product_id, '预售', (k) => rate(k.price, s.rate), 0, { start_time: now - s.opened_days * 86400, stop_time: now + s.days * 86400, deliver_days: s.deliver_days }, now),
+    ),
     ...seeds.newcomerGoods.map((g) => itemOf(product(g.product_id), 7, g.id, '新人专享', (k) => rate(k.price, g.rate), 0, { num: 1, once_num: 1 }, now)),
   ]
   const pinks: Pink[] = seeds.pinks.map((p) => ({ id: p.id, cid: p.cid, uid: p.uid, members: [...p.members], stop_time: now + p.hoursLeft * 3600, status: p.status, order_ids: [] }))
@@ -140,6 +147,24 @@ export function activities(shop: Shop): ActivityState {
 export function activityItem(shop: Shop, type: ActivityType, id: number): ActivityItem | undefined {
   return activities(shop).items.find((i) => i.type === type && i.id === id)
 }
+
+/**
+ * The presale terms the product details carry: the activity title, its price, and its open and
+ * close (unix seconds) with the days after the close within which the goods ship.
+ */
+export function presaleTerms(shop: Shop, productId: number): { item: ActivityItem; info: Record<string, unknown> } | undefined {
+  const item = activityItem(shop, 6, productId)
+  const product = item && findProduct(shop, item.product_id)
+  if (!item || !product) return undefined
+  const first = product.skus[0]
+  return {
+    item,
+    info: { title: item.title, price: first ? item.prices[first.unique] : product.price, presale_start_time: item.start_time, presale_end_time: item.stop_time, presale_day: item.deliver_days },
+  }
+}
+
+/** Presale and newcomer goods sell from the product's stock, the others from the activity's quota. */
+const soldFromStock = (type: ActivityType) => type === 6 || type === 7
 
 /** A person of a group or helper list: an account of this shop or a guest. */
 export function personOf(shop: Shop, uid: number): { uid: number; nickname: string; avatar: string } {
@@ -221,13 +246,15 @@ export interface ActivityLine {
 }
 
 /**
- * The activity of a cart request, by the id it names. Points goods are left out: the points
- * mall's own lines price them and spend their points.
+ * The activity of a cart request, by the id it names; a buy-now of a presale product names none
+ * and is the presale's. Points goods are left out: the points mall's own lines price them and
+ * spend their points.
  */
-export function activityOfRequest(body: Record<string, any>): { type: ActivityType; id: number } | null {
+export function activityOfRequest(shop: Shop, body: Record<string, any>): { type: ActivityType; id: number } | null {
   const keys: [string, ActivityType][] = [['secKillId', 1], ['bargainId', 2], ['combinationId', 3], ['newcomerId', 7]]
   for (const [key, type] of keys) if (Number(body[key]) > 0) return { type, id: Number(body[key]) }
-  return null
+  const presale = Number(body.new) === 1 && !Number(body.storeIntegralId) ? activityItem(shop, 6, Number(body.productId)) : undefined
+  return presale ? { type: 6, id: presale.id } : null
 }
 
 /** The price of a buy-now line of an activity, or the refusal text. */
@@ -241,9 +268,10 @@ export function activityLine(shop: Shop, user: User, act: { type: ActivityType; 
   }
   const item = activityItem(shop, act.type, act.id)
   if (!item || item.stop_time <= shop.now()) return '活动已结束'
+  if (item.start_time > shop.now()) return '活动未开始'
   const price = item.prices[unique]
   if (price === undefined) return '该规格已下架'
-  if (act.type !== 7 && count > (item.quota[unique] ?? 0)) return '该商品库存不足'
+  if (!soldFromStock(act.type) && count > (item.quota[unique] ?? 0)) return '该商品库存不足'
   if (item.once_num && count > item.once_num) return `每次限购${item.once_num}件`
   return { type: act.type, id: item.id, price }
 }
@@ -262,6 +290,6 @@ export function settleActivityOrder(shop: Shop, user: User, line: { activity?: A
   const item = activityItem(shop, act.type, act.id)
   if (!item) return
   item.sales += line.cart_num
-  if (act.type !== 7) item.quota[line.product_attr_unique] = Math.max(0, (item.quota[line.product_attr_unique] ?? 0) - line.cart_num)
+  if (!soldFromStock(act.type)) item.quota[line.product_attr_unique] = Math.max(0, (item.quota[line.product_attr_unique] ?? 0) - line.cart_num)
   if (act.type === 3) joinPink(shop, user, item, pinkId, orderId)
 }

@@ -96,7 +96,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     const pointsGoods = Number(body.storeIntegralId) ? pointsGoodsById(Number(body.storeIntegralId)) : undefined
     if (Number(body.storeIntegralId) && (!pointsGoods || pointsGoods.product_id !== Number(body.productId) || Number(body.new) !== 1)) return fail('积分商品不存在')
-    const act = activityOfRequest(body)
+    const act = activityOfRequest(shop, body)
     const sold = act ? activityLine(shop, user!, act, String(body.uniqueId ?? ''), Number(body.cartNum)) : undefined
     if (typeof sold === 'string') return fail(sold)
     const line = addToCart(shop, {

@@ -160,6 +160,11 @@ export function matchPayListApi(id: number | string, data: { page: number; limit
   return request.get<any[]>(`discounts/list/${id}`, data)
 }
 
+/** The header of a table's order: its store, area, table number and serial number. */
+export function getCodeData(tableId: number | string) {
+  return request.get<{ id: number; store_id: number; table_number: string; serial_number: string; category?: { name: string }; storeName?: { storeName: string } }>('table/code_data', { tableId })
+}
+
 /** The code card of the user's store: its entry link, a ready code picture (optional) and its name. */
 export function storeCardApi() {
   return request.get<{ url?: string; show_qrcode_url?: string; store_name?: string }>('store/card')

@@ -380,3 +380,101 @@ describe('goods details: poster, store choice and SKU pictures', () => {
     expect(p.vm.productSwiper).toEqual(server.shop.products[10].slider_image)
   })
 })
+
+describe('goods details: service guarantees, customer service and ranking', () => {
+  it('lists the product’s guarantees in the service sheet and closes it', async () => {
+    const p = await open({ id: '11' })
+    expect(p.wrapper.find('[data-test="gd-ensure"]').text()).toContain('正品保障 · 七天无理由')
+    expect(document.body.querySelector('[data-test="service-modal"]')).toBeNull()
+    await tap(p, 'gd-ensure')
+    const sheet = document.body.querySelector('[data-test="service-modal"]')!
+    const items = [...sheet.querySelectorAll('[data-test="service-item"]')].map((el) => el.textContent!.replace(/\s+/g, ''))
+    expect(items).toEqual(['✓正品保障100%正品', '✓七天无理由签收后七天内可退'])
+    ;(sheet.querySelector('[data-test="service-close"]') as HTMLElement).click()
+    await flushPromises()
+    expect(p.vm.showServiceDrawer).toBe(false)
+  })
+
+  it('offers no service row for a product without guarantees', async () => {
+    server.shop.products[10].ensure = []
+    const p = await open({ id: '11' })
+    expect(p.wrapper.find('[data-test="gd-ensure"]').exists()).toBe(false)
+  })
+
+  it('leads the customer-service icon to the service with this product', async () => {
+    const { $util } = await import('@/utils/util')
+    const customer = vi.spyOn($util, 'getCustomer').mockResolvedValue(undefined)
+    try {
+      const p = await open({ id: '11' })
+      await tap(p, 'gd-service')
+      expect(customer).toHaveBeenCalledTimes(1)
+      expect(customer.mock.calls[0][1]).toBe('/pages/extension/customer_list/chat?productId=11')
+    } finally {
+      customer.mockRestore()
+    }
+  })
+
+  it.each([
+    ['a best seller', '1', '销量排行榜 第1名'],
+    ['a product shoppers keep', '19', '收藏排行榜 第3名'],
+  ])('labels %s with its ranking', async (_, id, label) => {
+    const p = await open({ id })
+    expect(p.wrapper.find('[data-test="gd-rank"]').text()).toBe(label)
+  })
+
+  it('labels an unranked product with no ranking', async () => {
+    const p = await open({ id: '11' })
+    expect(p.wrapper.find('[data-test="gd-rank"]').exists()).toBe(false)
+  })
+})
+
+describe('goods details: a poster of pictures from another origin', () => {
+  const sheet = (p: MountedPage) => p.wrapper.findComponent(SharePoster).vm as unknown as Record<string, any>
+
+  async function drawPoster(image: string) {
+    server.shop.products[10].image = image
+    const { $util } = await import('@/utils/util')
+    const draw = vi.spyOn($util, 'PosterCanvas').mockImplementation(async (...args: any[]) => args[8]('poster.png'))
+    const info = vi.spyOn(kit, 'getImageInfo').mockResolvedValue({ width: 200, height: 200, path: 'code.png' } as any)
+    const local = vi.spyOn(QRCode, 'toDataURL').mockResolvedValue('local-code.png' as never)
+    try {
+      const p = await open({ id: '11' })
+      await tap(p, 'gd-share')
+      await new Promise((r) => setTimeout(r, 1100))
+      await flushPromises()
+      return { p, pictures: draw.mock.calls[0]?.[3] as string[], localCodes: local.mock.calls.length }
+    } finally {
+      draw.mockRestore()
+      info.mockRestore()
+      local.mockRestore()
+    }
+  }
+
+  it('draws the goods picture and the code as data addresses the server made', async () => {
+    const { p, pictures, localCodes } = await drawPoster('https://img.example.com/p11.png')
+    expect(sent('image_base64')).toEqual([{ image: 'https://img.example.com/p11.png', code: p.vm.$config.HTTP_REQUEST_URL + '/statics/images/qrcode/product-11.png' }])
+    expect(pictures[1]).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(pictures[2]).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(sheet(p).codeAddress).toBe('/statics/images/qrcode/product-11.png')
+    expect(localCodes).toBe(0)
+  })
+
+  it('sends no address of another scheme to be read, and draws with its own code', async () => {
+    const { pictures } = await drawPoster('file:///etc/passwd')
+    expect(sent('image_base64').map((b) => b.image)).toEqual([''])
+    expect(pictures[1]).toBe('file:///etc/passwd')
+    expect(pictures[2]).toMatch(/^data:image\/svg\+xml;base64,/)
+  })
+
+  it('draws with the picture and the code it has when the server cannot make data addresses', async () => {
+    const realFetch = env.fetch
+    setEnv({ fetch: async (input: any, init?: RequestInit) => (String(input).includes('image_base64') ? new Response('', { status: 500 }) : realFetch(input, init)) })
+    try {
+      const { pictures, localCodes } = await drawPoster('https://img.example.com/p11.png')
+      expect(pictures.slice(1)).toEqual(['https://img.example.com/p11.png', 'local-code.png'])
+      expect(localCodes).toBe(1)
+    } finally {
+      setEnv({ fetch: realFetch })
+    }
+  })
+})

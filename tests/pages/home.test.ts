@@ -8,6 +8,7 @@ import { addToCart } from '../../mock-server/model/cart'
 import { storefront } from '../../mock-server/model/storefront'
 import { todayText } from '@/utils/decoration'
 import Home from '@/pages/index/index.vue'
+import { videoWindow } from '../helpers/videos'
 import { loadBlocks, topicBlocks } from '@/components/decoration/registry'
 
 let server: TestServer
@@ -199,6 +200,51 @@ describe('home page: store, cart badge and coupons', () => {
     await flushPromises()
     expect(ui.modal.visible).toBe(false)
     p.vm.$eventHub.$off('product_video_observe', listener)
+  })
+})
+
+describe('home page: goods videos on a mobile network', () => {
+  const goodsVideo = (p: MountedPage) => p.wrapper.find('[data-kind="goodList"] video').element
+
+  it('asks once before a goods video plays, then plays the one in view and keeps the answer', async () => {
+    const screen = videoWindow('cellular')
+    try {
+      const p = await open()
+      const video = goodsVideo(p)
+      screen.show(video)
+      await flushPromises()
+      expect(ui.modal.content).toBe('当前使用移动网络，是否继续播放视频？')
+      expect(screen.playing(video)).toBe(false)
+      ui.modal.resolve!({ confirm: true, cancel: false })
+      await flushPromises()
+      expect(p.store.state.app.autoplay).toBe(true)
+      expect(screen.playing(video)).toBe(true)
+      screen.show(video, false)
+      expect(screen.playing(video)).toBe(false)
+    } finally {
+      screen.restore()
+    }
+  })
+
+  it('plays nothing and asks no more once the shopper declined', async () => {
+    const screen = videoWindow('cellular')
+    try {
+      const p = await open()
+      const video = goodsVideo(p)
+      screen.show(video)
+      await flushPromises()
+      ui.modal.resolve!({ confirm: false, cancel: true })
+      ui.modal.visible = false
+      await flushPromises()
+      screen.show(video, false)
+      screen.show(video)
+      await flushPromises()
+      expect(ui.modal.visible).toBe(false)
+      expect(screen.playing(video)).toBe(false)
+      expect(p.store.state.app.autoplay).toBe(false)
+    } finally {
+      screen.restore()
+    }
   })
 })
 

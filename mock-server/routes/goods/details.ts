@@ -11,6 +11,7 @@ import { productAttrOf, productValueOf } from '../../model/product'
 import { couponsFor, held } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
 import { reviewsOf, goodRate, replyOf } from '../../model/reviews'
+import { presaleTerms } from '../../model/activityGoods'
 
 function skuRecord(sku: Sku) {
   const { cost: _cost, ...rest } = sku
@@ -26,9 +27,9 @@ function storeInfoOf(shop: Shop, product: Product, user: User | null) {
   }
 }
 
-/** The SKU table of a product, without the cost price. */
-function skuTableOf(product: Product) {
-  return Object.fromEntries(product.skus.map((s) => [s.suk, skuRecord(s)]))
+/** The SKU table of a product, without the cost price; a presale prices each SKU at its terms. */
+function skuTableOf(product: Product, prices?: Record<string, string>) {
+  return Object.fromEntries(product.skus.map((s) => [s.suk, { ...skuRecord(s), ...(prices?.[s.unique] ? { price: prices[s.unique] } : {}) }]))
 }
 
 /** The price the shopper pays for a SKU: a limited-time discount, then the best coupon. */
@@ -54,10 +55,11 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!product) return fail('商品不存在或已下架')
     const list = reviewsOf(shop, platformId(product))
     const posts = structuredClone(productPosts[platformId(product)] ?? [])
+    const presale = presaleTerms(shop, platformId(product))
     return ok({
-      storeInfo: storeInfoOf(shop, product, user),
+      storeInfo: { ...storeInfoOf(shop, product, user), ...presale?.info },
       productAttr: product.attrs.map((a) => ({ ...a, attr_value: a.attr_values.map((v) => ({ attr: v, check: false })) })),
-      productValue: skuTableOf(product),
+      productValue: skuTableOf(product, presale?.item.prices),
       is_store_buy: 0,
       site_name: shop.settings.site_name ?? 'Lanoa',
       product_poster_title: '您的好友给您推荐了一个好物',

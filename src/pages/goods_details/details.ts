@@ -90,6 +90,7 @@ export interface NamedItem {
 
 const KIND_NAMES: Record<string, string> = { '1': '快递配送', '2': '到店自提', '3': '门店配送' }
 const ACTIVITY_NAMES: Record<number, string> = { 1: '秒杀', 2: '砍价', 3: '拼团' }
+export const rankType: Record<number, string> = { 1: '销量排行榜', 2: '好评排行榜', 3: '收藏排行榜' }
 
 /** The delivery kinds by name, in the page's order. */
 export function deliveryText(kinds: string[]): string {
@@ -99,6 +100,14 @@ export function deliveryText(kinds: string[]): string {
 /** The label of an activity entry without a title of its own. */
 export function activityName(type: number | string): string {
   return ACTIVITY_NAMES[Number(type)] ?? '活动'
+}
+
+/** The ranking label of a ranked product, with its place when it has one; empty for other goods. */
+export function rankLabel(product: Record<string, unknown>): string {
+  const name = rankType[Number(product.rank_type)]
+  if (!name) return ''
+  const place = Number(product.rank_num)
+  return place > 0 ? `${name} 第${place}名` : name
 }
 
 /** A reply field that should be a list, or an empty list. */

@@ -6,6 +6,7 @@ import { getCurrentPages, callPageHook } from '@/kit/router'
 import { activityItem } from '../../../mock-server/model/activityGoods'
 import ActivityDetails from '@/pages/activity/goods_details/index.vue'
 import { posterTexts, qrLink, confirmUrl } from '@/pages/activity/goods_details/activityRules'
+import { formatDate } from '@/utils/dates'
 
 let server: TestServer
 let page: MountedPage | null = null
@@ -265,5 +266,47 @@ describe('activity goods details: poster and links', () => {
     await sheet.find('[data-test="ps-cancel"]').trigger('click')
     await flushPromises()
     expect(p.vm.posters).toBe(false)
+  })
+})
+
+describe('activity goods details: presale', () => {
+  const presale = () => activityItem(server.shop, 6, 10)!
+  const card = (p: MountedPage) => p.wrapper.find('[data-test="ad-card"]')
+
+  it('shows the presale price, its dates, the shipping days and the time to its close', async () => {
+    const p = await open({ id: '10', type: '6' })
+    const sku = server.shop.products.find((x) => x.id === 10)!.skus.find((s) => s.unique === p.vm.attr.productSelect.unique)!
+    const price = presale().prices[sku.unique]
+    expect(Number(price)).toBeLessThan(Number(sku.price))
+    expect(card(p).find('[data-test="ad-price"]').text()).toBe(`￥${price}`)
+    expect(card(p).find('.ac__struck').text()).toBe(`￥${sku.ot_price}`)
+    const dates = card(p).find('[data-test="ad-presale"]').text()
+    expect(dates).toContain(`预售时间：${formatDate(presale().start_time * 1000)} ~ ${formatDate(presale().stop_time * 1000)}`)
+    expect(dates).toContain('预售结束后7天内发货')
+    expect(card(p).find('[data-test="ad-countdown"]').text()).toContain('距结束仅剩')
+  })
+
+  it('buys at the presale price by the product id alone and opens the confirmation with it', async () => {
+    const p = await open({ id: '10', type: '6' })
+    const unique = p.vm.attr.productSelect.unique
+    await buy(p)
+    expect(cartAdds()).toEqual([expect.objectContaining({ productId: '10', secKillId: '', combinationId: '', storeIntegralId: '', newcomerId: '', uniqueId: unique, new: 1 })])
+    const line = server.shop.area<any[]>('cart', () => []).at(-1)
+    expect(line.activity).toEqual({ type: 6, id: 10, price: presale().prices[unique] })
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_confirm/index')
+    expect(topQuery()).toMatchObject({ new: '1', cartId: String(line.id), product_id: '10' })
+  })
+
+  it.each([
+    ['not yet open', 2, 5, '距开始仅剩', '活动未开始'],
+    ['closed', -5, -1, '距结束仅剩', '活动已结束'],
+  ])('refuses a buy of a presale %s', async (_, startDays, endDays, tip, refusal) => {
+    const now = server.shop.now()
+    Object.assign(presale(), { start_time: now + startDays * 86400, stop_time: now + endDays * 86400 })
+    const p = await open({ id: '10', type: '6' })
+    expect(card(p).find('[data-test="ad-countdown"]').text()).toContain(tip)
+    await buy(p)
+    expect(ui.toast.title).toBe(refusal)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/activity/goods_details/index')
   })
 })

@@ -578,3 +578,31 @@ describe('order confirmation: reloads', () => {
     expect(top.options.order_id).toBe(orders(server.shop).at(-1)!.order_id)
   })
 })
+
+describe('order confirmation: a table order', () => {
+  const tableOrder = (server: TestServer, tableId: string) => open(server, { cartId: cartOf(server, [[1, 'u1x1', 1]]), new: '1', delivery_type: '2', store_id: '1', tableId })
+
+  it('heads the order with the table’s store, area and table number, and serial number, in place of the address and store', async () => {
+    const server = await useMockServer()
+    await tableOrder(server, '1')
+    expect(server.calls('table/code_data').map((c) => c.query.tableId)).toEqual(['1'])
+    expect(text('.oc-table__store')).toBe('滨江旗舰店')
+    expect(text('.oc-table__num')).toBe('大厅8号桌')
+    expect(text('.oc-table__serial')).toBe('流水号：T20250601008')
+    expect(body().querySelector('.oc-address, .oc-store')).toBeNull()
+  })
+
+  it('keeps the table card bare and says nothing when the table cannot be read', async () => {
+    const server = await useMockServer()
+    await tableOrder(server, '99')
+    expect(server.calls('table/code_data')).toHaveLength(1)
+    expect(text('.oc-table__store')).toBe('')
+    expect(ui.toast.title).not.toBe('桌码不存在')
+  })
+
+  it('reads no table for an ordinary order', async () => {
+    const server = await useMockServer()
+    await open(server, { cartId: cartOf(server, [[1, 'u1x1', 1]]), new: '1' })
+    expect(server.calls('table/code_data')).toHaveLength(0)
+  })
+})

@@ -1,8 +1,9 @@
 // Rules of the activity goods details (flash sale 1, group buying 3, points 4, presale 6, newcomer
 // 7): the query it reads, the default pick by quota or stock, the picks by combination and by
 // picture, the purchase step of the picker, the cart request and the confirmation link, the
-// page's own links and the poster's texts.
+// page's own links, the poster's texts and the presale's dates.
 import { buildUrl } from '@/kit/routeTable'
+import { formatDate } from '@/utils/dates'
 import type { Money, ProductAttr, ProductSku, SkuSelection } from '@/types/product'
 import { PICKED, NOT_PICKED, type PickChange } from '@/utils/sku'
 
@@ -41,6 +42,10 @@ export interface ActivityItem {
   specs?: { name: string; [k: string]: unknown }[]
   description?: string
   userCollect?: boolean
+  /** presale: its opening and close (unix seconds), and the days after the close it ships within */
+  presale_start_time?: number
+  presale_end_time?: number
+  presale_day?: number
   [k: string]: unknown
 }
 
@@ -213,6 +218,31 @@ export function posterTexts(type: ActivityType | '', item: ActivityItem): { titl
   return {
     title: type === '6' || type === '7' ? item.store_name : item.title,
     struck: (type === '6' ? item.ot_price : item.product_price) ?? '',
+  }
+}
+
+export interface PresaleDates {
+  start: string
+  end: string
+  /** days after the close within which the goods ship */
+  days: number
+  /** what the countdown counts to (unix seconds): the opening until it opens, then the close */
+  countTo: number
+  countTip: string
+}
+
+/** The presale's dates from its item, or null when the reply carries none. */
+export function presaleDates(item: ActivityItem, nowSeconds: number): PresaleDates | null {
+  const start = Number(item.presale_start_time)
+  const end = Number(item.presale_end_time)
+  if (!(start > 0 && end > 0)) return null
+  const opened = start <= nowSeconds
+  return {
+    start: formatDate(start * 1000),
+    end: formatDate(end * 1000),
+    days: Number(item.presale_day) || 0,
+    countTo: opened ? end : start,
+    countTip: opened ? '距结束仅剩 ' : '距开始仅剩 ',
   }
 }
 

@@ -2,7 +2,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { routeTable } from './src/routes'
+import { routeTable } from './src/routes.js'
 import type { RouteTable } from './src/kit/routeTable'
 
 // Styles and templates are written in rpx (750 to the screen width); the kit sets --rpx on the

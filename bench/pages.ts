@@ -2,7 +2,8 @@
 // home, goods details, cart and confirmation pages (logged in) and times the page switches at 4x
 // CPU, each beside a bare Vue + Vuex + Vant page built in the same run. Run with
 // `npm run bench:pages`; BENCH_ROUNDS (default 5) sets the rounds, BENCH_NO_BUILD=1 serves dist/ as
-// it is instead of a fresh build, BENCH_REPORTS=<folder> keeps each page's last Lighthouse report.
+// it is instead of a fresh build, BENCH_REPORTS=<folder> keeps each page's last Lighthouse report,
+// BENCH_BASELINE=<folder> measures an earlier build of the app (its dist/) beside this one.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
@@ -269,14 +270,14 @@ function lighthouseTable(rows: [string, Audit[]][]) {
   }
 }
 
-function switchTable(app: Timings, bare: Timings) {
+function switchTable(title: string, app: Timings, bare: Timings) {
   const labels: [keyof Timings, string][] = [
     ['details', 'home → goods details (bare: open a page)'],
     ['cartTab', 'goods → cart tab (bare: first show of a tab)'],
     ['confirm', 'cart → confirmation (bare: open a page)'],
     ['openTab', 'to an already open tab'],
   ]
-  console.log(`\nPage switches at ${CPU_SLOWDOWN}x CPU, medians in ms from the tap to the paint\n`)
+  console.log(`\n${title}Page switches at ${CPU_SLOWDOWN}x CPU, medians in ms from the tap to the paint\n`)
   console.log('| switch | frame | page drawn | bare page |')
   console.log('|---|---|---|---|')
   for (const [key, label] of labels) {
@@ -287,6 +288,7 @@ function switchTable(app: Timings, bare: Timings) {
 // Run
 
 const reuse = process.env.BENCH_NO_BUILD === '1'
+const baseline = process.env.BENCH_BASELINE
 const appDist = reuse ? join(here, '..', 'dist') : mkdtempSync(join(tmpdir(), 'lanoa-app-'))
 const bareDist = mkdtempSync(join(tmpdir(), 'lanoa-bare-'))
 const servers: Server[] = []
@@ -298,7 +300,12 @@ try {
   const app = await serve(appDist)
   const bare = await serve(bareDist)
   servers.push(app.server, bare.server)
-  const { login, cartId } = await shopper(app.origin)
+  const apps = [{ label: '', origin: app.origin, ...(await shopper(app.origin)) }]
+  if (baseline) {
+    const before = await serve(baseline)
+    servers.push(before.server)
+    apps.push({ label: 'before: ', origin: before.origin, ...(await shopper(before.origin)) })
+  }
 
   chrome = await launch({
     chromePath: chromiumPath(),
@@ -315,28 +322,32 @@ try {
   })
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   const seed = browser.contexts()[0].pages()[0] ?? (await browser.contexts()[0].newPage())
-  await seed.goto(app.origin + '/pages/users/login/index')
-  await seed.evaluate(seedLogin, login)
+  for (const { origin, login } of apps) {
+    await seed.goto(origin + '/pages/users/login/index')
+    await seed.evaluate(seedLogin, login)
+  }
 
   const targets: [string, string][] = [
     ['bare Vue + Vant page', bare.origin + '/'],
-    ['home', `${app.origin}/${HOME}`],
-    ['goods details', `${app.origin}/${DETAILS}?id=2`],
-    ['cart', `${app.origin}/${CART}`],
-    ['order confirmation', `${app.origin}/${CONFIRM}?cartId=${cartId}&delivery_type=1&store_id=0`],
+    ...apps.flatMap(({ label, origin, cartId }): [string, string][] => [
+      [label + 'home', `${origin}/${HOME}`],
+      [label + 'goods details', `${origin}/${DETAILS}?id=2`],
+      [label + 'cart', `${origin}/${CART}`],
+      [label + 'order confirmation', `${origin}/${CONFIRM}?cartId=${cartId}&delivery_type=1&store_id=0`],
+    ]),
   ]
   const audits = new Map<string, Audit[]>(targets.map(([label]) => [label, []]))
-  const appTimes = emptyTimings()
+  const appTimes = apps.map(emptyTimings)
   const bareTimes = emptyTimings()
   for (let round = 1; round <= rounds; round++) {
     process.stdout.write(`round ${round}/${rounds}: lighthouse`)
     for (const [label, url] of targets) audits.get(label)!.push(await lighthouseRound(chrome, browser, label, url))
     process.stdout.write(', switches\n')
     await bareSwitches(browser, bare.origin, bareTimes)
-    await appSwitches(browser, app.origin, login, appTimes)
+    for (const [i, { origin, login }] of apps.entries()) await appSwitches(browser, origin, login, appTimes[i])
   }
   lighthouseTable([...audits.entries()])
-  switchTable(appTimes, bareTimes)
+  for (const [i, { label }] of apps.entries()) switchTable(label, appTimes[i], bareTimes)
 } finally {
   await browser?.close().catch(() => undefined)
   chrome?.kill()

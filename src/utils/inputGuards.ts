@@ -26,6 +26,17 @@ export function Debounce<A extends unknown[], T>(fn: (this: T, ...args: A) => un
   return debounced
 }
 
+/** Runs the handler at the first call at once and ignores the calls that follow within `wait` ms. */
+export function Throttle<A extends unknown[], T>(fn: (this: T, ...args: A) => unknown, wait = 300): (this: T, ...args: A) => void {
+  let last = -Infinity
+  return function (this: T, ...args: A) {
+    const now = Date.now()
+    if (now - last < wait) return
+    last = now
+    fn.apply(this, args)
+  }
+}
+
 /** A money amount: digits with at most two decimals, not negative. */
 export function isMoney(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 && isMoney(String(value))

@@ -1,8 +1,5 @@
 import { buildUrl } from '@/kit/routeTable'
 import { Tips, JumpPath, backPage, getWXStatusHeight } from './navigation'
-import { PosterCanvas, bargainPosterCanvas, userPosterCanvas, textByteLength, textByteLengths, handleBorderRect, getBase64Image } from './poster'
-import { uploadImageOne, uploadImageChange, uploadImgs } from './upload'
-import { $L, checkOpenGPSServiceByAndroidIOS } from './location'
 import { $h } from './money'
 import { auth, includeArray } from './permissions'
 import { getCustomer } from './customer'
@@ -10,6 +7,15 @@ import { SplitArray, setCache, getCache, addressInfo, compareVersion, trim } fro
 import { formatDate, getCurrentTodayRange, getCurrentYesterdayRange, getCurrentWeekRange, getCurrentMonthRange } from './dates'
 
 export type { TipsOptions, TipsFollowUp } from './navigation'
+
+/** A function of a module fetched at its first call: the poster, upload and location code stays out of the entry. */
+function onFirstUse<F extends (...args: any[]) => Promise<unknown>>(load: () => Promise<F>): F {
+  return ((...args: Parameters<F>) => load().then((fn) => fn(...args))) as F
+}
+
+const poster = () => import('./poster')
+const upload = () => import('./upload')
+const location = () => import('./location')
 
 // The shared utility object every page reaches as `$util`.
 export const $util = {
@@ -19,18 +25,20 @@ export const $util = {
   getWXStatusHeight,
   /** the one way to build a page link that carries server or user text: every value is encoded */
   buildUrl,
-  PosterCanvas,
-  bargainPosterCanvas,
-  userPosterCanvas,
-  textByteLength,
-  textByteLengths,
-  handleBorderRect,
-  getBase64Image,
-  uploadImageOne,
-  uploadImageChange,
-  uploadImgs,
-  $L,
-  checkOpenGPSServiceByAndroidIOS,
+  PosterCanvas: onFirstUse(() => poster().then((m) => m.PosterCanvas)),
+  bargainPosterCanvas: onFirstUse(() => poster().then((m) => m.bargainPosterCanvas)),
+  userPosterCanvas: onFirstUse(() => poster().then((m) => m.userPosterCanvas)),
+  getBase64Image: onFirstUse(() => poster().then((m) => m.getBase64Image)),
+  uploadImageOne: onFirstUse(() => upload().then((m) => m.uploadImageOne)),
+  uploadImageChange: onFirstUse(() => upload().then((m) => m.uploadImageChange)),
+  uploadImgs: onFirstUse(() => upload().then((m) => m.uploadImgs)),
+  $L: {
+    getLocation: onFirstUse(() => location().then((m) => m.$L.getLocation)),
+    checkPermission: onFirstUse(() => location().then((m) => m.$L.checkPermission)),
+    getSetting: onFirstUse(() => location().then((m) => m.$L.getSetting)),
+    doGetLocation: onFirstUse(() => location().then((m) => async () => m.$L.doGetLocation())),
+    openSetting: onFirstUse(() => location().then((m) => async () => m.$L.openSetting())),
+  },
   $h,
   auth,
   includeArray,

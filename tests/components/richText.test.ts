@@ -59,6 +59,11 @@ describe('richText', () => {
   it('renders again when the server HTML changes', async () => {
     const wrapper = rendered('<p>旧</p>')
     await wrapper.setProps({ html: '<p>新</p><img src=x onerror=alert(1)>' })
-    expect(wrapper.element.innerHTML).toBe('<p>新</p><img src="x" style="max-width: 100%; height: auto;" loading="lazy">')
+    expect(wrapper.element.innerHTML).toBe('<p>新</p><img src="x" style="max-width: 100%; height: auto;" loading="lazy" alt="">')
+  })
+
+  it('gives a picture without a text an empty one, and keeps the text the server gave', () => {
+    const box = rendered('<img src="/a.png"><img src="/b.png" alt="产地证明">').element
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '产地证明'])
   })
 })

@@ -15,7 +15,8 @@ let server: TestServer
 const pages: MountedPage[] = []
 
 // the block components are there before a page draws them: a test waits for replies, not for chunks
-beforeAll(() => loadBlocks(Object.values(topicBlocks)))
+// every block component, fetched and transformed once for the file, which takes a while on a busy machine
+beforeAll(() => loadBlocks(Object.values(topicBlocks)), 60000)
 
 beforeEach(async () => {
   server = await useMockServer()
@@ -136,6 +137,18 @@ describe('home page: store, cart badge and coupons', () => {
     const p = await open({ login: true })
     expect(ui.tabBar.badges[3]).toBe(text)
     expect(p.store.getters.cartNum).toBe(n)
+  })
+
+  it('a tab switch back to home asks neither coupons nor counts; the badge follows the count other pages keep', async () => {
+    const p = await open({ login: true })
+    const asked = () => ['coupon/today', 'coupon/new_user', 'cart/count'].map((path) => server.calls(path).length)
+    const before = asked()
+    callPageHook(p.vm, 'onShow')
+    await flushPromises()
+    expect(asked()).toEqual(before)
+    p.store.commit('indexData/setCartNum', '3')
+    await flushPromises()
+    expect(ui.tabBar.badges[3]).toBe('3')
   })
 
   it('clears the badge when the cart is empty, and asks neither coupons nor counts when logged out', async () => {

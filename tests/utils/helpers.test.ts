@@ -4,7 +4,7 @@ import { setEnv } from '@/kit/env'
 import { auth, includeArray } from '@/utils/permissions'
 import { SplitArray, setCache, getCache, addressInfo, compareVersion, trim } from '@/utils/helpers'
 import { getCurrentWeekRange, getCurrentMonthRange, getCurrentYesterdayRange, formatDate } from '@/utils/dates'
-import { Debounce, isMoney } from '@/utils/inputGuards'
+import { Debounce, Throttle, isMoney } from '@/utils/inputGuards'
 
 afterEach(() => {
   setEnv({ now: () => Date.now() })
@@ -135,6 +135,21 @@ describe('inputGuards', () => {
     vi.advanceTimersByTime(300)
     tap.flush()
     expect(handler).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs a throttled handler at the first call and ignores the calls within the window', () => {
+    vi.useFakeTimers()
+    const handler = vi.fn()
+    const tap = Throttle(handler, 300)
+    tap(1)
+    expect(handler).toHaveBeenCalledExactlyOnceWith(1)
+    vi.advanceTimersByTime(299)
+    tap(2)
+    expect(handler).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    tap(3)
+    expect(handler).toHaveBeenLastCalledWith(3)
+    expect(handler).toHaveBeenCalledTimes(2)
   })
 
   it.each([

@@ -3,40 +3,46 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 /** Fetches the component that draws one kind of block. */
 export type BlockLoader = () => Promise<{ default: Component }>
 
-const activityGoods: BlockLoader = () => import('./activityGoods/index.vue')
-const swipers: BlockLoader = () => import('./swipers/index.vue')
+type BlockSet = typeof import('./homeBlockSet')
 
-// The body blocks by kind, each fetched when a page first shows a block of its kind. The activity
-// kinds share one component, which reads its kind from the block; the swiper with a background is
-// the swiper block.
+/** Fetches the chunk of the home page's blocks; a page that will show them may ask for it before its decoration has come. */
+export const loadHomeBlockSet = (): Promise<BlockSet> => import('./homeBlockSet')
+
+const fromSet = (name: keyof BlockSet): BlockLoader => () => loadHomeBlockSet().then((set) => ({ default: set[name] }))
+
+const activityGoods = fromSet('activityGoods')
+const swipers = fromSet('swipers')
+
+// The body blocks by kind. The activity kinds share one component, which reads its kind from the
+// block; the swiper with a background is the swiper block.
 export const homeBlocks: Record<string, BlockLoader> = {
-  storeList: () => import('./storeList/index.vue'),
-  supplierList: () => import('./supplierList/index.vue'),
-  userInfor: () => import('./userInfor/index.vue'),
+  storeList: fromSet('storeList'),
+  supplierList: fromSet('supplierList'),
+  userInfor: fromSet('userInfor'),
   newVip: activityGoods,
-  articleList: () => import('./articleList/index.vue'),
+  articleList: fromSet('articleList'),
   bargain: activityGoods,
-  blankPage: () => import('./blankPage/index.vue'),
+  blankPage: fromSet('blankPage'),
   combination: activityGoods,
-  coupon: () => import('./coupon/index.vue'),
-  customerService: () => import('./customerService/index.vue'),
-  goodList: () => import('./goodList/index.vue'),
-  guide: () => import('./guide/index.vue'),
-  menus: () => import('./menus/index.vue'),
-  news: () => import('./news/index.vue'),
-  pictureCube: () => import('./pictureCube/index.vue'),
-  promotionList: () => import('./promotionList/index.vue'),
+  coupon: fromSet('coupon'),
+  customerService: fromSet('customerService'),
+  goodList: fromSet('goodList'),
+  guide: fromSet('guide'),
+  menus: fromSet('menus'),
+  news: fromSet('news'),
+  pictureCube: fromSet('pictureCube'),
+  promotionList: fromSet('promotionList'),
   seckill: activityGoods,
   swiperBg: swipers,
   swipers,
-  titles: () => import('./titles/index.vue'),
+  titles: fromSet('titles'),
   ranking: activityGoods,
   presale: activityGoods,
   pointsMall: activityGoods,
-  signIn: () => import('./signIn/index.vue'),
-  hotspot: () => import('./hotspot/index.vue'),
-  follow: () => import('./follow/index.vue'),
-  community: () => import('./community/index.vue'),
+  signIn: fromSet('signIn'),
+  hotspot: fromSet('hotspot'),
+  follow: fromSet('follow'),
+  community: fromSet('community'),
 }
 
 export const topicBlocks: Record<string, BlockLoader> = {

@@ -24,6 +24,8 @@ export function sanitizeHtml(html: string, tagStyle: Record<string, string> = {}
     img.style.maxWidth = '100%'
     img.style.height = 'auto'
     img.setAttribute('loading', 'lazy')
+    // a picture that says nothing of itself is decoration to a screen reader, not a file name read out
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
   })
   fragment.querySelectorAll<HTMLVideoElement>('video').forEach((video) => {
     video.style.width = '100%'

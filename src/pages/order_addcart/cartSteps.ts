@@ -1,8 +1,8 @@
-// The cart's debounced actions: one burst of taps on a stepper, of typing or on checkout acts once.
+// The cart's guarded actions: one burst of taps on a stepper or of typing acts once, checkout at the first tap.
 // They are module-wide so that the page can send a pending quantity at once when it leaves.
 import { setCouponReceive } from '@/api/publicApi'
 import { failureText } from '@/utils/request'
-import { Debounce } from '@/utils/inputGuards'
+import { Debounce, Throttle } from '@/utils/inputGuards'
 import { lineStepDown, lineStepUp, lineTypedQuantity } from '@/utils/sku'
 import { checkoutPlan, type CartGroup, type CartLine } from './cartRules'
 
@@ -40,8 +40,8 @@ export interface CheckoutHost {
   tips(title: string): void
 }
 
-// A burst of taps on checkout leaves once; a coupon the shopper holds not yet is claimed first.
-export const checkoutLater = Debounce(function (this: CheckoutHost) {
+// Checkout leaves at the tap, and the taps that follow at once are ignored; a coupon the shopper holds not yet is claimed first.
+export const checkoutOnce = Throttle(function (this: CheckoutHost) {
   if (!this.selectValue.length) return this.tips('请选择产品')
   const plan = checkoutPlan(this.cartList.valid, this.selectValue, this.discountInfo.coupon, this.deliveryFrom)
   if ('url' in plan) return this.goPage(1, plan.url)

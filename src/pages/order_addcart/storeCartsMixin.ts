@@ -6,7 +6,7 @@ import { getCartStoreListApi } from '@/api/orderApi'
 import { setCouponReceive } from '@/api/publicApi'
 import { buildUrl } from '@/kit/routeTable'
 import { failureText } from '@/utils/request'
-import { Debounce } from '@/utils/inputGuards'
+import { Throttle } from '@/utils/inputGuards'
 import { isCouponRecord, markLoadedLines, CONFIRM_PAGE } from './cartRules'
 import { initialChoice, linesOfStore, onAllLinesBoxes, onLineBoxes, onStoreBoxes, type StoreCart, type StoreChoice } from './storeCartRules'
 
@@ -110,7 +110,7 @@ export const storeCartsMixin = defineComponent({
         this.getCartNum()
       })
     },
-    storeSubOrder: Debounce(function (this: Host) {
+    storeSubOrder: Throttle(function (this: Host) {
       const storeId = this.storeChecked[0]
       const ids = this.storeCartId.join(',')
       const coupon = this.discountInfo.coupon

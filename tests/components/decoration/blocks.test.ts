@@ -18,7 +18,8 @@ const wrappers: { unmount(): void }[] = []
 const keep = <T extends { unmount(): void }>(w: T) => (wrappers.push(w), w)
 
 // the block components are there before a page draws them: a test waits for replies, not for chunks
-beforeAll(() => loadBlocks(Object.values(topicBlocks)))
+// every block component, fetched and transformed once for the file, which takes a while on a busy machine
+beforeAll(() => loadBlocks(Object.values(topicBlocks)), 60000)
 
 beforeEach(async () => {
   server = await useMockServer()

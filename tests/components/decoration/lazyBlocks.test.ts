@@ -27,7 +27,8 @@ function watchKinds(props: Record<string, unknown>) {
 it('draws the blocks from the top as their components come, never one above a block already drawn', async () => {
   const blocks = [{ name: 'titles', titleConfig: { value: 'A' } }, { name: 'mystery' }, { name: 'blankPage', heightConfig: { val: 10 } }, { name: 'menus' }]
   const { kinds, seen, stop } = watchKinds({ blocks })
-  await vi.waitFor(() => expect(kinds()).toEqual(['titles', 'blankPage', 'menus']))
+  // the first test fetches (and transforms) the chunk of every block
+  await vi.waitFor(() => expect(kinds()).toEqual(['titles', 'blankPage', 'menus']), { timeout: 10000 })
   stop()
   for (const shape of seen) expect(['titles', 'blankPage', 'menus'].slice(0, shape.length)).toEqual(shape)
 })

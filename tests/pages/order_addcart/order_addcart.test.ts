@@ -3,7 +3,9 @@ import OrderAddcart from '@/pages/order_addcart/order_addcart.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart, carts } from '../../../mock-server/model/cart'
-import { getCurrentPages, navigateTo, reLaunch } from '@/kit/router'
+import { getCurrentPages, navigateTo, reLaunch, callPageHook } from '@/kit/router'
+import { kit } from '@/kit'
+import { env, setEnv } from '@/kit/env'
 import { parseUrl } from '@/kit/routeTable'
 import { ui } from '@/kit/ui'
 
@@ -125,6 +127,64 @@ describe('the cart page', () => {
     const { query } = parseUrl(top.fullPath)
     expect(query.cartId.split(',').map(Number).sort()).toEqual([a.id, b.id].sort())
     expect(query.delivery_type).toMatch(/^[123]$/)
+  })
+
+  it('checks out at the tap, and a second tap right after opens nothing more', async () => {
+    const server = await useMockServer()
+    put(server, 11, 'u11x1', 1)
+    const { wrapper } = await openCart(server)
+    const depth = getCurrentPages().length
+    // the guard is shared by every cart: the taps of the tests before lie outside its window
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(1000)
+    await wrapper.find('[data-action="checkout"]').trigger('click')
+    await wrapper.find('[data-action="checkout"]').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages()).toHaveLength(depth + 1)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_confirm/index')
+  })
+
+  it('a tab switch reads the lines again only when the cart may have changed, and after the paint', async () => {
+    const server = await useMockServer()
+    put(server, 11, 'u11x1', 1)
+    const { vm, wrapper, store } = await openCart(server)
+    const reads = () => server.calls('cart/list').filter((c) => c.query.status === '1').length
+    const read = reads()
+    const paints: (() => void)[] = []
+    const realPaint = env.afterPaint
+    const realNow = env.now
+    setEnv({ afterPaint: (fn) => void paints.push(fn) })
+    try {
+      callPageHook(vm, 'onShow')
+      await flushPromises()
+      expect([reads(), paints.length]).toEqual([read, 0])
+
+      // another page added a line and counted it
+      put(server, 3, 'u3x1', 1)
+      store.commit('indexData/setCartNum', '2')
+      callPageHook(vm, 'onShow')
+      await flushPromises()
+      expect(reads()).toBe(read)
+      paints.shift()!()
+      await flushPromises()
+      expect(reads()).toBe(read + 1)
+      expect(wrapper.findAll('.cart__line')).toHaveLength(2)
+
+      kit.$emit('goodsCartNum', { id: 3, cartNum: 1 })
+      callPageHook(vm, 'onShow')
+      paints.shift()!()
+      await flushPromises()
+      expect(reads()).toBe(read + 2)
+
+      const later = realNow() + 31000
+      setEnv({ now: () => later })
+      callPageHook(vm, 'onShow')
+      paints.shift()!()
+      await flushPromises()
+      expect(reads()).toBe(read + 3)
+    } finally {
+      setEnv({ afterPaint: realPaint, now: realNow })
+    }
   })
 
   it('reports a refused delete and keeps the lines', async () => {

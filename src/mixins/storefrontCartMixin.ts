@@ -57,12 +57,12 @@ export const storefrontCartMixin = defineComponent({
     },
     /** The rows' counts after a change, on a page that keeps them from the cart. */
     syncGoodsCartNum() {},
-    /** A goods item with specifications: open the SKU popup. */
+    /** A goods item with SKUs to choose: open the SKU popup. */
     goCartDuo(row: ProductListItem) {
       if (!this.isLoggedIn()) return toLogin()
       return this.openSkuPopup(row)
     },
-    /** One piece of a goods item without specifications. */
+    /** One piece of a goods item with a single SKU. */
     goCartDan(row: ProductListItem, index: number) {
       if (!this.isLoggedIn()) return toLogin()
       const target = this.tempArr[index] ?? row

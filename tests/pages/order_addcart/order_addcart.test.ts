@@ -234,7 +234,7 @@ describe('the cart page', () => {
     expect(query).toMatchObject({ cartId: String(a.id), store_id: '1', deliveryFrom: '2' })
   })
 
-  it('changes a line\'s specification: the popup starts from the line\'s own, and its confirm replaces the line', async () => {
+  it('changes a line\'s SKU: the popup starts from the line\'s own, and its confirm replaces the line', async () => {
     const server = await useMockServer()
     const a = put(server, 3, 'u3x2', 1)
     const { vm, wrapper } = await openCart(server)

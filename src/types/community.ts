@@ -23,6 +23,8 @@ export interface CommunityPost {
   video_url: string
   topic: CommunityTopic[]
   product: LinkedGoods[]
+  /** the linked goods' ids, as the editor sends them */
+  product_id?: number[]
   author: string
   author_image: string
   relation_id: number

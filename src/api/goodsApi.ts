@@ -205,7 +205,7 @@ export function settleTable(tableId: number | string) {
 
 /** One store's whole record (`PhysicalStore`). */
 export function getStoreData(data: { store_id: number | string }) {
-  return request.get<Record<string, any>>('store/detail/' + encodeURIComponent(String(data.store_id)))
+  return request.get<Record<string, any>>(['store/detail', data.store_id])
 }
 
 /** The code card of the user's store: its entry link, a ready code picture (optional) and its name. */

@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import { getList } from '@/api/storeApi'
 import { getStorageSync } from '@/kit/storage'
 import { storageKeys } from '@/config/cacheKeys'
-import { pagedList } from '@/mixins/pagedListMixin'
+import { pagedList, type PageFetch } from '@/mixins/pagedListMixin'
 import { blankFilter, regionFilter, storeTabs, type RegionLevel } from '@/utils/storeSearch'
 
 // The store search of the store picker and the stores tab: the filter `content` (tab, name and
@@ -10,9 +10,17 @@ import { blankFilter, regionFilter, storeTabs, type RegionLevel } from '@/utils/
 // position. A host names its list and may add to the query (`searchExtras`).
 const PAGE_SIZE = 10
 
+type StoreRow = Record<string, any>
+
+/** The paging methods, which the mixin's type cannot carry through a list name left open. */
+interface Paging {
+  loadPage(fetch: PageFetch<StoreRow>): Promise<void>
+  restartList(fetch: PageFetch<StoreRow>): Promise<void>
+}
+
 export function storeSearchMixin<Field extends 'storeList' | 'info'>(list: Field) {
   return defineComponent({
-    mixins: [pagedList<Record<string, any>, Field>({ list, limit: PAGE_SIZE })],
+    mixins: [pagedList<StoreRow, Field>({ list, limit: PAGE_SIZE })],
     data() {
       return {
         content: blankFilter(),
@@ -25,7 +33,7 @@ export function storeSearchMixin<Field extends 'storeList' | 'info'>(list: Field
       searchExtras(): Record<string, unknown> {
         return {}
       },
-      fetchStores(page: number, limit: number): Promise<Record<string, any>[]> {
+      fetchStores(page: number, limit: number): Promise<StoreRow[]> {
         const query = {
           ...this.content,
           latitude: getStorageSync(storageKeys.USER_LATITUDE) || '',
@@ -38,10 +46,10 @@ export function storeSearchMixin<Field extends 'storeList' | 'info'>(list: Field
       },
       /** Searches again from the first page. */
       search() {
-        return this.restartList(this.fetchStores)
+        return (this as unknown as Paging).restartList(this.fetchStores)
       },
       more() {
-        return this.loadPage(this.fetchStores)
+        return (this as unknown as Paging).loadPage(this.fetchStores)
       },
       changeTab(type: number) {
         this.content.store_type = type

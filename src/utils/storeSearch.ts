@@ -4,7 +4,7 @@
 /** One chosen level of the region picker, province first. */
 export interface RegionLevel {
   label: string
-  value: string | number
+  value: string
   id?: number
 }
 

@@ -3,7 +3,7 @@
 // a same-city order dispatched, reassigned, sent out again and delivered, the tracking events of
 // each parcel, and money paid back to the buyer.
 import type { Shop } from '../shop'
-import { PHONE, cents, yuan } from '../common'
+import { PHONE, cents, timeText, yuan } from '../common'
 import { addReviewableLine } from './reviews'
 import { statusRecordOf } from './orderRecord'
 import type { Order, OrderLine } from './order'
@@ -71,15 +71,31 @@ function startTrack(shop: Shop, d: Delivery, from: string): void {
 
 /** The parcel's tracking, newest first; a parcel the shop does not know has none. */
 export function trackOf(shop: Shop, code: string, number: string): TrackEvent[] {
-  const events = shippingState(shop).tracks.get(trackKey(code, number)) ?? []
-  return events.filter((e) => e.time <= shop.now() + 3600).map((e) => ({ ...e }))
+  return (shippingState(shop).tracks.get(trackKey(code, number)) ?? []).map((e) => ({ ...e }))
 }
 
-/** Adds a step to a parcel's tracking, as the courier company reports it. */
-export function addTrackEvent(shop: Shop, code: string, number: string, status: string): void {
-  const key = trackKey(code, number)
-  const events = shippingState(shop).tracks.get(key) ?? []
-  shippingState(shop).tracks.set(key, [{ status, time: shop.now() }, ...events])
+/** An order's parcel as the tracking pages show it; a parcel shipped before these records starts at its shipping. */
+export function parcelOf(shop: Shop, order: Order) {
+  const store = shop.stores.find((s) => s.id === order.store_id)
+  const code = deliveryCodeOf(shop, order)
+  const number = order.delivery_id ?? ''
+  let events = trackOf(shop, code, number)
+  if (!events.length && order.shipping_time) {
+    startTrack(shop, { delivery_type: 'express', delivery_code: code, delivery_name: order.delivery_name ?? '', delivery_id: number, fictitious_content: '', shipping_time: order.shipping_time }, store?.name ?? '杭州市')
+    events = trackOf(shop, code, number)
+  }
+  return {
+    order: {
+      delivery_name: order.delivery_name ?? '', delivery_id: number, user_name: order.real_name, user_phone: order.user_phone,
+      user_city: cityOf(order.user_address), send_city: store?.name ?? '杭州市',
+    },
+    express: events.map((e) => ({ status: e.status, time: timeText(e.time) })),
+  }
+}
+
+/** The province and city that an address starts with. */
+export function cityOf(address: string): string {
+  return /^(.+?省)?(.+?市)/.exec(address)?.[0] ?? address.slice(0, 6)
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')

@@ -24,6 +24,16 @@ export function refundRows(lines: OrderLine[]): RefundRow[] {
     })
 }
 
+/** The rows as the split list hands them back, each with its choice and count. */
+export function backFromSplit(list: SplitGoodsRow[]): RefundRow[] {
+  return list.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    cart_info: (row.cart_info ?? {}) as OrderLine,
+    refundPrice: Number(row.refundPrice) || 0,
+  }))
+}
+
 /** The total of the chosen rows: each unit price times its count, added up without rounding. */
 export function refundTotal(rows: RefundRow[]): number {
   return rows.reduce((sum, row) => $h.Add(sum, $h.Mul(row.refundPrice, row.surplus_num)), 0)

@@ -25,6 +25,14 @@ export interface ActionOrder {
   _status?: { _type?: number | string; is_reissue_order?: number | string }
 }
 
+/** A courier of the order's store, as the dispatch drawer lists them. */
+export interface StoreCourier {
+  uid: number
+  wx_name: string
+  phone: string
+  avatar?: string
+}
+
 export type OrderActionKey =
   | 'changePrice' | 'remark' | 'refund' | 'agreeReturn' | 'offlinePay' | 'ship'
   | 'reissue' | 'dispatch' | 'reassign' | 'confirmDelivery' | 'logistics' | 'writeOff'

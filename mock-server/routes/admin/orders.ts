@@ -7,7 +7,7 @@ import { cents, yuan } from '../../common'
 import { orders } from '../../model/order'
 import { heldMembership } from '../../model/membership'
 import { inStaffScope, type StaffMember, type StaffRule } from '../../model/staff'
-import { staffOrderRecord, staffRemarks, withStaffOrder } from '../../model/staffOrders'
+import { staffOrderRecordOf, staffRemarks, withStaffOrder } from '../../model/staffOrders'
 
 const MAX_REMARK = 200
 const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
@@ -30,7 +30,7 @@ function customerOf(shop: Shop, staff: StaffMember, uid: number): Reply {
 export function register(api: ApiRouter, shop: Shop): void {
   for (const path of both('order/detail/:id')) {
     // getAdminOrderDetail / getStoreOrderDetail
-    api.get(path, ({ params, staff }) => withStaffOrder(shop, staff!, params.id, (order) => ok(staffOrderRecord(shop, order))), { staff: ruleOf(path, ['mall-admin-order']) })
+    api.get(path, ({ params, staff }) => withStaffOrder(shop, staff, params.id, (order) => ok(staffOrderRecordOf(shop, order))), { staff: ruleOf(path, ['mall-admin-order']) })
   }
 
   for (const path of both('user/info/:uid')) {
@@ -44,7 +44,7 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   for (const path of both('order/price')) {
     // setAdminOrderPrice / setStoreOrderPrice: only while the order waits for its payment
-    api.post(path, ({ body, staff }) => withStaffOrder(shop, staff!, body.order_id, (order) => {
+    api.post(path, ({ body, staff }) => withStaffOrder(shop, staff, body.order_id, (order) => {
       if (order.paid || order.is_cancel) return fail('只有未支付的订单可以改价')
       const price = String(body.price ?? '').trim()
       if (!MONEY.test(price)) return fail('请输入正确的金额')
@@ -55,7 +55,7 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   for (const path of both('order/remark')) {
     // setAdminOrderRemark / setStoreOrderRemark
-    api.post(path, ({ body, staff }) => withStaffOrder(shop, staff!, body.order_id, (order) => {
+    api.post(path, ({ body, staff }) => withStaffOrder(shop, staff, body.order_id, (order) => {
       const remark = String(body.remark ?? '').trim()
       if (!remark) return fail('请输入备注')
       if ([...remark].length > MAX_REMARK) return fail('备注不能超过200字')

@@ -126,7 +126,7 @@ describe('staff order details: who may see them', () => {
 
   it('keeps a store manager out of another store’s order', async () => {
     await open(1, { id: 'cp100007', storeNum: '0' })
-    expect(ui.toast.title).toBe('该订单不属于您的门店')
+    expect(ui.toast.title).toBe('无权操作该订单')
   })
 
   it.each([

@@ -3,8 +3,6 @@ import type { CommentRow, CommunityConfig, CommunityPost, CommunityTopic, Follow
 
 // Content community.
 
-const seg = (id: number | string) => encodeURIComponent(String(id))
-
 /** The community settings; `community_status` 1 while it is switched on. */
 export function getCommunityConfig() {
   return request.get<CommunityConfig>('community/config', {}, { noAuth: true })
@@ -22,17 +20,17 @@ export function communityListApi(data: { page: number; limit: number; topic_id: 
 
 /** One post, for its details and for editing it. */
 export function communityInfoApi(id: number | string) {
-  return request.get<CommunityPost>(`community/info/${seg(id)}`, {}, { noAuth: true })
+  return request.get<CommunityPost>(['community/info', id], {}, { noAuth: true })
 }
 
 /** Likes a post (`status` 1) or takes the like back (0). */
 export function communityLikeApi(id: number | string, data: { status: number; is_store: number | string }) {
-  return request.post(`community/like/${seg(id)}`, data)
+  return request.post(['community/like', id], data)
 }
 
 /** Counts a share of a post. */
 export function communityShareApi(id: number | string) {
-  return request.post(`community/share/${seg(id)}`, {}, { noAuth: true })
+  return request.post(['community/share', id], {}, { noAuth: true })
 }
 
 /** The authors the user follows. */
@@ -47,16 +45,16 @@ export function communityRecommendListApi(data: { page: number; limit: number })
 
 /** Follows an author (`status` 1) or stops following (0). */
 export function communitySetInsterestApi(relationId: number | string, data: { status: number; is_store: number | string }) {
-  return request.post(`community/follow/${seg(relationId)}`, data)
+  return request.post(['community/follow', relationId], data)
 }
 
 /** A page of a post's comments, newest first. */
 export function communityCommentListApi(id: number | string, data: { page: number; limit: number }) {
-  return request.get<CommentRow[]>(`community/comment/${seg(id)}`, data, { noAuth: true })
+  return request.get<CommentRow[]>(['community/comment', id], data, { noAuth: true })
 }
 
 export function communityCommentAddApi(id: number | string, data: { content: string }) {
-  return request.post(`community/comment/${seg(id)}`, data)
+  return request.post(['community/comment', id], data)
 }
 
 /** The goods a post may link: bought (`pay`), kept (`collect`) or browsed (`visit`). */
@@ -69,5 +67,5 @@ export function communitySaveApi(data: PostForm) {
 }
 
 export function communityUpdateApi(id: number | string, data: PostForm) {
-  return request.post<{ id: number }>(`community/update/${seg(id)}`, data)
+  return request.post<{ id: number }>(['community/update', id], data)
 }

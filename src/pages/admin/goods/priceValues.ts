@@ -67,3 +67,25 @@ export const STOCK_MODES: { type: StockMode; name: string }[] = [
   { type: 1, name: '增加' },
   { type: 2, name: '减少' },
 ]
+
+/** One specification as the per-specification pages edit it. */
+export interface SpecRow {
+  id: number
+  suk: string
+  price: string
+  cost: string
+  ot_price: string
+  stock: number | string
+  unique: string
+  product_type: number | string
+  checked: boolean
+}
+
+/** Writes each filled value of a batch onto every chosen row; the rest stay as they were. */
+export function fillRows(rows: SpecRow[], values: Record<string, unknown>): void {
+  const filled = filledFields(values, ['cost', 'price', 'ot_price', 'stock'])
+  for (const row of rows) {
+    if (!row.checked) continue
+    for (const field of filled) (row as unknown as Record<string, unknown>)[field] = String(values[field]).trim()
+  }
+}

@@ -255,5 +255,4 @@ describe('staff goods list: what each staff member may do', () => {
     expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/admin/goods/specsStock?id=1&storeNum=0')
     expect(page.vm.priceVisible || page.vm.stockVisible).toBe(false)
   })
-
 })

@@ -7,6 +7,7 @@ import { ui } from '@/kit/ui'
 import { createAppStore } from '@/store'
 import { STAFF_KEYS } from '../../../mock-server/fixtures/staff'
 import { staffGoods, storeCateIds } from '../../../mock-server/model/staffGoods'
+import type { Component } from 'vue'
 import StaffGoods from '@/pages/admin/goods/index.vue'
 import StaffSpecs from '@/pages/admin/goods/specs.vue'
 import StaffSpecsStock from '@/pages/admin/goods/specsStock.vue'
@@ -49,7 +50,7 @@ async function openGoods(as = MANAGER, search = '', keepsCategories = false) {
   return page
 }
 
-async function openSpecs(component: typeof StaffSpecs, route: string, as: { uid: number; level: number }, query: Record<string, string>) {
+async function openSpecs(component: Component, route: string, as: { uid: number; level: number }, query: Record<string, string>) {
   const page = await mountPage(component, { route, query, store: staffStore(as.level), token: loginOnServer(server, as.uid) })
   opened.push(page)
   await flushPromises()

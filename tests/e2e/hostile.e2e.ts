@@ -52,6 +52,10 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
   'pages/admin/goods/specs': 'id=1&storeNum=0',
   'pages/admin/goods/specsStock': 'id=1&storeNum=0',
+  'pages/admin/delivery/index': 'id=cp100041&listId=9041&totalNum=3&orderStatus=0&comeType=2&productType=0&storeNum=0',
+  'pages/admin/refund/index': 'id=cp100041&listId=9041',
+  'pages/admin/logistics/index': 'orderId=cp100004',
+  'pages/admin/refundOrderDetail/index': 'id=rf100027&storeNum=1',
 }
 
 const logins = ['logged out', 'logged in'] as const

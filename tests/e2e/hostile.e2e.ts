@@ -51,6 +51,8 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/goods_return_list/index': 'orderId=cp100001&id=9001&store_id=0',
   'pages/goods/order_after_details/index': 'order_id=rf100012',
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
+  'pages/admin/goods/specs': 'id=1&storeNum=0',
+  'pages/admin/goods/specsStock': 'id=1&storeNum=0',
   'pages/store/info/index': 'store_id=1',
   'pages/store/list/index': 'type=1&isCollage=1&storeId=1',
   'pages/store/table_code/index': 'store_id=1&qrcode_id=1',

@@ -1,5 +1,5 @@
 // The storefront as staff decorate it: decoration pages by id, their version, the category page
-// layout; and what shoppers do on it: community posts and their likes, followed suppliers.
+// layout; and what shoppers do on it: community posts and their likes.
 import type { Shop } from '../shop'
 import { homeDecoration, microDecoration, topicDecoration, decorationVersion, communityPosts } from '../fixtures/decoration'
 
@@ -9,8 +9,6 @@ export interface StorefrontState {
   /** post ids liked, by user */
   likes: Map<number, Set<number>>
   posts: typeof communityPosts
-  /** supplier (brand) ids followed, by user */
-  follows: Map<number, Set<number>>
   categoryLayout: number
 }
 
@@ -20,7 +18,6 @@ export function storefront(shop: Shop): StorefrontState {
     version: decorationVersion,
     likes: new Map(),
     posts: structuredClone(communityPosts),
-    follows: new Map(),
     categoryLayout: 1,
   }))
 }

@@ -55,13 +55,14 @@ export function contactLines(brand: Supplier, shown: unknown): ContactLine[] {
 
 /** One level of the region picker's answer. */
 export interface RegionLevel {
+  id?: number | string
   label?: string
-  value?: string | number
+  value?: string
 }
 
 /** The directory's region filter: each of the first three levels' `value`, 0 for a missing level. */
 export function regionFilter(levels: RegionLevel[]): { province: string | number; city: string | number; area: string | number } {
-  const at = (i: number) => (levels[i]?.value ? levels[i].value! : 0)
+  const at = (i: number): string | number => levels[i]?.value || 0
   return { province: at(0), city: at(1), area: at(2) }
 }
 

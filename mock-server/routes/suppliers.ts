@@ -9,6 +9,7 @@ import {
   addApplication,
   applicationRecord,
   applicationsOf,
+  reviewApplication,
   findSupplier,
   followersOf,
   searchSuppliers,
@@ -67,6 +68,15 @@ function registerApplications(api: ApiRouter, shop: Shop, kind: ApplicationKind)
     if (!found) return params.id ? fail('申请不存在') : ok(null)
     return ok(applicationRecord(found))
   }, { auth: true })
+
+  // the mall's review of an application: approve (1) or refuse (2) with a reason
+  api.post(`admin/${kind}_apply/review/:id`, ({ params, body }) => {
+    if (!ID.test(params.id)) return fail('参数错误')
+    const status = Number(body.status)
+    if (status !== 1 && status !== 2) return fail('参数错误')
+    const problem = reviewApplication(shop, kind, Number(params.id), status, String(body.fail_msg ?? ''))
+    return problem ? fail(problem) : ok(null, '审核成功')
+  }, { staff: { mall: true } })
 
   api.get(`${kind}/apply/record`, ({ query, user }) => ok(pageOf(applicationsOf(shop, kind, user!.uid), query, 10, 100).map(applicationRecord)), { auth: true })
 }

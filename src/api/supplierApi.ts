@@ -5,11 +5,11 @@ import type { Supplier, SupplierApplication, SupplierApplicationForm, Applicatio
 // franchisee. The brand reads are public: they also serve a logged-out shopper.
 
 export function followSupplier(id: number) {
-  return request.post(`supplier/follow/${id}`)
+  return request.post(['supplier/follow', id])
 }
 
 export function unfollowSupplier(id: number) {
-  return request.post(`supplier/unfollow/${id}`)
+  return request.post(['supplier/unfollow', id])
 }
 
 export function getFollowSupplierList(query: { page: number; limit: number }) {
@@ -17,7 +17,7 @@ export function getFollowSupplierList(query: { page: number; limit: number }) {
 }
 
 export function getSupplierDetail(id: number) {
-  return request.get<Supplier>(`supplier/detail/${id}`, {}, { noAuth: true })
+  return request.get<Supplier>(['supplier/detail', id], {}, { noAuth: true })
 }
 
 export function getSupplierList(query: Record<string, unknown>) {
@@ -39,7 +39,7 @@ export function postApplication(kind: ApplicationKind, form: SupplierApplication
 
 /** One application of the user's by id; the latest one (or none) without. */
 export function getApplicationState(kind: ApplicationKind, id?: number) {
-  return request.get<SupplierApplication | null>(id ? `${kind}/apply/state/${id}` : `${kind}/apply/state`)
+  return request.get<SupplierApplication | null>(id ? [`${kind}/apply/state`, id] : `${kind}/apply/state`)
 }
 
 export function getApplicationRecords(kind: ApplicationKind, query: { page: number; limit: number }) {

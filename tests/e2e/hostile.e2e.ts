@@ -50,6 +50,7 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/goods_return_list/index': 'orderId=cp100001&id=9001&store_id=0',
   'pages/goods/order_after_details/index': 'order_id=rf100012',
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
+  'pages/supplier/detail/index': 'id=1',
 }
 
 const logins = ['logged out', 'logged in'] as const

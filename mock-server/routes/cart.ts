@@ -31,6 +31,7 @@ function lineRecord(shop: Shop, line: CartLine, user: User | null) {
     vip_truePrice: sku?.vip_price ?? '0.00',
     trueStock: sku?.stock ?? 0,
     attrStatus: !!sku && sku.is_show && sku.stock > 0,
+    status: valid ? 1 : 0,
     is_gift: 0,
     is_valid: valid ? 1 : 0,
     invalid_desc: valid ? '' : !product || product.is_show !== 1 ? '该商品已下架' : !sku?.is_show ? '该规格已下架' : '该商品已售罄',

@@ -1,0 +1,81 @@
+// The staff state: who works for the mall or a store, with which roles, switches and commission.
+import type { Shop } from '../shop'
+import { staffRoles, staffSeeds, type StaffSeed } from '../fixtures/staff'
+
+export interface StaffMember extends Omit<StaffSeed, 'daysAgo'> {
+  id: number
+  /** 1 active; a disabled member is refused by every staff call */
+  status: number
+  verify_status: number
+  notify: number
+  add_time: number
+}
+
+export interface StaffRole {
+  value: number
+  label: string
+  keys: string[]
+}
+
+interface StaffState {
+  members: StaffMember[]
+  roles: StaffRole[]
+}
+
+export function staffState(shop: Shop): StaffState {
+  return shop.area('staff', () => {
+    const start = shop.now()
+    return {
+      members: staffSeeds.map(({ daysAgo, ...seed }) => ({
+        ...structuredClone(seed),
+        id: shop.nextId('staff'),
+        status: 1,
+        verify_status: 1,
+        notify: 1,
+        add_time: start - daysAgo * 86400,
+      })),
+      roles: structuredClone(staffRoles),
+    }
+  })
+}
+
+/** The staff record of a user, enabled or not. */
+export function staffByUid(shop: Shop, uid: number): StaffMember | undefined {
+  return staffState(shop).members.find((m) => m.uid === uid)
+}
+
+/** The permission keys a member holds through their roles. */
+export function staffKeys(shop: Shop, member: StaffMember): string[] {
+  const keys = new Set<string>()
+  for (const role of staffState(shop).roles) if (member.roles.includes(role.value)) role.keys.forEach((k) => keys.add(k))
+  return [...keys]
+}
+
+/** Whether a member may see the records of a store: the mall administrator sees every store. */
+export function inStaffScope(member: StaffMember, storeId: number): boolean {
+  return !!member.is_admin || member.store_id === Number(storeId)
+}
+
+export interface StaffRule {
+  /** one of these keys is needed */
+  keys?: string[]
+  /** the mall administrator only */
+  mall?: boolean
+  /** couriers and managers */
+  courier?: boolean
+  /** warehouse keepers */
+  warehouse?: boolean
+}
+
+/** Why a member may not make a call under a rule, or null when they may. */
+export function staffRefusal(shop: Shop, member: StaffMember | undefined, rule: StaffRule): string | null {
+  if (!member || member.status !== 1) return '您不是店员'
+  if (rule.mall && !member.is_admin) return '您没有权限'
+  if (rule.courier && !member.is_delivery && !member.is_manager) return '您没有权限'
+  if (rule.warehouse && !member.warehouse) return '您没有权限'
+  if (rule.keys?.length) {
+    const held = staffKeys(shop, member)
+    if (!rule.keys.some((k) => held.includes(k))) return '您没有权限'
+  }
+  return null
+}

@@ -118,6 +118,61 @@ export interface WarehouseStaffInfo {
   mall_unique_auth?: string[]
 }
 
+/** A product of the warehouse product list, with its SKUs. */
+export interface WarehouseProduct {
+  id?: number | string
+  product_id?: number | string
+  store_name?: string
+  image?: string
+  attrValue?: WarehouseRowInput[]
+}
+
+/** One line of an inbound save; drafts keep the stock figures the rows showed. */
+export interface InboundLine {
+  id: string
+  product_id: number
+  unique: string
+  store_names: string
+  store_name: string
+  image: string
+  bar_code: string
+  stock: number
+  defective_stock: number
+  inbound: number
+  goodProduct: number
+  spoiledGoods: number
+}
+
+export interface InboundOrderBody {
+  status: 0 | 1
+  order_type: string
+  stock_time: string
+  supplier_id: number | string
+  refund_order_id: number
+  remark: string
+  in_product_detail: InboundLine[]
+}
+
+/** One line of an outbound submit. */
+export interface OutboundLine {
+  id: string
+  product_id: number
+  unique: string
+  store_names: string
+  store_name: string
+  image: string
+  bar_code: string
+  stock: number
+  defective_stock: number
+}
+
+export interface OutboundOrderBody {
+  order_type: string
+  stock_time: string
+  remark: string
+  out_product_detail: OutboundLine[]
+}
+
 /** Missing, null, empty text and 0 all step aside for the next candidate. */
 function firstSet(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0)

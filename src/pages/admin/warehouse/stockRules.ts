@@ -1,6 +1,9 @@
 // The rules of the stock order editors: the picker's rows, barcode texts, the checks of a submit
 // and the bodies sent. Plain functions; the editors hold the state.
-import { normalizeWarehouseProduct, quantityOf, type WarehouseProductRow, type WarehouseRowInput } from '@/utils/warehouse'
+import {
+  normalizeWarehouseProduct, quantityOf,
+  type InboundLine, type InboundOrderBody, type OutboundOrderBody, type WarehouseProduct, type WarehouseProductRow, type WarehouseRowInput,
+} from '@/utils/warehouse'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -22,15 +25,6 @@ export const BAR_CODE_MAX = 64
 export function isLinkBarCode(code: string): boolean {
   const trimmed = code.trim()
   return trimmed.length > 0 && [...trimmed].length <= BAR_CODE_MAX && !/\p{C}/u.test(trimmed)
-}
-
-/** A product of the warehouse product list, with its SKUs. */
-export interface WarehouseProduct {
-  id?: number | string
-  product_id?: number | string
-  store_name?: string
-  image?: string
-  attrValue?: WarehouseRowInput[]
 }
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
@@ -92,31 +86,6 @@ const refuse = (message: string): { ok: false; message: string } => ({ ok: false
 
 /** Purchase and defective-to-good orders take one quantity per row, `inbound`. */
 export const usesSingleInbound = (kind: string) => kind === '1' || kind === '4'
-
-export interface InboundLine {
-  id: string
-  product_id: number
-  unique: string
-  store_names: string
-  store_name: string
-  image: string
-  bar_code: string
-  stock: number
-  defective_stock: number
-  inbound: number
-  goodProduct: number
-  spoiledGoods: number
-}
-
-export interface InboundOrderBody {
-  status: 0 | 1
-  order_type: string
-  stock_time: string
-  supplier_id: number | string
-  refund_order_id: number
-  remark: string
-  in_product_detail: InboundLine[]
-}
 
 export interface InboundDraft {
   form: { order_type: string; stock_time: string; supplier_id: number | string; remark: string }
@@ -194,25 +163,6 @@ export function buildInboundBody(draft: InboundDraft, status: 0 | 1): BuildResul
 }
 
 // Outbound
-
-export interface OutboundLine {
-  id: string
-  product_id: number
-  unique: string
-  store_names: string
-  store_name: string
-  image: string
-  bar_code: string
-  stock: number
-  defective_stock: number
-}
-
-export interface OutboundOrderBody {
-  order_type: string
-  stock_time: string
-  remark: string
-  out_product_detail: OutboundLine[]
-}
 
 export interface OutboundDraft {
   form: { order_type: string; stock_time: string; remark: string }

@@ -53,8 +53,11 @@ export function isDraftStatus(status: unknown): boolean {
   return status !== undefined && status !== null && status !== '' && Number(status) === 0
 }
 
-/** One goods line of a stock order as the editors hold it. */
-export interface WarehouseProductRow {
+/**
+ * One goods line of a stock order as the editors hold it; a type rather than an interface, so a
+ * row passes wherever a record of any form is read.
+ */
+export type WarehouseProductRow = {
   /** the row key */
   id: string
   product_id: number

@@ -50,6 +50,9 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/goods_return_list/index': 'orderId=cp100001&id=9001&store_id=0',
   'pages/goods/order_after_details/index': 'order_id=rf100012',
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
+  'pages/admin/warehouse/inbound/edit': 'id=3',
+  'pages/admin/warehouse/inbound/detail': 'id=1',
+  'pages/admin/warehouse/outbound/detail': 'id=5',
 }
 
 const logins = ['logged out', 'logged in'] as const

@@ -55,6 +55,14 @@ export function setStoreOrderRemark(data: { order_id: string; remark: string }) 
   return request.post('admin/store/order/remark', data)
 }
 
+/** The staff order list: `status` the state tab (empty for all), `keyword` the search text. */
+export function adminOrderList(data: { status: string; keyword: string; page: number; limit: number }) {
+  return request.get<{ list: Fields[]; count: number }>('admin/order/list', data)
+}
+export function storeOrderList(data: { status: string; keyword: string; page: number; limit: number }) {
+  return request.get<{ list: Fields[]; count: number }>('admin/store/order/list', data)
+}
+
 /** Confirms that an order was paid offline. */
 export function setOfflinePay(data: { order_id: string }) {
   return request.post('admin/order/offline', data)
@@ -198,6 +206,11 @@ export function orderReissueOrderApi(id: Id, data: { store_id: Id }) {
   return request.get(['admin/order/reissue_order', id], data)
 }
 
+/** A parcel's tracking: an order's, or with `type` "refund" the goods sent back on an after-sales order. */
+export function getOrderExpress(orderId: Id, type: '' | 'refund') {
+  return request.get<Fields>(['admin/order/express', orderId], type ? { type } : {})
+}
+
 /** The courier confirms that an order was delivered. */
 export function confirmDelivery(data: { order_id: string }) {
   return request.post('admin/order/confirm_delivery', data)
@@ -289,6 +302,43 @@ export function postUpdateAttrs(id: Id, data: Fields) {
 }
 export function postStoreUpdateAttrs(id: Id, data: Fields) {
   return request.post(['admin/store/product/attrs', id], data)
+}
+
+/** Changes stock by a quantity: `type` 1 adds, 2 takes away, for each specification `unique`. */
+export function productStockChange(id: Id, data: { type: number; attr_value: { unique: string; number: number }[] }) {
+  return request.post(['admin/product/stock', id], data)
+}
+export function storeProductStockChange(id: Id, data: { type: number; attr_value: { unique: string; number: number }[] }) {
+  return request.post(['admin/store/product/stock', id], data)
+}
+
+/** A category tree to set goods in: `type` 1 the store's own, 2 the platform's. */
+export function productCategoryTree(data: { type: number }) {
+  return request.get<Fields[]>('admin/product/category_tree', data)
+}
+export function storeProductCategoryTree(data: { type: number }) {
+  return request.get<Fields[]>('admin/store/product/category_tree', data)
+}
+
+/** Sets the categories (`cate_id`, of the tree `type`) of the goods `ids`. */
+export function productSetCategory(data: { ids: Id[]; cate_id: Id[]; type: number }) {
+  return request.post('admin/product/set_category', data)
+}
+export function storeProductSetCategory(data: { ids: Id[]; cate_id: Id[]; type: number }) {
+  return request.post('admin/store/product/set_category', data)
+}
+
+/** The goods labels staff can give. */
+export function productLabels() {
+  return request.get<Fields[]>('admin/product/labels')
+}
+
+/** Sets (`mode` 0) or adds (`mode` 1) the labels `label_id` of the goods `ids`. */
+export function productSetLabel(data: { ids: Id[]; label_id: Id[]; mode: number }) {
+  return request.post('admin/product/set_label', data)
+}
+export function storeProductSetLabel(data: { ids: Id[]; label_id: Id[]; mode: number }) {
+  return request.post('admin/store/product/set_label', data)
 }
 
 // Customers

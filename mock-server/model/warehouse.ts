@@ -6,6 +6,7 @@ import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
 import { timeText } from '../common'
 import { orders } from './order'
+import { syncTotals } from './staffGoods'
 import { KIND, STATE, type AfterSalesRequest } from './afterSales'
 import { defectiveSeeds, stockOrderSeeds, supplierSeeds, warehouseList } from '../fixtures/warehouse'
 
@@ -127,11 +128,6 @@ export function skuRow(shop: Shop, product: Product, sku: Sku) {
   }
 }
 
-/** A product's stock is the sum of its shown SKUs', as the catalogue seeds it. */
-function recountProduct(product: Product): void {
-  product.stock = product.skus.filter((s) => s.is_show).reduce((n, s) => n + s.stock, 0)
-}
-
 /** One SKU's change of good and defective stock. */
 export interface Movement {
   product: Product
@@ -163,7 +159,7 @@ export function applyMovements(shop: Shop, moves: Movement[]): boolean {
     state.defective.set(m.sku.unique, defectiveOf(shop, m.sku.unique) + m.defective)
     touched.add(m.product)
   }
-  touched.forEach(recountProduct)
+  touched.forEach(syncTotals)
   return true
 }
 

@@ -5,6 +5,7 @@ import type { LineFacts, OrderFacts } from './orderRecord'
 import { seedOrders } from '../fixtures/orders'
 import { afterSalesOrders } from '../fixtures/afterSales'
 import { staffOrders } from '../fixtures/staffOrders'
+import { seedStoreOrders } from '../fixtures/storeOrders'
 import type { ActivityLine } from './activityGoods'
 
 export interface OrderLine extends LineFacts {
@@ -75,7 +76,7 @@ export function drafts(shop: Shop): Map<string, Draft> {
 }
 
 export function orders(shop: Shop): Order[] {
-  return shop.area('orders', () => [...seedOrders(shop), ...afterSalesOrders(shop), ...staffOrders(shop)])
+  return shop.area('orders', () => [...seedOrders(shop), ...afterSalesOrders(shop), ...staffOrders(shop), ...seedStoreOrders(shop)])
 }
 
 /** An order by its number (`order_id`) or its numeric id, when it belongs to the user. */

@@ -4,7 +4,7 @@
 import type { Shop } from '../shop'
 import { fail, forbidden, type Reply } from '../core'
 import { yuan } from '../common'
-import { orders, type Order } from './order'
+import { invalidTimeOf, orders, type Order } from './order'
 import { anyOrder, orderRecordOf, statusRecordOf } from './orderRecord'
 import { KIND, STATE, afterSalesRequests, openRequests } from './afterSales'
 import { inStaffScope, staffState, type StaffMember } from './staff'
@@ -20,6 +20,16 @@ export function orderRefundType(shop: Shop, order: Order): number {
   return open.apply_type === KIND.REFUND_ONLY ? 1 : 2
 }
 
+/** Staff remarks by order id; the shopper never reads them. */
+export function staffRemarks(shop: Shop): Map<number, string> {
+  return shop.area('staffRemarks', () => new Map<number, string>())
+}
+
+/** Every line of an order collected at the store has been written off. */
+export function writtenOff(order: Order): boolean {
+  return order.status >= 2 && order.cartInfo.length > 0 && order.cartInfo.every((l) => l.is_writeoff === 1)
+}
+
 /** The staff order record: what the shopper sees, and what the staff actions need. */
 export function staffOrderRecordOf(shop: Shop, order: Order) {
   const base = orderRecordOf(shop, order)
@@ -28,8 +38,10 @@ export function staffOrderRecordOf(shop: Shop, order: Order) {
   return {
     ...base,
     refund_type: orderRefundType(shop, order),
+    remark: staffRemarks(shop).get(order.id) ?? '',
+    stop_time: order.paid ? 0 : invalidTimeOf(order),
     pinkStatus: order.pink_id ? 1 : null,
-    _status: { ...base._status, is_reissue_order: shippingState(shop).reissuable.has(order.id) ? 1 : 0 },
+    _status: { ...base._status, ...(writtenOff(order) ? { _title: '已核销' } : {}), is_reissue_order: shippingState(shop).reissuable.has(order.id) ? 1 : 0 },
     cartInfo: base.cartInfo.map((line) => ({ ...line, refund_price: yuan(shares.get(line.id) ?? 0) })),
     split: packagesOf(shop, order).map((p) => ({
       order_id: p.order_id,

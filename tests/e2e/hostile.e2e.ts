@@ -54,6 +54,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/refund/index': 'id=cp100041&listId=9041',
   'pages/admin/logistics/index': 'orderId=cp100004',
   'pages/admin/refundOrderDetail/index': 'id=rf100027&storeNum=1',
+  'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
 }
 
 const logins = ['logged out', 'logged in'] as const

@@ -75,7 +75,7 @@ export function rowActions(row: RefundRow, granted: (key: string) => boolean, er
   if ([1, 2, 3].includes(kind) && [4, 5].includes(state) && granted('mall-admin-order-take')) actions.push({ key: 'receive', text: '确认收货', dialog: { mode: '2', isRefund: 1 }, locked: erpLocked })
   // a refused request leaves its order to be shipped as it was
   if (state === 3 && int(row.paid) === 1 && int(row.status) === 0 && int(row.shipping_type) === 1 && granted('mall-admin-order-delivery')) actions.push({ key: 'ship', text: '发送货', locked: erpLocked })
-  if (int(row.paid) === 0 && granted('mall-admin-order-offline')) actions.push({ key: 'offline', text: '确认付款', locked: erpLocked })
+  if (row.paid !== undefined && int(row.paid) === 0 && granted('mall-admin-order-offline')) actions.push({ key: 'offline', text: '确认付款', locked: erpLocked })
   return actions
 }
 

@@ -52,6 +52,7 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
   'pages/admin/goods/specs': 'id=1&storeNum=0',
   'pages/admin/goods/specsStock': 'id=1&storeNum=0',
+  'pages/admin/user/index': 'uid=2&storeNum=1',
   'pages/store/info/index': 'store_id=1',
   'pages/store/list/index': 'type=1&isCollage=1&storeId=1',
   'pages/store/table_code/index': 'store_id=1&qrcode_id=1',

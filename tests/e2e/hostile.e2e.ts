@@ -36,6 +36,7 @@ const KNOWN_FAILURES: Record<string, Kind[]> = {
 
 // A page that reads an id or a key from its address is opened with one, so that it asks for its data.
 const sampleQuery: Record<string, string> = {
+  'pages/discover/discoverDetails/index': 'id=1',
   'pages/annex/special/index': 'id=3',
   'pages/goods_details/index': 'id=1',
   'pages/goods/goods_comment_list/index': 'product_id=1',
@@ -62,6 +63,9 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/logistics/index': 'orderId=cp100004',
   'pages/admin/refundOrderDetail/index': 'id=rf100027&storeNum=1',
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
+  'pages/admin/warehouse/inbound/edit': 'id=3',
+  'pages/admin/warehouse/inbound/detail': 'id=1',
+  'pages/admin/warehouse/outbound/detail': 'id=5',
 }
 
 const logins = ['logged out', 'logged in'] as const

@@ -4,6 +4,7 @@ import type { Shop } from '../shop'
 import type { LineFacts, OrderFacts } from './orderRecord'
 import { seedOrders } from '../fixtures/orders'
 import { afterSalesOrders } from '../fixtures/afterSales'
+import { staffWorkOrders } from '../fixtures/staffWork'
 import type { ActivityLine } from './activityGoods'
 
 export interface OrderLine extends LineFacts {
@@ -74,7 +75,7 @@ export function drafts(shop: Shop): Map<string, Draft> {
 }
 
 export function orders(shop: Shop): Order[] {
-  return shop.area('orders', () => [...seedOrders(shop), ...afterSalesOrders(shop)])
+  return shop.area('orders', () => [...seedOrders(shop), ...afterSalesOrders(shop), ...staffWorkOrders(shop)])
 }
 
 /** An order by its number (`order_id`) or its numeric id, when it belongs to the user. */

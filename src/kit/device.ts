@@ -243,7 +243,7 @@ export function chooseLocation(options: Callbacks<{ name: string; address: strin
   return unavailable('chooseLocation', options)
 }
 
-export function openLocation(options: { latitude: number; longitude: number; name?: string; address?: string } & Callbacks<Ok>): Promise<Ok> {
+export function openLocation(options: { latitude: number; longitude: number; scale?: number; name?: string; address?: string } & Callbacks<Ok>): Promise<Ok> {
   return unavailable('openLocation', options)
 }
 

@@ -55,6 +55,14 @@ export function setStoreOrderRemark(data: { order_id: string; remark: string }) 
   return request.post('admin/store/order/remark', data)
 }
 
+/** The staff order list: `status` the state tab (empty for all), `keyword` the search text. */
+export function adminOrderList(data: { status: string; keyword: string; page: number; limit: number }) {
+  return request.get<{ list: Fields[]; count: number }>('admin/order/list', data)
+}
+export function storeOrderList(data: { status: string; keyword: string; page: number; limit: number }) {
+  return request.get<{ list: Fields[]; count: number }>('admin/store/order/list', data)
+}
+
 /** Confirms that an order was paid offline. */
 export function setOfflinePay(data: { order_id: string }) {
   return request.post('admin/order/offline', data)
@@ -196,6 +204,11 @@ export function orderReassignDeliveryApi(id: Id, data: { sh_delivery_name: strin
 
 export function orderReissueOrderApi(id: Id, data: { store_id: Id }) {
   return request.get(['admin/order/reissue_order', id], data)
+}
+
+/** A parcel's tracking: an order's, or with `type` "refund" the goods sent back on an after-sales order. */
+export function getOrderExpress(orderId: Id, type: '' | 'refund') {
+  return request.get<Fields>(['admin/order/express', orderId], type ? { type } : {})
 }
 
 /** The courier confirms that an order was delivered. */

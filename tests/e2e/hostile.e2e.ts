@@ -50,6 +50,15 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/goods_return_list/index': 'orderId=cp100001&id=9001&store_id=0',
   'pages/goods/order_after_details/index': 'order_id=rf100012',
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
+  'pages/store/info/index': 'store_id=1',
+  'pages/store/list/index': 'type=1&isCollage=1&storeId=1',
+  'pages/store/table_code/index': 'store_id=1&qrcode_id=1',
+  'pages/store/table_confirm/index': 'tableId=1',
+  'pages/admin/delivery/index': 'id=cp100041&listId=9041&totalNum=3&orderStatus=0&comeType=2&productType=0&storeNum=0',
+  'pages/admin/refund/index': 'id=cp100041&listId=9041',
+  'pages/admin/logistics/index': 'orderId=cp100004',
+  'pages/admin/refundOrderDetail/index': 'id=rf100027&storeNum=1',
+  'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
 }
 
 const logins = ['logged out', 'logged in'] as const

@@ -13,6 +13,7 @@ import { memberShipList, customForms } from '../../fixtures/orders'
 import { claimPrize, winRecord } from '../../model/lottery'
 import { activityPrice, linePoints } from '../../model/activities'
 import { spendPoints } from '../../model/points'
+import { closeBill, tableOrderRefusal } from '../../model/tables'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -308,6 +309,11 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (prizeIds.some((id) => (winRecord(shop, u.uid, id)?.oid ?? 1) > 0)) return fail('奖品已领取')
     const payIntegral = priced.result.pay_integral
     if (payIntegral > u.integral - priced.pointsUsed) return fail('积分不足')
+    const tableId = shipping === 4 ? Number(body.collate_code_id) || 0 : 0
+    if (shipping === 4) {
+      const tableRefusal = tableOrderRefusal(shop, u.uid, tableId, draft.cartIds)
+      if (tableRefusal) return fail(tableRefusal)
+    }
     draft.used = true
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
@@ -361,6 +367,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       add_time: shop.now(),
     }
     orders(shop).push(order)
+    if (tableId) closeBill(shop, tableId, order.id)
     for (const id of prizeIds) claimPrize(shop, u, id, order)
     const list = carts(shop)
     for (const id of draft.cartIds) {

@@ -55,7 +55,7 @@ describe('the courier', () => {
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher_img: ['javascript:alert(1)'] })).msg).toBe('送达凭证图片有误')
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher: '已放前台', delivery_voucher_img: [] })).msg).toBe('已确认送达')
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002' })).msg).toBe('订单已送达')
-    const shopper = await call('GET', 'order/detail/cp200002', 1)
+    const shopper = await call('GET', 'order/detail/cp200002', 3)
     expect(shopper.data).toMatchObject({ status: 2, delivery_voucher: '已放前台' })
     const today = (await call('GET', 'admin/delivery/statistics', COURIER, { type: 'today' })).data
     expect(today.census).toMatchObject({ unsend: 1, send: 1 })

@@ -326,6 +326,43 @@ export function postStoreUpdateAttrs(id: Id, data: Fields) {
   return request.post(['admin/store/product/attrs', id], data)
 }
 
+/** Changes stock by a quantity: `type` 1 adds, 2 takes away, for each specification `unique`. */
+export function productStockChange(id: Id, data: { type: number; attr_value: { unique: string; number: number }[] }) {
+  return request.post(['admin/product/stock', id], data)
+}
+export function storeProductStockChange(id: Id, data: { type: number; attr_value: { unique: string; number: number }[] }) {
+  return request.post(['admin/store/product/stock', id], data)
+}
+
+/** A category tree to set goods in: `type` 1 the store's own, 2 the platform's. */
+export function productCategoryTree(data: { type: number }) {
+  return request.get<Fields[]>('admin/product/category_tree', data)
+}
+export function storeProductCategoryTree(data: { type: number }) {
+  return request.get<Fields[]>('admin/store/product/category_tree', data)
+}
+
+/** Sets the categories (`cate_id`, of the tree `type`) of the goods `ids`. */
+export function productSetCategory(data: { ids: Id[]; cate_id: Id[]; type: number }) {
+  return request.post('admin/product/set_category', data)
+}
+export function storeProductSetCategory(data: { ids: Id[]; cate_id: Id[]; type: number }) {
+  return request.post('admin/store/product/set_category', data)
+}
+
+/** The goods labels staff can give. */
+export function productLabels() {
+  return request.get<Fields[]>('admin/product/labels')
+}
+
+/** Sets (`mode` 0) or adds (`mode` 1) the labels `label_id` of the goods `ids`. */
+export function productSetLabel(data: { ids: Id[]; label_id: Id[]; mode: number }) {
+  return request.post('admin/product/set_label', data)
+}
+export function storeProductSetLabel(data: { ids: Id[]; label_id: Id[]; mode: number }) {
+  return request.post('admin/store/product/set_label', data)
+}
+
 // Customers
 
 export function adminUserList(data: { page: number; limit: number; nickname: string } & Fields) {

@@ -4,7 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import { PHONE } from '../../common'
-import { accounts, type Challenge } from '../../model/accounts'
+import { accounts, checkCode, type Challenge } from '../../model/accounts'
 import { walletFieldsOf } from '../../model/wallets'
 import { orders } from '../../model/order'
 import { userCoupons } from '../../model/coupons'
@@ -28,17 +28,6 @@ const CAPTCHA_HIT_RADIUS = 22
 function announce(phone: string, type: string, code: string) {
   if (process.env.VITEST) return
   console.log(`[mock-server] SMS ${type} code for ${phone}: ${code}`)
-}
-
-/** Checks a code; a good one is used up unless `keep` (a step that will be confirmed later). */
-function checkCode(shop: Shop, phone: string, type: string, code: unknown, keep = false): string | null {
-  const codes = accounts(shop).codes
-  const sent = codes.get(type + ':' + phone)
-  if (!String(code ?? '')) return '请填写验证码'
-  if (!sent || sent.expires <= shop.now()) return '验证码已过期，请重新获取'
-  if (sent.code !== String(code)) return '验证码错误'
-  if (!keep) codes.delete(type + ':' + phone)
-  return null
 }
 
 function passwordProblem(password: unknown): string | null {

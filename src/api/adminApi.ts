@@ -216,6 +216,28 @@ export function confirmDelivery(data: { order_id: string }) {
   return request.post('admin/order/confirm_delivery', data)
 }
 
+// The store courier
+
+/** The courier's own record and the stores whose figures they may pick. */
+export function deliveryInfo() {
+  return request.get<{ avatar: string; nickname: string; phone: string; stores: { id: number; name: string }[] }>('admin/delivery/info')
+}
+
+/** The courier's orders to deliver (`type` 1) or delivered (2), with both counts. */
+export function deliveryOrderList(data: { type: number; page: number; limit: number }) {
+  return request.get<{ count: { unsend: number; send: number }; list: Fields[] }>('admin/delivery/order/list', data)
+}
+
+/** The courier's figures for `today`, `yesterday` or the `month`, with a row a day. */
+export function deliveryStatistics(data: { type: string; store_id: Id }) {
+  return request.get<{ census: { unsend: number; send: number; send_price: string }; list: { time: string; count: number; price: string }[] }>('admin/delivery/statistics', data)
+}
+
+/** The courier says an order arrived, with a note and pictures as proof. */
+export function courierConfirmDelivery(data: { order_id: string; delivery_voucher: string; delivery_voucher_img: string[] }) {
+  return request.post('admin/delivery/confirm', data)
+}
+
 // Staff management
 
 export function staffManageListApi(data: { page: number; limit: number; keyword: string; field_key: string }) {

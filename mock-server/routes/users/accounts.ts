@@ -10,6 +10,7 @@ import { orders } from '../../model/order'
 import { userCoupons } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
 import { profileOf, switchableAccounts } from '../../model/userCentre'
+import { staffLogin } from '../../model/staff'
 import { memberLevels } from '../../fixtures/userCentre'
 
 const CODE_LIFETIME = 5 * 60
@@ -164,8 +165,9 @@ export function register(api: ApiRouter, shop: Shop): void {
     const account = String(body.account ?? '')
     const password = String(body.password ?? '')
     if (!account || !password) return fail('请填写账号和密码')
-    const user = shop.users.find((u) => u.account === account || (u.phone && u.phone === account))
-    if (!user || !user.pwd || user.pwd !== password) return fail('账号或密码错误')
+    const found = shop.users.find((u) => u.account === account || (u.phone && u.phone === account))
+    const user = found && found.pwd && found.pwd === password ? found : staffLogin(shop, account, password)
+    if (!user) return fail('账号或密码错误')
     bindSpread(shop, user, body.spread_spid)
     return loggedIn(shop, user)
   })

@@ -5,6 +5,7 @@ import type { Shop, User } from '../shop'
 import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
+import { findProduct } from '../model/storeProducts'
 import { templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
@@ -123,10 +124,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     const productId = Number(body.product_id)
     const num = Math.floor(Number(body.num))
     if (!(num > 0)) return fail('请选择购买数量')
-    const product = shop.products.find((p) => p.id === productId)
+    const product = findProduct(shop, productId)
     if (!product) return fail('商品不存在或已下架')
     const unique = String(body.unique ?? '') || (product.skus.find((s) => s.is_show && s.stock > 0)?.unique ?? '')
-    const storeId = Number(body.store_id) || 0
+    const storeId = product.type === 1 && product.relation_id ? product.relation_id : Number(body.store_id) || 0
     if (Number(body.type) === 1) {
       const line = addToCart(shop, { uid: user!.uid, productId, uniqueId: unique, cartNum: num, isNew: false, storeId })
       return typeof line === 'string' ? fail(line) : ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')

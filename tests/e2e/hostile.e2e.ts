@@ -50,6 +50,12 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/goods_return_list/index': 'orderId=cp100001&id=9001&store_id=0',
   'pages/goods/order_after_details/index': 'order_id=rf100012',
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
+  'pages/store/home/index': 'id=1',
+  'pages/store/group_buy/index': 'collage_id=1',
+  'pages/store/group_cart/index': 'collage_id=1',
+  'pages/store/group_goods/index': 'collage_id=1',
+  'pages/store/service/index': 'store_id=1',
+  'pages/store/mapnvue/index': 'province=%E6%B5%99%E6%B1%9F%E7%9C%81&city=%E6%9D%AD%E5%B7%9E%E5%B8%82&area=%E6%BB%A8%E6%B1%9F%E5%8C%BA',
 }
 
 const logins = ['logged out', 'logged in'] as const

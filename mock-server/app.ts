@@ -3,7 +3,8 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join, relative } from 'node:path'
-import { createRouter, NEED_LOGIN, tokenOf, type ApiRequest, type ApiRouter, type Reply } from './core'
+import { createRouter, forbidden, NEED_LOGIN, tokenOf, type ApiRequest, type ApiRouter, type Reply } from './core'
+import { staffByUid, staffRefusal } from './model/staff'
 import { createShop, type Shop, type ShopOptions } from './shop'
 
 export interface MockServer {
@@ -57,6 +58,14 @@ export async function createMockServer(options: ShopOptions = {}): Promise<MockS
       if (!found) return { httpStatus: 404, body: { status: 404, msg: '接口不存在: ' + req.path } }
       const user = shop.userByToken(tokenOf(headers))
       if (found.route.auth && !user) return { httpStatus: 200, body: NEED_LOGIN.body }
+      const staff = found.route.staff && user ? staffByUid(shop, user.uid) ?? null : null
+      if (found.route.staff) {
+        const refusal = staffRefusal(shop, staff ?? undefined, found.route.staff)
+        if (refusal) {
+          const denied = forbidden(refusal)
+          return { httpStatus: denied.httpStatus!, body: denied.body }
+        }
+      }
       let reply: Reply
       try {
         reply = await found.route.handler({
@@ -66,6 +75,7 @@ export async function createMockServer(options: ShopOptions = {}): Promise<MockS
           params: found.params,
           user,
           input: { ...req.query, ...req.body },
+          staff,
         })
       } catch (e) {
         console.error('[mock-server]', req.method, req.path, e)

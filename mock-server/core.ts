@@ -1,6 +1,7 @@
 // The stand-in shop server's plumbing: a router of API calls over one in-memory shop, answering
 // the reply body { status, msg, data }.
 import type { Shop, User } from './shop'
+import type { StaffMember, StaffRule } from './model/staff'
 
 export interface UploadedFile {
   name: string
@@ -26,6 +27,8 @@ export interface Ctx extends ApiRequest {
   user: User | null
   /** query and body together, body first */
   input: Record<string, any>
+  /** the caller's staff record, on calls registered with a staff rule */
+  staff: StaffMember | null
 }
 
 export interface Reply {
@@ -37,6 +40,11 @@ export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 export interface RouteOptions {
   /** the call needs a login; without one the server answers 410000 */
   auth?: boolean
+  /**
+   * a staff call: the caller must be an active staff member meeting the rule, else HTTP 403.
+   * The client shows staff actions by the keys it stores, which is only a hint; this is the guard.
+   */
+  staff?: StaffRule
 }
 
 interface Route {
@@ -46,6 +54,7 @@ interface Route {
   keys: string[]
   handler: Handler
   auth: boolean
+  staff: StaffRule | null
 }
 
 export function ok(data: unknown = null, msg = 'success'): Reply {
@@ -92,7 +101,7 @@ export function createRouter(): { api: ApiRouter; match(method: string, path: st
     if (routes.some((r) => r.method === method && r.source === source)) {
       throw new Error(`the stand-in server registers ${method} ${path} twice`)
     }
-    routes.push({ method, source, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth })
+    routes.push({ method, source, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth || !!options.staff, staff: options.staff ?? null })
   }
   const api: ApiRouter = {
     get: add('GET'),

@@ -23,6 +23,8 @@ export interface CartLine {
   activity?: ActivityLine
   /** a line made for settling a store group order */
   collage_id?: number
+  /** a line of a table's bill: the diners of a table order into the table, not their own cart */
+  table_id?: number
   add_time: number
 }
 
@@ -55,6 +57,8 @@ export interface AddToCart {
   set?: boolean
   /** the line to set, when known */
   key?: number
+  /** the table bill the line is ordered into */
+  tableId?: number
 }
 
 /** Adds to the cart, or makes a buy-now line. Answers the line or the refusal text. */
@@ -72,7 +76,7 @@ export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
   const existing = req.key
     ? list.find((l) => l.id === req.key && l.uid === req.uid)
     : !req.isNew
-      ? list.find((l) => l.uid === req.uid && l.is_new === 0 && l.product_id === product.id && l.product_attr_unique === sku.unique && l.store_id === storeId)
+      ? list.find((l) => l.uid === req.uid && l.is_new === 0 && l.product_id === product.id && l.product_attr_unique === sku.unique && l.store_id === storeId && (l.table_id ?? 0) === (req.tableId ?? 0))
       : undefined
   const wanted = existing && !req.set ? existing.cart_num + count : count
   if (wanted > sku.stock) return '该产品库存不足'
@@ -95,15 +99,16 @@ export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
     combination_id: 0,
     bargain_id: 0,
     luck_record_id: 0,
+    ...(req.tableId ? { table_id: req.tableId } : {}),
     add_time: shop.now(),
   }
   list.push(line)
   return line
 }
 
-/** The lines a user sees in a cart (not the buy-now lines). */
+/** The lines a user sees in a cart (not the buy-now lines, nor what they ordered at a table). */
 export function cartOf(shop: Shop, uid: number, storeId?: number): CartLine[] {
-  return carts(shop).filter((l) => l.uid === uid && l.is_new === 0 && (storeId === undefined || l.store_id === storeId))
+  return carts(shop).filter((l) => l.uid === uid && l.is_new === 0 && !l.table_id && (storeId === undefined || l.store_id === storeId))
 }
 
 export function cartCount(shop: Shop, uid: number): number {

@@ -7,7 +7,7 @@ import { STORE_PRODUCT_BASE, findProduct, storeProducts } from './storeProducts'
 import { templates } from './coupons'
 import { findSku } from './cart'
 
-export const plainFront: FrontSettings = { home_style: 1, default_delivery: 1, product_category_status: 0, province: '', city: '', area: '' }
+export const plainFront: FrontSettings = { home_style: 1, product_category_status: 0 }
 
 export function frontOf(storeId: number): FrontSettings {
   return frontSettings[storeId] ?? plainFront

@@ -1,7 +1,6 @@
-// The user centre's state: saved profile fields, switchable accounts, store staff and the
-// feedback received.
+// The user centre's state: saved profile fields, switchable accounts and the feedback received.
 import type { Shop, User } from '../shop'
-import { profileFields, savedProfiles, storeStaff, switchGroups } from '../fixtures/userCentre'
+import { profileFields, savedProfiles, switchGroups } from '../fixtures/userCentre'
 
 export interface SavedField {
   info: string
@@ -9,15 +8,6 @@ export interface SavedField {
   province?: string
   city?: string
   district?: string
-}
-
-export interface StaffRecord {
-  uid: number
-  store_id: number
-  staff_name: string
-  is_manager: number
-  warehouse: number
-  mall_unique_auth: string[]
 }
 
 export interface Feedback {
@@ -31,14 +21,12 @@ export interface Feedback {
 
 interface UserCentreState {
   profiles: Map<number, SavedField[]>
-  staff: StaffRecord[]
   feedback: Feedback[]
 }
 
 export function userCentre(shop: Shop): UserCentreState {
   return shop.area('userCentre', () => ({
     profiles: new Map(structuredClone(savedProfiles)),
-    staff: structuredClone(storeStaff),
     feedback: [],
   }))
 }
@@ -57,8 +45,4 @@ export function switchableAccounts(shop: Shop, user: User): { uid: number; user_
     .map((uid) => shop.users.find((u) => u.uid === uid))
     .filter((u): u is User => !!u)
     .map((u) => ({ uid: u.uid, user_type: 'h5', nickname: u.nickname, avatar: u.avatar }))
-}
-
-export function staffOf(shop: Shop, uid: number): StaffRecord | undefined {
-  return userCentre(shop).staff.find((s) => s.uid === uid)
 }

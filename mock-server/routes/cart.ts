@@ -11,6 +11,7 @@ import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
 import { markPointsLine, pointsGoodsById } from '../model/activities'
 import { activityLine, activityOfRequest } from '../model/activityGoods'
+import { billLines, openSeatedBill, seatedBill } from '../model/tables'
 
 /** A cart line as the client reads it. */
 function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -124,15 +125,19 @@ export function register(api: ApiRouter, shop: Shop): void {
     const productId = Number(body.product_id)
     const num = Math.floor(Number(body.num))
     if (!(num > 0)) return fail('请选择购买数量')
+    const table = body.tableId ? openSeatedBill(shop, user!.uid, body.tableId) : null
+    if (typeof table === 'string') return fail(table)
     const product = findProduct(shop, productId)
-    if (!product) return fail('商品不存在或已下架')
+    if (!product || (table && product.relation_id !== table.store_id)) return fail('商品不存在或已下架')
     const unique = String(body.unique ?? '') || (product.skus.find((s) => s.is_show && s.stock > 0)?.unique ?? '')
-    const storeId = product.type === 1 && product.relation_id ? product.relation_id : Number(body.store_id) || 0
+    // a store's own product is always in that store's cart
+    const storeId = table ? table.store_id : product.type === 1 && product.relation_id ? product.relation_id : Number(body.store_id) || 0
     if (Number(body.type) === 1) {
-      const line = addToCart(shop, { uid: user!.uid, productId, uniqueId: unique, cartNum: num, isNew: false, storeId })
+      const line = addToCart(shop, { uid: user!.uid, productId, uniqueId: unique, cartNum: num, isNew: false, storeId, tableId: table?.id })
       return typeof line === 'string' ? fail(line) : ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')
     }
-    const line = cartOf(shop, user!.uid, storeId).find((l) => l.product_id === productId && (!body.unique || l.product_attr_unique === body.unique))
+    const own = table ? billLines(shop, table).filter((l) => l.uid === user!.uid) : cartOf(shop, user!.uid, storeId)
+    const line = own.find((l) => l.product_id === productId && (!body.unique || l.product_attr_unique === body.unique))
     if (!line) return fail('购物车中没有该商品')
     line.cart_num -= num
     if (line.cart_num <= 0) carts(shop).splice(carts(shop).indexOf(line), 1)
@@ -149,13 +154,19 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   // vcartList
   api.get('cart/vlist', ({ query, user }) => {
+    const table = query.tableId ? seatedBill(shop, user!.uid, query.tableId) : null
+    if (typeof table === 'string') return fail(table)
+    if (table) return ok(billLines(shop, table).filter((l) => l.uid === user!.uid).map((l) => lineRecord(shop, l, user)))
     const store = query.store_id === undefined || query.store_id === '' ? null : Number(query.store_id)
     return ok(cartOf(shop, user!.uid).filter((l) => store === null || l.store_id === store).map((l) => lineRecord(shop, l, user)))
   }, { auth: true })
 
-  // getCartCount: the goods and sum of one store's cart
+  // getCartCount: the goods and sum of one store's cart, or of what the diner ordered at a table
   api.get('cart/store_count', ({ query, user }) => {
-    const lines = cartOf(shop, user!.uid).filter((l) => l.store_id === (Number(query.store_id) || 0) && lineIsValid(shop, l)).map((l) => lineRecord(shop, l, user))
+    const table = query.tableId ? seatedBill(shop, user!.uid, query.tableId) : null
+    if (typeof table === 'string') return fail(table)
+    const own = table ? billLines(shop, table).filter((l) => l.uid === user!.uid) : cartOf(shop, user!.uid).filter((l) => l.store_id === (Number(query.store_id) || 0))
+    const lines = own.filter((l) => lineIsValid(shop, l)).map((l) => lineRecord(shop, l, user))
     return ok({ count: lines.reduce((s, l) => s + l.cart_num, 0), sum_price: yuan(lines.reduce((s, l) => s + cents(l.truePrice) * l.cart_num, 0)) })
   }, { auth: true })
 

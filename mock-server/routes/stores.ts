@@ -1,12 +1,14 @@
 // The physical stores: the entry store, the nearby store, the store lists of decoration blocks,
-// the store picker and the stores serving a product.
-import { ok, type ApiRouter } from '../core'
+// the store search of the store picker and the stores tab, a store's profile and the stores
+// serving a product.
+import { ok, fail, type ApiRouter } from '../core'
 import type { Shop } from '../shop'
 import type { PhysicalStore } from '../fixtures/catalogue'
 import { entryRules } from '../fixtures/decoration'
 import { distanceKm, pageOf } from '../common'
 import { storesServing } from '../model/storeProducts'
 import { frontOf } from '../model/storeFronts'
+import { orders } from '../model/order'
 
 function storeOpen(store: PhysicalStore, now: number): number {
   const d = new Date(now * 1000)
@@ -49,12 +51,28 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ list: pageOf(list, query, 3, 100), count: list.length })
   })
 
-  // the store picker of the order confirmation
-  api.get('store/list', ({ query }) => {
+  // getList: the store search of the store picker and the stores tab; `is_sum` 1 answers the count
+  api.get('store/list', ({ query, user }) => {
     const keyword = String(query.keyword ?? '').trim()
-    const rows = shown().filter((s) => !keyword || s.name.includes(keyword)).map((s) => pickerStore(shop, s, Number(query.latitude), Number(query.longitude)))
+    const region = (key: 'province' | 'city' | 'area') => Number(query[key]) || 0
+    let found = (query.product_id && Number(query.product_id) ? storesServing(shop, Number(query.product_id)) : shown())
+      .filter((s) => !keyword || s.name.includes(keyword))
+      .filter((s) => (['province', 'city', 'area'] as const).every((k) => !region(k) || s[k] === region(k)))
+    // the frequently used stores are those the shopper has ordered at, the latest first
+    if (Number(query.store_type) === 2) {
+      const mine = user ? orders(shop).filter((o) => o.uid === user.uid && o.store_id > 0).sort((a, b) => b.add_time - a.add_time).map((o) => o.store_id) : []
+      found = [...new Set(mine)].map((id) => found.find((s) => s.id === id)).filter((s): s is PhysicalStore => !!s)
+    }
+    const rows = found.map((s) => pickerStore(shop, s, Number(query.latitude), Number(query.longitude)))
+    if (Number(query.store_type) !== 2 && Number(query.latitude) && Number(query.longitude)) rows.sort((a, b) => Number(a.range) - Number(b.range))
     if (Number(query.is_sum) === 1) return ok(rows, String(rows.length))
-    return ok({ list: rows, count: rows.length })
+    return ok({ list: pageOf(rows, query, 10, 100), count: rows.length })
+  })
+
+  // getStoreData: one store's whole record, for its profile
+  api.get('store/detail/:id', ({ params, query }) => {
+    const store = shown().find((s) => s.id === Number(params.id))
+    return store ? ok(pickerStore(shop, store, Number(query.latitude), Number(query.longitude))) : fail('门店不存在')
   })
 
   // storeListApi: the stores serving a product, nearest first when the position is known

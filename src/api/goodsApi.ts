@@ -160,9 +160,52 @@ export function matchPayListApi(id: number | string, data: { page: number; limit
   return request.get<any[]>(`discounts/list/${id}`, data)
 }
 
+/** A table's code and its current bill: the store, the area, the table, the serial number, the diners. */
+export interface TableCode {
+  id: number
+  store_id: number
+  table_number: string
+  serial_number: string
+  number_diners?: number
+  category?: { name: string }
+  storeName?: { storeName: string }
+}
+
+/** One diner's share of a table's bill. */
+export interface TableDiner {
+  userInfo: { uid: number; avatar: string; nickname: string }
+  order_time: string
+  goods: { id: number; productInfo: { image: string; store_name: string; attrInfo?: { suk: string } }; truePrice: number | string; cart_num: number; is_true_stock: boolean }[]
+}
+
 /** The header of a table's order: its store, area, table number and serial number. */
 export function getCodeData(tableId: number | string) {
-  return request.get<{ id: number; store_id: number; table_number: string; serial_number: string; category?: { name: string }; storeName?: { storeName: string } }>('table/code_data', { tableId })
+  return request.get<TableCode>('table/code_data', { tableId })
+}
+
+/** Sits the shopper down at the table of a code with the number of diners; answers the bill's `tableId`. */
+export function joinTable(data: { qrcode_id: number | string; number: number }) {
+  return request.post<{ tableId: number; store_id: number }>('table/join', data)
+}
+
+/** The diners of a table's bill with what each ordered, keyed by uid. */
+export function getTablePartake(tableId: number | string) {
+  return request.get<Record<string, TableDiner>>('table/partake', { tableId })
+}
+
+/** The state of a table's bill: `table.status` -1 cancelled, 2 and 3 settled. */
+export function getTableCode(tableId: number | string) {
+  return request.get<{ table: { status: number } }>('table/status', { tableId })
+}
+
+/** Settles a table's bill: `cartIds`, the lines of the whole table for the order confirmation. */
+export function settleTable(tableId: number | string) {
+  return request.post<{ cartIds: string }>('table/settle', { tableId })
+}
+
+/** One store's whole record (`PhysicalStore`). */
+export function getStoreData(data: { store_id: number | string }) {
+  return request.get<Record<string, any>>(['store/detail', data.store_id])
 }
 
 /** The code card of the user's store: its entry link, a ready code picture (optional) and its name. */

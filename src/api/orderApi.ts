@@ -136,12 +136,12 @@ export function orderGroupProductApi(data: Record<string, unknown>) {
 }
 
 /** The shopper's cart lines, of one store when a store is given. */
-export function vcartList(data: { store_id?: number | string } = {}) {
+export function vcartList(data: { store_id?: number | string; tableId?: number | string } = {}) {
   return request.get<any[]>('cart/vlist', data)
 }
 
 /** The goods count and sum of one store's cart. */
-export function getCartCount(data: { numType: number; store_id: number | string }) {
+export function getCartCount(data: { numType: number; store_id: number | string; tableId?: number | string }) {
   return request.get<{ count: number; sum_price: string }>('cart/store_count', data)
 }
 

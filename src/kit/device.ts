@@ -237,15 +237,7 @@ function typeCode(): Promise<ScanResult> {
   })
 }
 
-// Maps: no map picker in a browser.
-
-export function chooseLocation(options: Callbacks<{ name: string; address: string; latitude: number; longitude: number }> & { latitude?: number; longitude?: number } = {}) {
-  return unavailable('chooseLocation', options)
-}
-
-export function openLocation(options: { latitude: number; longitude: number; name?: string; address?: string } & Callbacks<Ok>): Promise<Ok> {
-  return unavailable('openLocation', options)
-}
+export { chooseLocation, openLocation } from './map'
 
 /** Opens an outside web address in the system browser. */
 export function openURL(url: string): boolean {

@@ -12,8 +12,21 @@ export const LOAD_MORE_TEXT = '加载更多'
 export const LIST_END_TEXT = '没有更多内容啦~'
 export const RELOAD_TEXT = '重新加载'
 
-/** One page of rows, asked as the server pages: `page` from 1, `limit` rows a page. */
-export type PageFetch<Row> = (page: number, limit: number) => Promise<Row[]>
+/**
+ * One page of rows, asked as the server pages: `page` from 1, `limit` rows a page. A list whose
+ * server tells the whole number of rows may answer `{ list, count }`: it also ends once the rows
+ * reach `count`.
+ */
+export type PageFetch<Row> = (page: number, limit: number) => Promise<Row[] | CountedPage<Row>>
+
+export interface CountedPage<Row> {
+  list: Row[]
+  count: number
+}
+
+function isCounted<Row>(reply: unknown): reply is CountedPage<Row> {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && 'list' in reply
+}
 
 export interface PagedListOptions<Field extends string> {
   /** the page's name for its rows */
@@ -56,9 +69,13 @@ export function pagedList<Row, Field extends string>(options: PagedListOptions<F
     return fetch(page, vm.limit).then(
       (reply) => {
         if (seq !== vm.listSeq) return
-        const rows = Array.isArray(reply) ? reply : []
-        setRows(vm, (page === 1 ? [] : rowsOf(vm)).concat(rows))
-        vm.loadend = rows.length < vm.limit
+        const counted = isCounted<Row>(reply)
+        const listed = counted ? reply.list : reply
+        const rows = Array.isArray(listed) ? listed : []
+        const all = (page === 1 ? [] : rowsOf(vm)).concat(rows)
+        setRows(vm, all)
+        const count = counted ? Number(reply.count) : NaN
+        vm.loadend = rows.length < vm.limit || (Number.isFinite(count) && all.length >= count)
         vm.page = page + 1
         settle(vm, page)
       },

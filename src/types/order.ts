@@ -136,7 +136,7 @@ export interface CardBenefit {
   product_type?: number
   is_reply?: number
   unique?: string
-  cart_info?: { productInfo?: { store_name?: string; attrInfo?: { image?: string } } }
+  cart_info?: { productInfo?: { store_name?: string; attrInfo?: { image?: string; suk?: string } } }
 }
 
 /** One answer of the custom order form. */

@@ -51,7 +51,33 @@ function messageOf(msg: unknown): string {
   return msg === undefined || msg === null ? '' : String(msg)
 }
 
-function baseRequest<T>(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown): Promise<ReplyBody<T>> {
+/**
+ * A call's path: a fixed text, or the fixed text followed by ids that each travel as exactly one
+ * path segment (`['admin/order/detail', id]`).
+ */
+export type ApiPath = string | readonly [string, ...(string | number)[]]
+
+export const BAD_PATH: CallFailure = { status: -1, msg: '参数错误' }
+
+/**
+ * The path of a call, its ids encoded. An id that is empty or could step out of its segment
+ * ("/", "?", "#", "..") gives null: such a call is never sent.
+ */
+export function pathOf(path: ApiPath): string | null {
+  if (typeof path === 'string') return path
+  const [base, ...ids] = path
+  const segments: string[] = []
+  for (const id of ids) {
+    const text = String(id ?? '')
+    if (!text || /[/?#\\]/.test(text) || text.includes('..')) return null
+    segments.push(encodeURIComponent(text))
+  }
+  return [String(base).replace(/\/+$/, ''), ...segments].join('/')
+}
+
+function baseRequest<T>(apiPath: ApiPath, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown): Promise<ReplyBody<T>> {
+  const path = pathOf(apiPath)
+  if (path === null) return Promise.reject({ ...BAD_PATH })
   const token = currentToken()
   const header: Record<string, string> = { ...appConfig.HEADER }
   if (token) header[appConfig.TOKENNAME] = 'Bearer ' + token
@@ -73,16 +99,16 @@ function baseRequest<T>(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE',
 }
 
 export const requestClient = {
-  get<T = any>(path: string, data?: Record<string, unknown>, _options?: CallOptions) {
+  get<T = any>(path: ApiPath, data?: Record<string, unknown>, _options?: CallOptions) {
     return baseRequest<T>(path, 'GET', data)
   },
-  post<T = any>(path: string, data?: unknown, _options?: CallOptions) {
+  post<T = any>(path: ApiPath, data?: unknown, _options?: CallOptions) {
     return baseRequest<T>(path, 'POST', data ?? {})
   },
-  put<T = any>(path: string, data?: unknown, _options?: CallOptions) {
+  put<T = any>(path: ApiPath, data?: unknown, _options?: CallOptions) {
     return baseRequest<T>(path, 'PUT', data ?? {})
   },
-  delete<T = any>(path: string, data?: unknown, _options?: CallOptions) {
+  delete<T = any>(path: ApiPath, data?: unknown, _options?: CallOptions) {
     return baseRequest<T>(path, 'DELETE', data)
   },
 }

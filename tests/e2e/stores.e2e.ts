@@ -17,8 +17,9 @@ test('home, a store, two goods by category, a change in the drawer, checkout and
   await logIn()
   await open('/pages/index/index')
   await waitForRoute('pages/index/index')
-  // the store's QR code carries the store page's address
-  await open(`/${STORE}?id=1`)
+  await page.locator('.kit-tabbar__item[data-tab="2"]').click()
+  await waitForRoute('pages/store_list/index')
+  await inTop('[data-test=store-row]:has-text("滨江旗舰店") [data-test=enter]').click()
   await waitForRoute(STORE)
   await inTop('.front-head__name:has-text("滨江旗舰店")').waitFor()
 

@@ -82,6 +82,20 @@ describe('pagedList: paging', () => {
     expect([vm.loadend, vm.listEmpty]).toEqual([ended, ended && n === 0])
   })
 
+  it('ends a counted list once its rows reach the count, even after full pages', async () => {
+    const { vm, asked, last, shown } = mountHost()
+    vm.more()
+    last().resolve({ list: rows(1, 4), count: 8 })
+    await flushPromises()
+    expect(vm.loadend).toBe(false)
+    vm.more()
+    last().resolve({ list: rows(5, 4), count: 8 })
+    await flushPromises()
+    expect([shown().length, vm.loadend]).toEqual([8, true])
+    vm.more()
+    expect(asked).toHaveLength(2)
+  })
+
   it('asks nothing more while a page is on its way', async () => {
     const { vm, asked } = mountHost()
     vm.more()

@@ -159,6 +159,24 @@ describe('requestClient: what a call answers', () => {
   })
 })
 
+describe('requestClient: ids in a path', () => {
+  beforeEach(() => answer({ body: { status: 200, msg: 'ok', data: null } }))
+
+  it('encodes each id as one path segment', async () => {
+    await requestClient.get(['supplier/detail', 12])
+    await requestClient.post(['admin/order/remark', 'cp 1&x=2', 7])
+    expect(sent.map((s) => s.url)).toEqual([
+      appConfig.HTTP_REQUEST_URL + '/api/supplier/detail/12',
+      appConfig.HTTP_REQUEST_URL + '/api/admin/order/remark/cp%201%26x%3D2/7',
+    ])
+  })
+
+  it.each(['', '../user', '1/2', '1?x=1', '1#top', '..', 'a\\b'])('refuses the id %j without sending anything', async (id) => {
+    await expect(requestClient.get(['supplier/detail', id])).rejects.toEqual({ status: -1, msg: '参数错误' })
+    expect(sent).toEqual([])
+  })
+})
+
 describe('failureText', () => {
   it.each([
     [{ status: 403, msg: '无权访问' }, '无权访问'],

@@ -1,24 +1,21 @@
-// The staff workbench's figures. Only store staff are answered: the client's staff card is a
-// display hint, this check is the guard.
-import { ok, forbidden, type ApiRouter } from '../../core'
+// The staff workbench's figures, for the caller's store (every store for the mall administrator).
+import { ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { cents, yuan } from '../../common'
 import { orders } from '../../model/order'
-import { staffOf } from '../../model/userCentre'
+import { inStaffScope } from '../../model/staff'
 
 /** Stock at or under this counts as a stock warning. */
 const STOCK_WARNING = 10
 
 export function register(api: ApiRouter, shop: Shop): void {
   // staffStaging
-  api.get('admin/staging', ({ query, user }) => {
-    const staff = staffOf(shop, user!.uid)
-    if (!staff) return forbidden('您不是门店店员')
-    const storeOrders = orders(shop).filter((o) => o.store_id === staff.store_id && !o.is_del)
+  api.get('admin/staging', ({ query, staff }) => {
+    const storeOrders = orders(shop).filter((o) => inStaffScope(staff!, o.store_id) && !o.is_del)
     const paid = storeOrders.filter((o) => o.paid)
     const dayStart = shop.now() - (shop.now() % 86400)
     const today = paid.filter((o) => o.pay_time >= dayStart)
-    const manager = Number(query.is_manager) === 1 && Number(staff.is_manager) === 1
+    const manager = Number(query.is_manager) === 1 && Number(staff!.is_manager) === 1
     const products = shop.products.filter((p) => p.is_show !== 0)
     return ok({
       todayPrice: yuan(today.reduce((s, o) => s + cents(o.pay_price), 0)),
@@ -36,5 +33,5 @@ export function register(api: ApiRouter, shop: Shop): void {
         policeforce: products.filter((p) => p.stock > 0 && p.stock <= STOCK_WARNING).length,
       },
     })
-  }, { auth: true })
+  }, { staff: {} })
 }

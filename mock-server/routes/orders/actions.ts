@@ -6,7 +6,8 @@ import type { Shop } from '../../shop'
 import { addToCart } from '../../model/cart'
 import { addReviewableLine } from '../../model/reviews'
 import { orders, type Order } from '../../model/order'
-import { cardBenefits, orderRecordOf, statusRecordOf, withOrder } from '../../model/orderRecord'
+import { anyOrder, cardBenefits, orderRecordOf, statusRecordOf, withOrder } from '../../model/orderRecord'
+import { inStaffScope, staffByUid } from '../../model/staff'
 import { openRequests } from '../../model/afterSales'
 
 /** The status tabs of the order list, by the `_status._type` values each one holds. */
@@ -76,14 +77,21 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ cateId: ids.join(',') })
   }), { auth: true })
 
-  // cardOrderBenefits
-  api.get('order/card_benefits/:id', ({ params, user }) => withOrder(shop, user!.uid, params.id, (order) =>
-    ok(cardBenefits(shop).filter((b) => b.order_id === order.id).map((b) => {
+  const benefitsOf = (order: Order) =>
+    cardBenefits(shop).filter((b) => b.order_id === order.id).map((b) => {
       const product = shop.products.find((p) => p.id === b.product_id)
       const { order_id: _o, product_id: _p, ...benefit } = b
-      return { ...benefit, cart_info: { productInfo: { store_name: product?.store_name ?? '', attrInfo: { image: product?.skus[0]?.image ?? product?.image ?? '' } } } }
-    })),
-  ), { auth: true })
+      const sku = product?.skus[0]
+      return { ...benefit, cart_info: { productInfo: { store_name: product?.store_name ?? '', attrInfo: { image: sku?.image ?? product?.image ?? '', suk: sku?.suk ?? '' } } } }
+    })
+
+  // cardOrderBenefits: the buyer's, or staff of the store that serves the order
+  api.get('order/card_benefits/:id', ({ params, user }) => {
+    const order = anyOrder(shop, params.id)
+    const staff = order && order.uid !== user!.uid ? staffByUid(shop, user!.uid) : undefined
+    if (order && staff?.status === 1 && inStaffScope(staff, order.store_id)) return ok(benefitsOf(order))
+    return withOrder(shop, user!.uid, params.id, (mine) => ok(benefitsOf(mine)))
+  }, { auth: true })
 
   // orderGroupProductApi: the goods of a store group order
   api.get('order/group/product', ({ query, user }) => withOrder(shop, user!.uid, query.order_id, (order) => ok(orderRecordOf(shop, order).cartInfo)), { auth: true })

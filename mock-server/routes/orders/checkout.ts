@@ -15,6 +15,7 @@ import { activityPrice, linePoints } from '../../model/activities'
 import { spendPoints } from '../../model/points'
 import { findProduct } from '../../model/storeProducts'
 import { closeCollageOn } from '../../model/storeFronts'
+import { closeBill, tableOrderRefusal } from '../../model/tables'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -310,6 +311,11 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (prizeIds.some((id) => (winRecord(shop, u.uid, id)?.oid ?? 1) > 0)) return fail('奖品已领取')
     const payIntegral = priced.result.pay_integral
     if (payIntegral > u.integral - priced.pointsUsed) return fail('积分不足')
+    const tableId = shipping === 4 ? Number(body.collate_code_id) || 0 : 0
+    if (shipping === 4) {
+      const tableRefusal = tableOrderRefusal(shop, u.uid, tableId, draft.cartIds)
+      if (tableRefusal) return fail(tableRefusal)
+    }
     draft.used = true
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
@@ -364,6 +370,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
+    if (tableId) closeBill(shop, tableId, order.id)
     for (const id of prizeIds) claimPrize(shop, u, id, order)
     const list = carts(shop)
     for (const id of draft.cartIds) {

@@ -6,7 +6,9 @@ import { PHONE, cents, timeText, yuan } from '../../common'
 import { orders, orderStatusOf } from '../../model/order'
 import { openRequests } from '../../model/afterSales'
 import { customerSetting } from '../../model/site'
-import { staffOf, switchableAccounts, userCentre, type SavedField } from '../../model/userCentre'
+import { switchableAccounts, userCentre, type SavedField } from '../../model/userCentre'
+import { staffByUid, staffKeys } from '../../model/staff'
+import { storeKeepsCategories } from '../../model/staffGoods'
 import { regions, type RegionNode } from '../../fixtures/regions'
 import { agreements, feedbackIntro, profileFields, userCentreDiy } from '../../fixtures/userCentre'
 import { userInfoOf } from './accounts'
@@ -37,14 +39,17 @@ function orderFigures(shop: Shop, uid: number) {
 
 /** What the user centre shows of the user's standing as store staff; nothing for a shopper. */
 function staffStanding(shop: Shop, uid: number) {
-  const staff = staffOf(shop, uid)
-  const store = staff && shop.stores.find((s) => s.id === staff.store_id)
-  if (!staff || !store) return null
+  const staff = staffByUid(shop, uid)
+  if (!staff || staff.status !== 1) return null
+  const store = shop.stores.find((s) => s.id === staff.store_id)
+  if (!store && !staff.is_admin) return null
   return {
     staff_name: staff.staff_name,
     is_manager: staff.is_manager,
-    mall_unique_auth: [...staff.mall_unique_auth],
-    store_info: { id: store.id, name: store.name, product_category_status: 0 },
+    is_admin: staff.is_admin,
+    is_delivery: staff.is_delivery,
+    mall_unique_auth: staffKeys(shop, staff),
+    store_info: store ? { id: store.id, name: store.name, product_category_status: storeKeepsCategories(shop, store.id) ? 1 : 0 } : { id: 0, name: '商城总部', product_category_status: 0 },
   }
 }
 
@@ -95,7 +100,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       balanceStatus: Number(shop.settings.balance_func_status ?? 1),
       routineContact: customerSetting(shop).customer_type,
       storeStaff: staff,
-      isWarehouseAdmin: staffOf(shop, user!.uid)?.warehouse ? 1 : 0,
+      isWarehouseAdmin: staff && staffByUid(shop, user!.uid)?.warehouse ? 1 : 0,
     })
   }, { auth: true })
 

@@ -606,3 +606,25 @@ describe('order confirmation: a table order', () => {
     expect(server.calls('table/code_data')).toHaveLength(0)
   })
 })
+
+describe('order confirmation: the store and the table from links', () => {
+  it('opens the store picker from the store card and takes the store it answers', async () => {
+    const server = await useMockServer()
+    const page = await open(server, { cartId: cartOf(server, [[1, 'u1x1', 1]]), new: '1', delivery_type: '2', store_id: '1' })
+    await tap('[data-test="store-change"]')
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/store/list/index')
+    expect(top.options).toMatchObject({ type: '1', isCollage: '1', storeId: '1' })
+    bus.$emit('activeFn', { id: 2, name: '西湖文化店', range: '3.1', image: '' })
+    await settle()
+    expect(page.vm.storeId).toBe(2)
+    expect(text('.oc-store__name')).toBe('西湖文化店')
+  })
+
+  it('takes a table id from its link only when it is digits', async () => {
+    const server = await useMockServer()
+    const page = await open(server, { cartId: cartOf(server, [[1, 'u1x1', 1]]), new: '1', delivery_type: '2', store_id: '1', tableId: '1 or 1=1' })
+    expect(page.vm.isTableOrder).toBe(false)
+    expect(server.calls('table/code_data')).toHaveLength(0)
+  })
+})

@@ -170,7 +170,7 @@ describe('group order details, store service and store map', () => {
   })
 
   it('lists the stores of the region it was opened for', async () => {
-    page = await mountPage(StoreMap, { route: 'pages/store/mapnvue/index', query: { province: '浙江省', city: '杭州市', area: '西湖区' } })
+    page = await mountPage(StoreMap, { route: 'pages/store/mapnvue/index', query: { province: '330000', city: '330100', area: '330106' } })
     await flushPromises()
     expect(page.wrapper.findAll('.store-map__name').map((n) => n.text())).toEqual(['西湖文化店'])
   })

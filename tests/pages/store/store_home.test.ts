@@ -68,7 +68,7 @@ describe('store front by category: delivery switch', () => {
   it.each([
     ['1', ['配送', '到店'], 1, '3'],
     ['2', ['配送', '到店'], 2, '2'],
-    ['3', ['配送', '到店'], 1, '3'],
+    ['3', ['配送', '到店'], 2, '2'],
   ])('store %s shows %j and starts on key %s, querying kind %s', async (id, names, key, kind) => {
     const p = await open(id)
     const f = front(p)

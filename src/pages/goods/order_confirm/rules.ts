@@ -2,6 +2,7 @@
 // coupon marks and the member gift coupon. Plain functions of their inputs; the page writes what
 // they return.
 import { PHONE, pad2, type SubmitForm, type DeliveryKindOption } from '@/utils/checkoutRules'
+import { linkId } from '@/utils/inputGuards'
 
 export type Kind = '1' | '2' | '3'
 
@@ -39,7 +40,7 @@ export function openingState(o: Record<string, string | undefined>) {
     addressId: (o.addressId || 0) as number | string,
     luckRecordId: o.luckRecordId || '',
     productTypeNum: intOf(o.productType),
-    tableId: (o.tableId || 0) as number | string,
+    tableId: (linkId(o.tableId) || 0) as number | string,
     invChecked: o.invoice_id || '',
     invTitle: o.invoice_name || INVOICE_TEXTS[o.invoice_type ?? ''] || '不开发票',
   }

@@ -1,0 +1,94 @@
+// The merchant's own refunds of an order, whole or of chosen lines, paid back at once, and the
+// staff list of after-sales requests by state, kind and order source.
+import { ok, fail, type ApiRouter } from '../../core'
+import { cents, pageOf, yuan } from '../../common'
+import type { Shop } from '../../shop'
+import type { Order } from '../../model/order'
+import { anyOrder, statusRecordOf } from '../../model/orderRecord'
+import { KIND, STATE, afterSalesRequests, newAfterSalesNumber, newRequest, returnableItems } from '../../model/afterSales'
+import { recordOf } from '../../model/afterSalesRecord'
+import { lineShares, payBack } from '../../model/shipping'
+import { requestsInScope, withStaffOrder } from '../../model/staffOrders'
+
+/** The list's state tabs by the request states each one holds; 5 lists them all. */
+const STATE_TABS: Record<string, number[]> = {
+  '1': [STATE.APPLIED],
+  '2': [STATE.AGREED, STATE.REFUNDING, STATE.AWAITING_RETURN, STATE.AWAITING_RECEIPT],
+  '3': [STATE.REFUNDED],
+  '4': [STATE.CLOSED],
+}
+
+/** Orders by source: 0 the mall's own, 1 a store's, 2 a supplier's (the stand-in has none). */
+function fromSource(order: Order, source: number): boolean {
+  if (source === 0) return !order.store_id
+  if (source === 1) return !!order.store_id
+  return source !== 2
+}
+
+/** Every item of every bought line went back with a refund. */
+function fullyRefunded(shop: Shop, order: Order): boolean {
+  return order.cartInfo.filter((l) => !l.is_gift).every((l) => returnableItems(shop, order, l) === 0)
+    && afterSalesRequests(shop).every((r) => r.store_order_id !== order.id || r.refund_type === STATE.REFUNDED || r.refund_type === STATE.CLOSED)
+}
+
+export function register(api: ApiRouter, shop: Shop): void {
+  // openRefund: the chosen items, each within what no request holds, for at most their share of what was paid
+  api.post('admin/order/refund/:id', (ctx) => withStaffOrder(shop, ctx.staff, ctx.params.id, (order) => {
+    if (!order.paid || order.refund_status === 2 || statusRecordOf(order)._type < 0) return fail('该订单不能退款')
+    if (Number(ctx.body.type) !== 1) return fail('退款类型有误')
+    const entries: { cart_id: number; cart_num: number }[] = Array.isArray(ctx.body.cart_ids)
+      ? ctx.body.cart_ids.map((e: any) => ({ cart_id: Number(e?.cart_id), cart_num: Number(e?.cart_num) }))
+      : []
+    if (!entries.length) return fail('请选择退款商品')
+    if (new Set(entries.map((e) => e.cart_id)).size !== entries.length) return fail('退款商品重复')
+    const shares = lineShares(order)
+    let most = 0
+    for (const e of entries) {
+      const line = order.cartInfo.find((l) => l.cart_id === e.cart_id && !l.is_gift)
+      if (!line) return fail('退款商品不存在')
+      if (!Number.isInteger(e.cart_num) || e.cart_num < 1 || e.cart_num > returnableItems(shop, order, line)) return fail('退款数量超出可退数量')
+      most += Math.round(((shares.get(line.cart_id) ?? 0) * e.cart_num) / line.cart_num)
+    }
+    const price = String(ctx.body.refund_price ?? '').trim()
+    if (!/^\d+(\.\d{1,2})?$/.test(price)) return fail('请输入正确的金额')
+    if (cents(price) > most) return fail('退款金额不能大于可退金额')
+    const request = newRequest({
+      id: 800 + shop.nextId('afterSales'),
+      order_id: newAfterSalesNumber(shop),
+      uid: order.uid,
+      store_order_id: order.id,
+      apply_type: KIND.BY_MERCHANT,
+      refund_type: STATE.REFUNDED,
+      lines: entries,
+      refund_reason: '商家主动退款',
+      refund_price: yuan(cents(price)),
+      refunded_price: yuan(cents(price)),
+      remark: Number(ctx.body.is_split_order) === 1 ? '商家分单退款' : '商家整单退款',
+      add_time: shop.now(),
+    })
+    afterSalesRequests(shop).push(request)
+    payBack(shop, order, cents(price))
+    if (fullyRefunded(shop, order)) order.refund_status = 2
+    return ok({ order_id: order.order_id }, '退款成功')
+  }), { staff: { keys: ['mall-admin-order-refund'] } })
+
+  // adminRefundList / storeRefundList
+  for (const [path, mall] of [['admin/refund/list', true], ['admin/store/refund/list', false]] as const) {
+    api.get(path, (ctx) => {
+      const { query } = ctx
+      const states = STATE_TABS[String(query.refundTypes ?? '')]
+      const kind = query.apply_type === undefined || query.apply_type === '' ? null : Number(query.apply_type)
+      const source = mall && query.plat_type !== undefined && query.plat_type !== '' ? Number(query.plat_type) : -1
+      const search = String(query.order_id ?? '').trim()
+      const rows = requestsInScope(shop, ctx.staff!)
+        .filter((r) => (!states || states.includes(r.refund_type)) && (kind === null || r.apply_type === kind))
+        .flatMap((r) => {
+          const order = anyOrder(shop, r.store_order_id)
+          return order && fromSource(order, source) ? [{ ...recordOf(shop, r, order), total_num: order.total_num }] : []
+        })
+        .filter((rec) => !search || [rec.order_id, rec.store_order_sn, ...rec.cartInfo.map((l) => String(l.productInfo.store_name))].some((t) => t.includes(search)))
+        .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+      return ok(pageOf(rows, query, 10, 50))
+    }, { staff: { keys: ['mall-admin-refund_order', 'mall-admin-refund_order-index'] } })
+  }
+}

@@ -17,6 +17,9 @@ test('home, a store, two goods by category, a change in the drawer, checkout and
   await logIn()
   await open('/pages/index/index')
   await waitForRoute('pages/index/index')
+  // the home page greets a logged-in shopper with the day's coupons
+  const coupons = page.locator('.coupon-window__close')
+  await coupons.waitFor({ timeout: 5000 }).then(() => coupons.click(), () => undefined)
   await page.locator('.kit-tabbar__item[data-tab="2"]').click()
   await waitForRoute('pages/store_list/index')
   await inTop('[data-test=store-row]:has-text("滨江旗舰店") [data-test=enter]').click()

@@ -291,6 +291,14 @@ describe('brand page', () => {
     expect(page.wrapper.findAll('[data-test^=brand-row-]')).toHaveLength(5)
   })
 
+  it('says so when the SKUs of a goods item cannot be read', async () => {
+    const page = await open(detailPage, 'pages/supplier/detail/index', { query: { id: '1' } })
+    server.goOffline()
+    await row(page, 2).find('[data-test=row-spec]').trigger('click')
+    await flushPromises()
+    expect(ui.toast.title).toBe('网络连接失败')
+  })
+
   it('keeps its drawer in the one-cart mode whatever the shop mode', async () => {
     setStorageSync(storageKeys.SHOP_OPERATION_TYPE, 3)
     line(1, 'u1x1', 1)

@@ -63,6 +63,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/refund/index': 'id=cp100041&listId=9041',
   'pages/admin/logistics/index': 'orderId=cp100004',
   'pages/admin/refundOrderDetail/index': 'id=rf100027&storeNum=1',
+  'pages/goods/goods_logistics/index': 'orderId=cp100004',
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
   'pages/admin/warehouse/inbound/edit': 'id=3',
   'pages/admin/warehouse/inbound/detail': 'id=1',

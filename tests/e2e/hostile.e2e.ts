@@ -64,7 +64,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
   'pages/admin/warehouse/inbound/edit': 'id=3',
   'pages/admin/warehouse/inbound/detail': 'id=1',
-  'pages/admin/warehouse/outbound/detail': 'id=5',
+  'pages/admin/warehouse/outbound/detail': 'id=8',
 }
 
 const logins = ['logged out', 'logged in'] as const

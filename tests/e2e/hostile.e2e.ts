@@ -37,6 +37,8 @@ const KNOWN_FAILURES: Record<string, Kind[]> = {
 // A page that reads an id or a key from its address is opened with one, so that it asks for its data.
 const sampleQuery: Record<string, string> = {
   'pages/discover/discoverDetails/index': 'id=1',
+  'pages/discover/discoverTopic/index': 'id=5',
+  'pages/discover/discoverUser/index': 'id=1&is_store=0',
   'pages/annex/special/index': 'id=3',
   'pages/goods_details/index': 'id=1',
   'pages/goods/goods_comment_list/index': 'product_id=1',

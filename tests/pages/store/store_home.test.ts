@@ -50,6 +50,20 @@ describe('store page', () => {
     expect(server.calls('store/nearby')).toHaveLength(2)
   })
 
+  it('shows a store chosen in the store picker it opened, and ignores one chosen for another page', async () => {
+    const p = await open('2')
+    $emit('activeFn', { id: 3 })
+    await flushPromises()
+    expect(p.vm.info.id).toBe(2)
+    await front(p).goMap(0)
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/store/list/index')
+    $emit('activeFn', { id: 3 })
+    await flushPromises()
+    expect(p.vm.info.id).toBe(3)
+    expect(p.wrapper.findComponent({ name: 'storeCate1' }).exists()).toBe(true)
+  })
+
   it('forwards its scrolling and its bottom to the shop front', async () => {
     const p = await open('2')
     const before = server.calls('store/products').length

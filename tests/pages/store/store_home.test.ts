@@ -272,6 +272,21 @@ describe('store front by category: steppers and the store cart', () => {
   })
 })
 
+describe('store front by category: the delivery address', () => {
+  it('delivers to the first address, to one saved from the address list after that, and offers none for in-store', async () => {
+    const p = await open('1')
+    expect(p.wrapper.get('.front-head__deliver').text()).toContain('江虹路 88 号')
+    const second = server.calls('address/list').length
+    $emit('activeAddress', 2)
+    await flushPromises()
+    expect(server.calls('address/list').length).toBe(second + 1)
+    expect(p.wrapper.get('.front-head__deliver').text()).toContain('世纪大道 1 号')
+    await p.wrapper.get('.front-head__deliver').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.options).toMatchObject({ isCollage: '1', store_id: '1' })
+  })
+})
+
 describe('store front by category: coupons', () => {
   it('asks the pop-up with an empty product before any picker was opened, and receives a tapped coupon', async () => {
     const p = await open('1')

@@ -37,6 +37,8 @@ const KNOWN_FAILURES: Record<string, Kind[]> = {
 // A page that reads an id or a key from its address is opened with one, so that it asks for its data.
 const sampleQuery: Record<string, string> = {
   'pages/discover/discoverDetails/index': 'id=1',
+  'pages/discover/discoverTopic/index': 'id=5',
+  'pages/discover/discoverUser/index': 'id=1&is_store=0',
   'pages/annex/special/index': 'id=3',
   'pages/goods_details/index': 'id=1',
   'pages/goods/goods_comment_list/index': 'product_id=1',
@@ -67,7 +69,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
   'pages/admin/warehouse/inbound/edit': 'id=3',
   'pages/admin/warehouse/inbound/detail': 'id=1',
-  'pages/admin/warehouse/outbound/detail': 'id=5',
+  'pages/admin/warehouse/outbound/detail': 'id=8',
   'pages/admin/writeOffCard/index': 'id=9101&auth=4',
   'pages/admin/writeRecordList/index': 'id=9101',
   'pages/admin/distribution/orderDetail/index': 'order_id=cp200002&delivery_id=13800138006',

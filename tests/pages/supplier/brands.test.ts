@@ -353,3 +353,14 @@ describe('brand block', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/supplier/detail/index', options: { id: '4' } })
   })
 })
+
+describe('supplier goods', () => {
+  it.each([
+    [1, 2, 1],
+    [17, 2, 4],
+    [24, 0, 0],
+  ])('goods details of product %i name the seller as type %i, relation %i', async (id, type, relation) => {
+    const reply = await server.handle({ method: 'GET', path: `product/detail/${id}`, query: {}, body: {}, files: {}, headers: {} })
+    expect((reply.body as any).data.storeInfo).toMatchObject({ type, relation_id: relation })
+  })
+})

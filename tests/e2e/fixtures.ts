@@ -51,6 +51,8 @@ export function collectErrors(context: BrowserContext, accept: (text: string) =>
 export async function seedLogin(context: BrowserContext, mock: MockServer, uid = 1): Promise<void> {
   const { token, expires_time } = mock.shop.issueToken(uid)
   await context.addInitScript(([t, e]) => {
+    // a sandboxed frame of the app's own origin may not touch its storage
+    if (window !== window.top) return
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('login-seeded')) return
     sessionStorage.setItem('login-seeded', '1')
     localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ __cache: 1, value: t, expires: e }))

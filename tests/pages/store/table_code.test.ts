@@ -35,6 +35,8 @@ const type = async (sel: string, value: string) => {
   await settle()
 }
 
+const menuOf = (page: MountedPage) => page.vm.$refs.refresh2 as Record<string, any>
+
 /** Opens the page and sits down with three diners. */
 async function seated(server: TestServer) {
   const page = await open(server)
@@ -151,7 +153,7 @@ describe('table ordering: the compact menu', () => {
     expect(all('[data-test="menu-tab"]')[0].textContent).toBe('全部商品')
     expect(server.calls('store/products').at(-1)!.query).toMatchObject({ cid: String(tree.data[0].id), sid: '0', store_id: '1', page: '1' })
     await tap('[data-test="menu-cate"]', 1)
-    expect(page.vm.$refs.refresh2.categoryTitle).toBe(tree.data[1].cate_name)
+    expect(menuOf(page).categoryTitle).toBe(tree.data[1].cate_name)
     expect(server.calls('store/products').at(-1)!.query).toMatchObject({ cid: String(tree.data[1].id), sid: '0' })
     if (all('[data-test="menu-tab"]').length > 1) {
       await tap('[data-test="menu-tab"]', 1)
@@ -163,7 +165,7 @@ describe('table ordering: the compact menu', () => {
     const server = await useMockServer()
     const page = await seated(server)
     await tap('[data-test="menu-open"]')
-    expect(q('[data-test="menu-panel"] .menu__panel-title')!.textContent).toBe(page.vm.$refs.refresh2.categoryTitle)
+    expect(q('[data-test="menu-panel"] .menu__panel-title')!.textContent).toBe(menuOf(page).categoryTitle)
     await tap('[data-test="menu-fold"]')
     expect(q('[data-test="menu-panel"]')).toBeNull()
     await tap('[data-test="menu-open"]')
@@ -174,7 +176,7 @@ describe('table ordering: the compact menu', () => {
   it('orders into the table: the change names the bill, the badge counts the diner’s share', async () => {
     const server = await useMockServer()
     const page = await seated(server)
-    const menu = page.vm.$refs.refresh2
+    const menu = menuOf(page)
     const row = menu.tempArr.find((r: { stock: number }) => Number(r.stock) > 1)
     await menu.goCartDan(row, menu.tempArr.indexOf(row))
     await settle()

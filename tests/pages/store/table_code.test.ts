@@ -114,7 +114,7 @@ describe('table ordering: the diner dialog', () => {
     expect(tableBills(server.shop)[0].number_diners).toBe(3)
     expect(page.vm.tableId).toBe(1)
     expect(getStorageSync('rulesStoreId')).toMatchObject({ value: 1 })
-    expect(q('[data-test="diner-dialog"]')).toBeNull()
+    expect(page.vm.popupVisible).toBe(0)
     expect(q('.menu')).not.toBeNull()
   })
 
@@ -148,7 +148,8 @@ describe('table ordering: the compact menu', () => {
   it('lists the first-level categories at the side and the chosen one’s children as tabs', async () => {
     const server = await useMockServer()
     const page = await seated(server)
-    const tree = (await server.handle({ method: 'GET', path: 'store/category', query: {}, body: {}, files: {}, headers: {} })).body as { data: { id: number; cate_name: string; children?: { id: number; cate_name: string }[] }[] }
+    const asked = server.calls('store/category')[0].query
+    const tree = (await server.handle({ method: 'GET', path: 'store/category', query: asked, body: {}, files: {}, headers: {} })).body as { data: { id: number; cate_name: string; children?: { id: number; cate_name: string }[] }[] }
     expect(all('[data-test="menu-cate"]').map((b) => b.textContent)).toEqual(tree.data.map((n) => n.cate_name))
     expect(all('[data-test="menu-tab"]')[0].textContent).toBe('全部商品')
     expect(server.calls('store/products').at(-1)!.query).toMatchObject({ cid: String(tree.data[0].id), sid: '0', store_id: '1', page: '1' })

@@ -42,3 +42,8 @@ export function setOf(map: Map<number, Set<number>>, uid: number): Set<number> {
   if (!map.has(uid)) map.set(uid, new Set())
   return map.get(uid)!
 }
+
+/** A money amount as staff type it: digits with at most two decimals, not negative. */
+export function isMoneyText(value: unknown): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && /^(0|[1-9]\d*)(\.\d{1,2})?$/.test(String(value).trim())
+}

@@ -7,10 +7,12 @@ import { goodsLabels, promotions, searchKeywords } from '../../fixtures/decorati
 import { pageOf } from '../../common'
 import { templates } from '../../model/coupons'
 import { goodsOnSale, listItem } from '../../model/product'
+import { liveProduct } from '../../model/storeProducts'
+import { findSupplier, supplierGoods } from '../../model/suppliers'
 
 const split = (v: unknown): string[] => String(v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
-/** Applies a goods-list query: categories, keyword, ids, brands, labels, coupon, promotion, order. */
+/** Applies a goods-list query: categories, keyword, ids, brands, supplier, labels, coupon, promotion, order. */
 function queryGoods(shop: Shop, q: Record<string, any>): Product[] {
   let list = goodsOnSale(shop)
   const num = (k: string) => Number(q[k]) || 0
@@ -26,6 +28,11 @@ function queryGoods(shop: Shop, q: Record<string, any>): Product[] {
   }
   const brandIds = split(q.brand_id).map(Number).filter(Boolean)
   if (brandIds.length) list = list.filter((p) => brandIds.includes(p.brand_id))
+  if (q.supplier_id !== undefined && q.supplier_id !== '') {
+    const supplier = findSupplier(shop, num('supplier_id'))
+    const sold = new Set(supplier ? supplierGoods(shop, supplier).map((p) => p.id) : [])
+    list = list.filter((p) => sold.has(p.id))
+  }
   const labelIds = split(q.store_label_id).map(Number)
   if (labelIds.length) {
     const names = goodsLabels.filter((l) => labelIds.includes(l.id)).map((l) => l.label_name)
@@ -73,7 +80,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(pageOf(hot, query, 4, 100).map((p) => listItem(shop, p, user)))
   })
   api.get('product/attr/:id/:type', ({ params }) => {
-    const p = shop.products.find((x) => x.id === Number(params.id) && x.is_show === 1)
+    const p = liveProduct(shop, params.id)
     if (!p) return fail('商品不存在或已下架')
     const productValue: Record<string, unknown> = {}
     for (const s of p.skus) if (s.is_show) productValue[s.suk] = { suk: s.suk, unique: s.unique, image: s.image, price: s.price, ot_price: s.ot_price, vip_price: s.vip_price, stock: s.stock, is_show: 1 }

@@ -8,6 +8,7 @@ import { openRequests } from '../../model/afterSales'
 import { customerSetting } from '../../model/site'
 import { switchableAccounts, userCentre, type SavedField } from '../../model/userCentre'
 import { staffByUid, staffKeys } from '../../model/staff'
+import { storeKeepsCategories } from '../../model/staffGoods'
 import { regions, type RegionNode } from '../../fixtures/regions'
 import { agreements, feedbackIntro, profileFields, userCentreDiy } from '../../fixtures/userCentre'
 import { userInfoOf } from './accounts'
@@ -48,7 +49,7 @@ function staffStanding(shop: Shop, uid: number) {
     is_admin: staff.is_admin,
     is_delivery: staff.is_delivery,
     mall_unique_auth: staffKeys(shop, staff),
-    store_info: store ? { id: store.id, name: store.name, product_category_status: 0 } : { id: 0, name: '商城总部', product_category_status: 0 },
+    store_info: store ? { id: store.id, name: store.name, product_category_status: storeKeepsCategories(shop, store.id) ? 1 : 0 } : { id: 0, name: '商城总部', product_category_status: 0 },
   }
 }
 

@@ -1,0 +1,63 @@
+// Write-off codes: looking a code up, and writing off the order it belongs to. Channel 1 writes an
+// order of ordinary goods off at once; the other channels only look up, and the page that opens
+// confirms on channel 1. Cards and reservations are written off on their own pages.
+import { ok, fail, forbidden, type ApiRouter } from '../../core'
+import type { Shop } from '../../shop'
+import { orders, type Order } from '../../model/order'
+import { statusRecordOf, verifyCodeOf } from '../../model/orderRecord'
+import { openRequests } from '../../model/afterSales'
+import { inStaffScope, type StaffMember } from '../../model/staff'
+
+const CODE = /^\d{1,32}$/
+
+/** Why an order cannot be written off now, or null when it can. */
+function writeOffProblem(shop: Shop, order: Order): string | null {
+  if (!order.paid) return '订单未支付，不能核销'
+  if (order.status >= 2) return '该订单已核销'
+  if (statusRecordOf(order)._type !== 5) return '该订单不能核销'
+  if (openRequests(shop, order).length) return '订单售后中，不能核销'
+  return null
+}
+
+function writeOff(shop: Shop, order: Order): void {
+  order.status = 2
+  order.take_time = shop.now()
+  for (const line of order.cartInfo) {
+    line.is_writeoff = 1
+    line.writeoffed_num = line.cart_num
+  }
+}
+
+/** The channel the page that opens is to use: the caller's own level. */
+function channelFor(staff: StaffMember, sent: number): number {
+  return sent === 1 || sent === 4 ? sent : staff.is_admin ? 1 : 4
+}
+
+export function register(api: ApiRouter, shop: Shop): void {
+  // orderVerific
+  api.post('admin/order/verific', ({ body, staff }) => {
+    const code = String(body.verify_code ?? '').trim()
+    if (!CODE.test(code)) return fail('请输入正确的核销码')
+    const sent = Number(body.auth)
+    const auth = channelFor(staff!, sent)
+    const found = orders(shop).filter((o) => o.is_del === 0 && verifyCodeOf(o) === code)
+    if (!found.length) return ok({ verify_code_type: '', product_type: 0, auth, data: [] }, '未查询到核销订单')
+    const mine = found.filter((o) => inStaffScope(staff!, o.store_id))
+    if (!mine.length) return forbidden('该核销码不属于您的门店')
+    const first = mine[0]
+    const productType = first.product_type ?? 0
+    let msg = 'success'
+    if (sent === 1 && productType === 0) {
+      const problem = writeOffProblem(shop, first)
+      // an order written off before is no refusal: the look-up leads to its result
+      if (problem && first.status < 2) return fail(problem)
+      if (problem) msg = problem
+      else {
+        writeOff(shop, first)
+        msg = '核销成功'
+      }
+    }
+    const rows = mine.map((o) => ({ id: o.id, order_id: o.order_id, status: o.status, uid: o.uid, pay_price: o.pay_price, total_num: o.total_num }))
+    return ok({ verify_code_type: 'order', product_type: productType, auth, data: rows }, msg)
+  }, { staff: { keys: ['mall-admin-order_cancellation', 'mall-admin-order-writeoff'] } })
+}

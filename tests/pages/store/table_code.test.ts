@@ -110,7 +110,7 @@ describe('table ordering: the diner dialog', () => {
   it('sits down at the table with the number of diners, makes the table’s store the home page’s, and shows the menu', async () => {
     const server = await useMockServer()
     const page = await seated(server)
-    expect(server.calls('table/join').map((c) => c.body)).toEqual([{ qrcode_id: '1', number: 3 }])
+    expect(server.calls('table/join').map((c) => c.body)).toEqual([{ qrcode_id: 1, number: 3 }])
     expect(tableBills(server.shop)[0].number_diners).toBe(3)
     expect(page.vm.tableId).toBe(1)
     expect(getStorageSync('rulesStoreId')).toMatchObject({ value: 1 })

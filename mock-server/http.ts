@@ -9,6 +9,7 @@ import type { ApiRequest, UploadedFile } from './core'
 import type { MockServer } from './app'
 import { placeholderPicture, placeholderVideo } from './pictures'
 import { uploads } from './model/uploads'
+import { serverWebPage } from './webPages'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -157,6 +158,8 @@ export function createHttpServer(mock: MockServer, distDir: string): Server {
         if (/\.mp4$/i.test(url.pathname)) return send(res, 200, 'video/mp4', placeholderVideo())
         return send(res, 404, 'text/plain; charset=utf-8', 'not found')
       }
+      const webPage = serverWebPage(mock.shop, url)
+      if (webPage !== null) return send(res, 200, 'text/html; charset=utf-8', webPage)
       // the built app: a file when one matches, else the page shell (every route is a page)
       let path: string
       try {

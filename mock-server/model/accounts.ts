@@ -36,3 +36,14 @@ export function sentCode(shop: Shop, phone: string, type: string): string {
 export function challengeWords(shop: Shop, token: string): { word: string; x: number; y: number }[] {
   return accounts(shop).challenges.get(token)?.words.slice(0, 3) ?? []
 }
+
+/** Checks a code; a good one is used up unless `keep` (a step that will be confirmed later). */
+export function checkCode(shop: Shop, phone: string, type: string, code: unknown, keep = false): string | null {
+  const codes = accounts(shop).codes
+  const sent = codes.get(type + ':' + phone)
+  if (!String(code ?? '')) return '请填写验证码'
+  if (!sent || sent.expires <= shop.now()) return '验证码已过期，请重新获取'
+  if (sent.code !== String(code)) return '验证码错误'
+  if (!keep) codes.delete(type + ':' + phone)
+  return null
+}

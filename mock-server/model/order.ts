@@ -6,6 +6,7 @@ import { seedOrders } from '../fixtures/orders'
 import { afterSalesOrders } from '../fixtures/afterSales'
 import { staffOrders } from '../fixtures/staffOrders'
 import { seedStoreOrders } from '../fixtures/storeOrders'
+import { staffWorkOrders } from '../fixtures/staffWork'
 import type { ActivityLine } from './activityGoods'
 
 export interface OrderLine extends LineFacts {
@@ -76,7 +77,7 @@ export function drafts(shop: Shop): Map<string, Draft> {
 }
 
 export function orders(shop: Shop): Order[] {
-  return shop.area('orders', () => [...seedOrders(shop), ...afterSalesOrders(shop), ...staffOrders(shop), ...seedStoreOrders(shop)])
+  return shop.area('orders', () => [...seedOrders(shop), ...afterSalesOrders(shop), ...staffOrders(shop), ...seedStoreOrders(shop), ...staffWorkOrders(shop)])
 }
 
 /** An order by its number (`order_id`) or its numeric id, when it belongs to the user. */

@@ -27,6 +27,9 @@ export interface OrderFacts {
   delivery_name?: string
   delivery_id?: string
   delivery_info?: { porter_name: string; porter_phone: string }
+  /** the consignee's position, for the courier's map */
+  latitude?: string
+  longitude?: string
   store_delivery_type?: number
   delivery_voucher?: string
   delivery_voucher_img?: string[]

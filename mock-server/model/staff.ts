@@ -1,5 +1,7 @@
 // The staff state: who works for the mall or a store, with which roles, switches and commission.
-import type { Shop } from '../shop'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Shop, User } from '../shop'
+import { forbidden, type Reply } from '../core'
 import { staffRoles, staffSeeds, type StaffSeed } from '../fixtures/staff'
 
 export interface StaffMember extends Omit<StaffSeed, 'daysAgo'> {
@@ -9,6 +11,8 @@ export interface StaffMember extends Omit<StaffSeed, 'daysAgo'> {
   verify_status: number
   notify: number
   add_time: number
+  /** the staff login's own password, salted and hashed; staff made by a manager log in with it */
+  pwd_hash?: string
 }
 
 export interface StaffRole {
@@ -78,4 +82,44 @@ export function staffRefusal(shop: Shop, member: StaffMember | undefined, rule: 
     if (!rule.keys.some((k) => held.includes(k))) return '您没有权限'
   }
   return null
+}
+
+/** The salted hash a staff login's password is kept as. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex')
+  return salt + ':' + scryptSync(password, salt, 32).toString('hex')
+}
+
+function passwordMatches(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':')
+  if (!salt || !hash) return false
+  const given = scryptSync(password, salt, 32)
+  const expected = Buffer.from(hash, 'hex')
+  return expected.length === given.length && timingSafeEqual(given, expected)
+}
+
+/** The user a staff login names, when the account is active and the password is right. */
+export function staffLogin(shop: Shop, account: string, password: string): User | undefined {
+  const member = staffState(shop).members.find((m) => m.account === account && m.status === 1 && !!m.pwd_hash)
+  if (!member || !passwordMatches(password, member.pwd_hash!)) return undefined
+  return shop.users.find((u) => u.uid === member.uid)
+}
+
+export const isManager = (m: StaffMember) => !!m.is_manager || !!m.is_admin
+
+/** Runs a manager's action, or refuses a member who manages nobody. */
+export function asManager(staff: StaffMember | null, act: (manager: StaffMember) => Reply): Reply {
+  if (!staff || !isManager(staff)) return forbidden('仅店长可以管理店员')
+  return act(staff)
+}
+
+/** The members a manager manages: their store's, or every store's for the mall administrator. */
+export function managedBy(shop: Shop, manager: StaffMember): StaffMember[] {
+  return staffState(shop).members.filter((m) => !!manager.is_admin || m.store_id === manager.store_id)
+}
+
+
+/** A store courier carries the same-city orders handed to them, named by their phone. */
+export function isCarriedBy(order: { delivery_type?: string; delivery_id?: string }, member: StaffMember): boolean {
+  return !!member.is_delivery && order.delivery_type === 'send' && !!member.phone && order.delivery_id === member.phone
 }

@@ -216,6 +216,28 @@ export function confirmDelivery(data: { order_id: string }) {
   return request.post('admin/order/confirm_delivery', data)
 }
 
+// The store courier
+
+/** The courier's own record and the stores whose figures they may pick. */
+export function deliveryInfo() {
+  return request.get<{ avatar: string; nickname: string; phone: string; stores: { id: number; name: string }[] }>('admin/delivery/info')
+}
+
+/** The courier's orders to deliver (`type` 1) or delivered (2), with both counts. */
+export function deliveryOrderList(data: { type: number; page: number; limit: number }) {
+  return request.get<{ count: { unsend: number; send: number }; list: Fields[] }>('admin/delivery/order/list', data)
+}
+
+/** The courier's figures for `today`, `yesterday` or the `month`, with a row a day. */
+export function deliveryStatistics(data: { type: string; store_id: Id }) {
+  return request.get<{ census: { unsend: number; send: number; send_price: string }; list: { time: string; count: number; price: string }[] }>('admin/delivery/statistics', data)
+}
+
+/** The courier says an order arrived, with a note and pictures as proof. */
+export function courierConfirmDelivery(data: { order_id: string; delivery_voucher: string; delivery_voucher_img: string[] }) {
+  return request.post('admin/delivery/confirm', data)
+}
+
 // Staff management
 
 export function staffManageListApi(data: { page: number; limit: number; keyword: string; field_key: string }) {
@@ -345,6 +367,59 @@ export function storeProductSetLabel(data: { ids: Id[]; label_id: Id[]; mode: nu
 
 export function adminUserList(data: { page: number; limit: number; nickname: string } & Fields) {
   return request.get<{ list: Fields[] }>('admin/user/list', data)
+}
+
+/** One store's customers, with the same search and filters as `adminUserList`. */
+export function storeUserList(data: { page: number; limit: number; nickname: string } & Fields) {
+  return request.get<{ list: Fields[] }>('admin/store/user/list', data)
+}
+
+/** What a customer list filters by: `group`, `level` and the staff members `staff`. */
+export function adminUserFilter() {
+  return request.get<{ group: Fields[]; level: Fields[]; staff: Fields[] }>('admin/user/filter')
+}
+export function storeUserFilter() {
+  return request.get<{ group: Fields[]; level: Fields[]; staff: Fields[] }>('admin/store/user/filter')
+}
+
+/** The customer label groups, each with its `label` list. */
+export function adminUserLabels() {
+  return request.get<Fields[]>('admin/user/labels')
+}
+export function storeUserLabels() {
+  return request.get<Fields[]>('admin/store/user/labels')
+}
+
+/** Changes a customer's points (`type` integral) or balance (`type` now_money): `pm` 1 adds, 0 takes away. */
+export function adminUserBalance(uid: Id, data: { type: string; pm: number; number: string }) {
+  return request.post(['admin/user/balance', uid], data)
+}
+
+export function adminUserSetLevel(uid: Id, data: { level_id: Id }) {
+  return request.post(['admin/user/level', uid], data)
+}
+
+/** Gives a customer days of paid membership. */
+export function adminUserSvip(uid: Id, data: { days: number }) {
+  return request.post(['admin/user/svip', uid], data)
+}
+
+/** The coupons staff can send. */
+export function adminUserCouponList() {
+  return request.get<Fields[]>('admin/user/coupons')
+}
+
+export function adminUserSendCoupon(data: { uids: Id[]; coupon_id: Id }) {
+  return request.post('admin/user/send_coupon', data)
+}
+
+export function adminUserSetGroup(data: { uids: Id[]; group_id: Id }) {
+  return request.post('admin/user/set_group', data)
+}
+
+/** Adds labels to the customers `uids`. */
+export function adminUserSetLabel(data: { uids: Id[]; label_ids: Id[] }) {
+  return request.post('admin/user/set_label', data)
 }
 
 // Staff cart and orders on a customer's behalf; `uid` 0 is a guest, named by `tourist_uid`

@@ -134,7 +134,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       confirmColor: options.confirmColor ?? '#E93323',
       editable: !!options.editable,
       placeholderText: options.placeholderText ?? '',
-      value: '',
+      // an editable dialog starts its field with the content, as the phone's dialog does
+      value: options.editable && options.content != null ? String(options.content) : '',
       resolve,
     })
   })

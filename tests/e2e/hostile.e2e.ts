@@ -36,6 +36,7 @@ const KNOWN_FAILURES: Record<string, Kind[]> = {
 
 // A page that reads an id or a key from its address is opened with one, so that it asks for its data.
 const sampleQuery: Record<string, string> = {
+  'pages/discover/discoverDetails/index': 'id=1',
   'pages/annex/special/index': 'id=3',
   'pages/goods_details/index': 'id=1',
   'pages/goods/goods_comment_list/index': 'product_id=1',
@@ -50,8 +51,10 @@ const sampleQuery: Record<string, string> = {
   'pages/goods/goods_return_list/index': 'orderId=cp100001&id=9001&store_id=0',
   'pages/goods/order_after_details/index': 'order_id=rf100012',
   'pages/goods/order_refund_goods/index': 'orderId=rf100012',
+  'pages/supplier/detail/index': 'id=1',
   'pages/admin/goods/specs': 'id=1&storeNum=0',
   'pages/admin/goods/specsStock': 'id=1&storeNum=0',
+  'pages/admin/user/index': 'uid=2&storeNum=1',
   'pages/store/info/index': 'store_id=1',
   'pages/store/list/index': 'type=1&isCollage=1&storeId=1',
   'pages/store/table_code/index': 'store_id=1&qrcode_id=1',
@@ -61,6 +64,14 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/logistics/index': 'orderId=cp100004',
   'pages/admin/refundOrderDetail/index': 'id=rf100027&storeNum=1',
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
+  'pages/admin/warehouse/inbound/edit': 'id=3',
+  'pages/admin/warehouse/inbound/detail': 'id=1',
+  'pages/admin/warehouse/outbound/detail': 'id=5',
+  'pages/admin/writeOffCard/index': 'id=9101&auth=4',
+  'pages/admin/writeRecordList/index': 'id=9101',
+  'pages/admin/distribution/orderDetail/index': 'order_id=cp200002&delivery_id=13800138006',
+  'pages/admin/delivery_confirm/index': 'order_id=cp200002',
+  'pages/admin/staff/edit': 'id=1',
 }
 
 const logins = ['logged out', 'logged in'] as const

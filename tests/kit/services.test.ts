@@ -105,6 +105,10 @@ describe('toasts and dialogs', () => {
     ui.modal.value = 'A-100'
     answerModal(true)
     await expect(typed).resolves.toEqual({ confirm: true, cancel: false, content: 'A-100' })
+    const prefilled = showModal({ editable: true, content: '旧备注' })
+    expect(ui.modal.value).toBe('旧备注')
+    answerModal(true)
+    await expect(prefilled).resolves.toMatchObject({ content: '旧备注' })
   })
 
   it('answers an action sheet with the tapped index and rejects a cancel', async () => {

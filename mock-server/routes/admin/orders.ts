@@ -6,7 +6,7 @@ import type { Shop } from '../../shop'
 import { cents, yuan } from '../../common'
 import { orders } from '../../model/order'
 import { heldMembership } from '../../model/membership'
-import { inStaffScope, type StaffMember, type StaffRule } from '../../model/staff'
+import { inStaffScope, isCarriedBy, staffKeys, type StaffMember, type StaffRule } from '../../model/staff'
 import { staffOrderRecordOf, staffRemarks, withStaffOrder } from '../../model/staffOrders'
 
 const MAX_REMARK = 200
@@ -29,8 +29,13 @@ function customerOf(shop: Shop, staff: StaffMember, uid: number): Reply {
 
 export function register(api: ApiRouter, shop: Shop): void {
   for (const path of both('order/detail/:id')) {
-    // getAdminOrderDetail / getStoreOrderDetail
-    api.get(path, ({ params, staff }) => withStaffOrder(shop, staff, params.id, (order) => ok(staffOrderRecordOf(shop, order))), { staff: ruleOf(path, ['mall-admin-order']) })
+    // getAdminOrderDetail / getStoreOrderDetail. The mall member also serves the refund page and
+    // the courier at either level, so it takes any staff member within their store; a courier
+    // reads only the orders handed to them.
+    api.get(path, ({ params, staff }) => withStaffOrder(shop, staff, params.id, (order) => {
+      if (!staffKeys(shop, staff!).includes('mall-admin-order') && !isCarriedBy(order, staff!)) return forbidden('您没有权限')
+      return ok(staffOrderRecordOf(shop, order))
+    }), { staff: {} })
   }
 
   for (const path of both('user/info/:uid')) {

@@ -7,10 +7,11 @@ import { goodsLabels, promotions, searchKeywords } from '../../fixtures/decorati
 import { pageOf } from '../../common'
 import { templates } from '../../model/coupons'
 import { goodsOnSale, listItem } from '../../model/product'
+import { findSupplier, supplierGoods } from '../../model/suppliers'
 
 const split = (v: unknown): string[] => String(v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
-/** Applies a goods-list query: categories, keyword, ids, brands, labels, coupon, promotion, order. */
+/** Applies a goods-list query: categories, keyword, ids, brands, supplier, labels, coupon, promotion, order. */
 function queryGoods(shop: Shop, q: Record<string, any>): Product[] {
   let list = goodsOnSale(shop)
   const num = (k: string) => Number(q[k]) || 0
@@ -26,6 +27,11 @@ function queryGoods(shop: Shop, q: Record<string, any>): Product[] {
   }
   const brandIds = split(q.brand_id).map(Number).filter(Boolean)
   if (brandIds.length) list = list.filter((p) => brandIds.includes(p.brand_id))
+  if (q.supplier_id !== undefined && q.supplier_id !== '') {
+    const supplier = findSupplier(shop, num('supplier_id'))
+    const sold = new Set(supplier ? supplierGoods(shop, supplier).map((p) => p.id) : [])
+    list = list.filter((p) => sold.has(p.id))
+  }
   const labelIds = split(q.store_label_id).map(Number)
   if (labelIds.length) {
     const names = goodsLabels.filter((l) => labelIds.includes(l.id)).map((l) => l.label_name)

@@ -4,12 +4,13 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import { PHONE } from '../../common'
-import { accounts, type Challenge } from '../../model/accounts'
+import { accounts, checkCode, type Challenge } from '../../model/accounts'
 import { walletFieldsOf } from '../../model/wallets'
 import { orders } from '../../model/order'
 import { userCoupons } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
 import { profileOf, switchableAccounts } from '../../model/userCentre'
+import { staffLogin } from '../../model/staff'
 import { memberLevels } from '../../fixtures/userCentre'
 
 const CODE_LIFETIME = 5 * 60
@@ -27,17 +28,6 @@ const CAPTCHA_HIT_RADIUS = 22
 function announce(phone: string, type: string, code: string) {
   if (process.env.VITEST) return
   console.log(`[mock-server] SMS ${type} code for ${phone}: ${code}`)
-}
-
-/** Checks a code; a good one is used up unless `keep` (a step that will be confirmed later). */
-function checkCode(shop: Shop, phone: string, type: string, code: unknown, keep = false): string | null {
-  const codes = accounts(shop).codes
-  const sent = codes.get(type + ':' + phone)
-  if (!String(code ?? '')) return '请填写验证码'
-  if (!sent || sent.expires <= shop.now()) return '验证码已过期，请重新获取'
-  if (sent.code !== String(code)) return '验证码错误'
-  if (!keep) codes.delete(type + ':' + phone)
-  return null
 }
 
 function passwordProblem(password: unknown): string | null {
@@ -175,8 +165,9 @@ export function register(api: ApiRouter, shop: Shop): void {
     const account = String(body.account ?? '')
     const password = String(body.password ?? '')
     if (!account || !password) return fail('请填写账号和密码')
-    const user = shop.users.find((u) => u.account === account || (u.phone && u.phone === account))
-    if (!user || !user.pwd || user.pwd !== password) return fail('账号或密码错误')
+    const found = shop.users.find((u) => u.account === account || (u.phone && u.phone === account))
+    const user = found && found.pwd && found.pwd === password ? found : staffLogin(shop, account, password)
+    if (!user) return fail('账号或密码错误')
     bindSpread(shop, user, body.spread_spid)
     return loggedIn(shop, user)
   })

@@ -117,9 +117,9 @@ describe('staff order details: what they show', () => {
 })
 
 describe('staff order details: who may see them', () => {
-  it('refuses a clerk who edits the link to the mall level with the server text, and leaves for the order list', async () => {
-    await open(5, { id: 'cp100051', storeNum: '1' })
-    expect(ui.toast.title).toBe('您没有权限')
+  it('refuses a clerk who edits the link to the mall level for another store with the server text, and leaves for the order list', async () => {
+    await open(5, { id: 'cp100007', storeNum: '1' })
+    expect(ui.toast.title).toBe('无权操作该订单')
     await new Promise((r) => setTimeout(r, 2100))
     expect(getCurrentPages().at(-1)!.route).toBe('pages/admin/orderList/index')
   })

@@ -1,0 +1,60 @@
+// The staff's own work: a manager adds a clerk with a login of their own, the clerk logs in and
+// sees the clerk's staff card; at the counter the manager writes off two uses of a times card.
+import { test, expect } from './fixtures'
+
+test('a manager adds a clerk, who logs in with the new account and sees the clerk view of the staff card', async ({ page, open, waitForRoute, inTop, logIn }) => {
+  await logIn()
+  await open('/pages/user/index')
+  await waitForRoute('pages/user/index')
+  await inTop('.store-work__manage li').filter({ hasText: '店员管理' }).click()
+  await waitForRoute('pages/admin/staff/list')
+  await inTop('[data-test="staff-row"]').first().waitFor()
+  await inTop('[data-test="staff-add"]').click()
+  await waitForRoute('pages/admin/staff/edit')
+  await inTop('[data-test="f-name"]').fill('小周')
+  await inTop('[data-test="f-account"]').fill('zhou01')
+  await inTop('[data-test="f-phone"]').fill('13700001111')
+  await inTop('[data-test="f-pwd"]').fill('zhou123456')
+  await inTop('[data-test="f-conf"]').fill('zhou123456')
+  await inTop('[data-test="f-save"]').click()
+  await page.locator('.kit-toast', { hasText: '请选择店员角色' }).waitFor()
+  await inTop('[data-test="f-role"]').filter({ hasText: '收银店员' }).click()
+  await inTop('[data-test="f-save"]').click()
+  await page.locator('.kit-toast', { hasText: '添加成功' }).waitFor()
+  await waitForRoute('pages/admin/staff/list')
+  await inTop('[data-test="staff-row"]').filter({ hasText: '小周' }).waitFor()
+  expect(await inTop('[data-test="f-pwd"]').count(), 'the editor and its password are gone').toBe(0)
+
+  await page.evaluate(() => localStorage.clear())
+  await open('/pages/users/login/index')
+  await waitForRoute('pages/users/login/index')
+  await inTop('.login__switch').click()
+  await inTop('input[name="account"]').fill('zhou01')
+  await inTop('input[name="password"]').fill('zhou123456')
+  await inTop('.login__submit').click()
+  await waitForRoute('pages/index/index')
+  const offer = page.locator('.kit-page:visible .coupon-window__close')
+  for (let shown = 0; shown < 3; shown++) {
+    if (!(await offer.waitFor({ timeout: 3000 }).then(() => true, () => false))) break
+    await offer.click()
+    await page.waitForTimeout(300)
+  }
+  await page.locator('.kit-tabbar__item[data-tab="4"]').click()
+  await waitForRoute('pages/user/index')
+  await inTop('.store-work').waitFor()
+  await inTop('.store-work__manage li').filter({ hasText: '订单管理' }).waitFor()
+  expect(await inTop('.store-work__manage li').filter({ hasText: '店员管理' }).count(), 'a clerk manages no staff').toBe(0)
+})
+
+test('the manager writes off two uses of a times card and sees them recorded', async ({ page, open, waitForRoute, inTop, logIn }) => {
+  await logIn()
+  await open('/pages/admin/writeOffCard/index?id=9101&auth=4')
+  await waitForRoute('pages/admin/writeOffCard/index')
+  await inTop('[data-test="card-used"]').filter({ hasText: '已核销：2/10' }).waitFor()
+  await inTop('[data-test="card-more"]').click()
+  await inTop('[data-test="card-confirm"]').click()
+  await page.locator('.modal-dialog__button--confirm:visible').click()
+  await page.locator('.kit-toast', { hasText: '核销成功' }).waitFor()
+  await inTop('[data-test="card-used"]').filter({ hasText: '已核销：4/10' }).waitFor()
+  await expect(inTop('[data-test="card-record"]'), 'the new write-off joins the earlier one').toHaveCount(2)
+})

@@ -201,10 +201,10 @@ describe('the write-off page', () => {
 
 describe('the write-off result', () => {
   it.each([
-    [{ id: 'cp100052', storeNum: '0' }, '核销成功', 'pages/admin/work/store'],
+    [{ id: 'cp100052', storeNum: '0' } as Record<string, string>, '核销成功', 'pages/admin/work/store'],
     [{ storeNum: '1' }, '未查询到核销订单', 'pages/admin/work/index'],
     [{ storeNum: 'x' }, '未查询到核销订单', 'pages/admin/work/store'],
-  ])('%j', async (query, title, work) => {
+  ])('%j', async (query: Record<string, string>, title, work) => {
     const page = await openAs(resultPage, 'pages/admin/offOrderResult/index', MANAGER, query)
     expect(page.wrapper.find('[data-test=result-title]').text()).toBe(title)
     expect(page.vm.id).toBe(query.id ?? 0)

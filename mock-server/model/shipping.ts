@@ -8,6 +8,8 @@ import { addReviewableLine } from './reviews'
 import { statusRecordOf } from './orderRecord'
 import type { Order, OrderLine } from './order'
 import { deliverySettings, expressCompanies, trackingPrefix, waybillTemplates } from '../fixtures/shipping'
+import { returnContact } from '../fixtures/afterSales'
+import type { AfterSalesRequest } from './afterSales'
 
 export type DeliveryKind = 'express' | 'send' | 'fictitious'
 
@@ -90,6 +92,23 @@ export function parcelOf(shop: Shop, order: Order) {
       user_city: cityOf(order.user_address), send_city: store?.name ?? '杭州市',
     },
     express: events.map((e) => ({ status: e.status, time: timeText(e.time) })),
+  }
+}
+
+/** The goods a buyer sends back on an after-sales request, as the tracking pages show them. */
+export function returnParcelOf(shop: Shop, r: AfterSalesRequest, order: Order) {
+  const company = expressCompanies.find((c) => c.name === r.refund_express_name)
+  const code = company?.code ?? ''
+  if (!trackOf(shop, code, r.refund_express).length) {
+    startTrack(shop, { delivery_type: 'express', delivery_code: code, delivery_name: r.refund_express_name, delivery_id: r.refund_express, fictitious_content: '', shipping_time: r.add_time }, cityOf(order.user_address))
+  }
+  const store = shop.stores.find((s) => s.id === order.store_id)
+  return {
+    order: {
+      delivery_name: r.refund_express_name, delivery_id: r.refund_express, user_name: store?.name ?? returnContact.refund_name, user_phone: r.refund_phone,
+      user_city: cityOf(store?.detailed_address ?? returnContact.refund_address), send_city: cityOf(order.user_address),
+    },
+    express: trackOf(shop, code, r.refund_express).map((e) => ({ status: e.status, time: timeText(e.time) })),
   }
 }
 

@@ -44,6 +44,11 @@ export function findSupplier(shop: Shop, id: number): SupplierSeed | undefined {
   return suppliers(shop).list.find((s) => s.id === id)
 }
 
+/** The supplier selling a platform product, if any. */
+export function supplierOfProduct(shop: Shop, product: Product): SupplierSeed | undefined {
+  return product.type === 0 && product.brand_id ? suppliers(shop).list.find((s) => s.brand_id === product.brand_id) : undefined
+}
+
 /** The goods a supplier has on sale. */
 export function supplierGoods(shop: Shop, supplier: SupplierSeed): Product[] {
   return supplier.brand_id ? goodsOnSale(shop).filter((p) => p.brand_id === supplier.brand_id) : []

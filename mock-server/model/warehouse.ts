@@ -88,12 +88,17 @@ export function warehouseState(shop: Shop): WarehouseState {
         ...seed,
       }
     })
+    // a customer return booked before keeps its request from being booked again
+    const returned = new Map<string, number>()
+    for (const o of orders.filter((x) => x.side === 1 && x.status === 1 && x.refund_order_id)) {
+      for (const l of o.lines) returned.set(returnedKey(o.refund_order_id, l.unique), (returned.get(returnedKey(o.refund_order_id, l.unique)) ?? 0) + l.stock + l.defective_stock)
+    }
     return {
       warehouses: structuredClone(warehouseList),
       suppliers: structuredClone(supplierSeeds),
       defective: new Map(Object.entries(defectiveSeeds)),
       orders,
-      returned: new Map(),
+      returned,
     }
   })
 }

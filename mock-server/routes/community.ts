@@ -104,8 +104,38 @@ export function register(api: ApiRouter, shop: Shop): void {
   })
 
   // The storefront block shows the posts under review and refused as such, so every post is listed.
+  api.get('community/topic/:id', ({ params }) => {
+    const topic = state().topics.find((t) => t.id === idParam(params.id))
+    if (!topic) return fail('话题不存在')
+    return ok({ id: topic.id, name: topic.name, post_num: state().posts.filter((p) => p.topic_ids.includes(topic.id) && p.is_verify === 1).length })
+  })
+
+  api.get('community/author/:id', ({ params, input, user }) => {
+    const type = Number(input.is_store) === 1 ? 1 : 0
+    const relation = idParam(params.id)
+    const who = authorOf(shop, type, relation)
+    if (!who) return fail('用户不存在')
+    const key = authorKey(type, relation)
+    const posts = state().posts.filter((p) => authorKey(p.type, p.relation_id) === key && p.is_verify === 1)
+    return ok({
+      ...who,
+      relation_id: relation,
+      type,
+      community_num: posts.length,
+      like_num: posts.reduce((sum, p) => sum + p.like_num, 0),
+      fans_num: [...state().follows.values()].filter((set) => set.has(key)).length,
+      follow_num: type === 0 ? followsOf(shop, relation).size : 0,
+      is_follow: user && followsOf(shop, user.uid).has(key) ? 1 : 0,
+      is_own: user && type === 0 && relation === user.uid ? 1 : 0,
+    })
+  })
+
   api.get('community/list', ({ input, user }) => {
     let list = postsByTime(shop)
+    if (input.relation_id !== undefined && input.relation_id !== '') {
+      const key = authorKey(input.is_store, idParam(input.relation_id))
+      list = list.filter((p) => authorKey(p.type, p.relation_id) === key && (user ? published(p, user) : p.is_verify === 1))
+    }
     const topic = Number(input.topic_id) || 0
     if (topic) list = list.filter((p) => p.topic_ids.includes(topic))
     if (Number(input.is_follow) === 1) {

@@ -1,5 +1,5 @@
 import { requestClient as request } from '@/utils/request'
-import type { CommentRow, CommunityConfig, CommunityPost, CommunityTopic, FollowedAuthor, LinkableProduct, PostForm, RecommendedAuthor } from '@/types/community'
+import type { AuthorInfo, CommentRow, CommunityConfig, CommunityPost, CommunityTopic, FollowedAuthor, LinkableProduct, PostForm, RecommendedAuthor } from '@/types/community'
 
 // Content community.
 
@@ -13,8 +13,11 @@ export function getTopicApi(data: { page: number; limit: number; is_recommend?: 
   return request.get<CommunityTopic[]>('community/topic/list', data, { noAuth: true })
 }
 
-/** A page of community posts; `topic_id` 0 or empty lists every topic, `is_follow` 1 the followed authors' only. */
-export function communityListApi(data: { page: number; limit: number; topic_id: number | string; keyword?: string; is_follow?: number; content_type?: number | string }) {
+/**
+ * A page of community posts; `topic_id` 0 or empty lists every topic, `is_follow` 1 the followed
+ * authors' only, `relation_id` with `is_store` one author's.
+ */
+export function communityListApi(data: { page: number; limit: number; topic_id: number | string; keyword?: string; is_follow?: number; content_type?: number | string; relation_id?: number; is_store?: number }) {
   return request.get<CommunityPost[]>('community/list', data, { noAuth: true })
 }
 
@@ -46,6 +49,16 @@ export function communityRecommendListApi(data: { page: number; limit: number })
 /** Follows an author (`status` 1) or stops following (0). */
 export function communitySetInsterestApi(relationId: number | string, data: { status: number; is_store: number | string }) {
   return request.post(['community/follow', relationId], data)
+}
+
+/** One topic with its number of posts. */
+export function communityTopicApi(id: number | string) {
+  return request.get<{ id: number; name: string; post_num: number }>(['community/topic', id], {}, { noAuth: true })
+}
+
+/** An author: name, picture, numbers of posts, fans and follows, and whether the user follows them. */
+export function communityAuthorApi(id: number | string, data: { is_store: number }) {
+  return request.get<AuthorInfo>(['community/author', id], data, { noAuth: true })
 }
 
 /** A page of a post's comments, newest first. */

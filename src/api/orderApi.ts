@@ -110,6 +110,11 @@ export function orderTake(orderId: string) {
   return request.post('order/take', { uni: orderId })
 }
 
+/** The tracking of an order's parcel, or with `type` "refund" of the goods sent back on an after-sales order. */
+export function getOrderExpress(orderId: string, type: '' | 'refund') {
+  return request.get<Record<string, unknown>>(['order/express', orderId], type ? { type } : {})
+}
+
 /** Deletes a cancelled, refunded or finished order from the shopper's list. */
 export function orderCancel(orderId: string) {
   return request.post('order/del', { uni: orderId })

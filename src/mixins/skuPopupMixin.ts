@@ -141,7 +141,7 @@ export function skuPopupMixin(options: SkuPopupOptions) {
             this.attr.deliveryType = kinds
             this.DefaultSelect()
           },
-          () => undefined,
+          (err: unknown) => this.$util.Tips({ title: failureText(err) }),
         )
       },
       DefaultSelect() {

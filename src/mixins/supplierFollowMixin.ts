@@ -1,14 +1,16 @@
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { followSupplier, unfollowSupplier } from '@/api/supplierApi'
-import { Debounce, type Debounced } from '@/utils/inputGuards'
 import { failureText } from '@/utils/request'
 import { toLogin } from '@/utils/loginGate'
 import { isFollowed } from '@/utils/supplier'
 import type { Supplier } from '@/types/supplier'
 
-// The follow buttons of the brand screens. A burst of taps counts once; while an answer is
-// awaited every follow button of the page is still. Only the page's own copy of the brand
-// changes: its flag, and on the brand page its follower count.
+// The follow buttons of the brand screens. The first tap of a burst counts and the rest of the
+// burst is dropped; while an answer is awaited every follow button of the page is still. Only
+// the page's own copy of the brand changes: its flag, and on the brand page its follower count.
+
+/** taps closer together than this belong to one burst */
+export const FOLLOW_BURST_MS = 300
 
 type FollowTarget = Pick<Supplier, 'id' | 'is_follow' | 'follow_count'>
 
@@ -16,21 +18,17 @@ export const supplierFollowMixin = defineComponent({
   data() {
     return {
       followLoading: false,
-      followBurst: null as Debounced<[FollowTarget, boolean], unknown> | null,
+      /** when the last follow tap came, in ms */
+      followTapAt: -Infinity,
     }
-  },
-  created() {
-    this.followBurst = markRaw(Debounce((brand: FollowTarget, countFollowers: boolean) => this.toggleFollow(brand, countFollowers)))
-  },
-  beforeUnmount() {
-    this.followBurst?.flush()
   },
   methods: {
     /** A tap on a follow button; `countFollowers` moves the shown follower count with it. */
-    followTap(brand: FollowTarget, countFollowers = false) {
-      this.followBurst?.(brand, countFollowers)
-    },
-    toggleFollow(brand: FollowTarget, countFollowers: boolean): Promise<void> | void {
+    followTap(brand: FollowTarget, countFollowers = false): Promise<void> | void {
+      const now = Date.now()
+      const inBurst = now - this.followTapAt < FOLLOW_BURST_MS
+      this.followTapAt = now
+      if (inBurst) return
       if (!this.$store.getters.isLogin) return toLogin()
       if (this.followLoading) return
       this.followLoading = true

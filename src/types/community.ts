@@ -67,6 +67,20 @@ export interface RecommendedAuthor {
   community: Pick<CommunityPost, 'id' | 'content_type' | 'image'>[]
 }
 
+export interface AuthorInfo {
+  author: string
+  author_image: string
+  relation_id: number
+  type: number
+  community_num: number
+  fans_num: number
+  follow_num: number
+  like_num: number
+  is_follow: number
+  /** the author is the user */
+  is_own: number
+}
+
 /** A goods row the post editor may link. */
 export interface LinkableProduct {
   product_id: number

@@ -33,6 +33,13 @@ test('home’s brand block → a brand → follow → goods into the cart → ch
   await expect(inTop('[data-test="bar-checkout"]')).toHaveText('去结算(2)')
   expect(cart().map((l) => [l.product_id, l.cart_num]), 'the line reached the server').toEqual([[2, 2]])
 
+  // a brand's goods lead back to the brand page they came from
+  await inTop('[data-test="brand-row-1"] .brand-goods__name').click()
+  await waitForRoute('pages/goods_details/index')
+  await inTop('[data-test="gd-home"]').click()
+  await waitForRoute('pages/supplier/detail/index')
+  await expect(inTop('[data-test="brand-row-2"] [data-test="row-badge"]'), 'the same brand page, its state kept').toHaveText('2')
+
   await inTop('[data-test="bar-cart"]').click()
   await page.locator('.cart-list:visible .cart-list__line').first().waitFor()
   await expect(inTop('[data-test="bar-sum"]')).toContainText('收起')

@@ -114,3 +114,12 @@ describe('the stand-in warehouse', () => {
     expect((await call('POST', 'warehouse/inventory/in/order/add', body)).msg).toBe(msg)
   })
 })
+
+describe('the seeded warehouse', () => {
+  it('holds orders of every kind, and a customer return booked once already', async () => {
+    const kinds = (side: 1 | 2) => [...new Set(warehouseState(mock.shop).orders.filter((o) => o.side === side).map((o) => o.order_type))].sort()
+    expect(kinds(1)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(kinds(2)).toEqual(['2', '3', '4', '5', '6'])
+    expect((await call('GET', 'warehouse/inventory/in/order/refundInfo', { order_id: 'rf100031' })).msg).toBe('该售后单商品已全部入库')
+  })
+})

@@ -2,16 +2,14 @@
 // out again, its couriers searched, reassigned and its delivery confirmed; the staff order list
 // and the tracking of a parcel, sent or sent back.
 import { ok, fail, forbidden, type ApiRouter } from '../../core'
-import { pageOf, timeText } from '../../common'
+import { pageOf } from '../../common'
 import type { Shop } from '../../shop'
 import { markPaid, type Order } from '../../model/order'
 import { statusRecordOf } from '../../model/orderRecord'
 import { afterSalesRequests } from '../../model/afterSales'
 import { inStaffScope, staffKeys } from '../../model/staff'
-import { cityOf, markReceived, parcelOf, shippingState, trackOf } from '../../model/shipping'
+import { markReceived, parcelOf, returnParcelOf, shippingState } from '../../model/shipping'
 import { couriersOf, ordersInScope, staffOrderRecordOf, withStaffOrder } from '../../model/staffOrders'
-import { expressCompanies } from '../../fixtures/shipping'
-import { returnContact } from '../../fixtures/afterSales'
 
 const DELIVERY = { staff: { keys: ['mall-admin-order-delivery'] } }
 
@@ -85,15 +83,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (ctx.query.type === 'refund') {
       const r = afterSalesRequests(shop).find((x) => x.order_id === ctx.params.id && x.is_del === 0)
       if (!r) return fail('售后订单不存在')
-      return withStaffOrder(shop, ctx.staff, r.store_order_id, (order) => {
-        if (!r.refund_express) return fail('暂无退货物流')
-        const company = expressCompanies.find((c) => c.name === r.refund_express_name)
-        const store = shop.stores.find((s) => s.id === order.store_id)
-        return ok({
-          order: { delivery_name: r.refund_express_name, delivery_id: r.refund_express, user_name: store?.name ?? returnContact.refund_name, user_phone: r.refund_phone, user_city: cityOf(store?.detailed_address ?? returnContact.refund_address), send_city: cityOf(order.user_address) },
-          express: trackOf(shop, company?.code ?? '', r.refund_express).map((e) => ({ status: e.status, time: timeText(e.time) })),
-        })
-      })
+      return withStaffOrder(shop, ctx.staff, r.store_order_id, (order) => (r.refund_express ? ok(returnParcelOf(shop, r, order)) : fail('暂无退货物流')))
     }
     return withStaffOrder(shop, ctx.staff, ctx.params.id, (order) => {
       if (order.delivery_type !== 'express' || !order.delivery_id) return fail('该订单暂无物流信息')

@@ -84,7 +84,7 @@ export function register(api: ApiRouter, shop: Shop): void {
         .filter((r) => (!states || states.includes(r.refund_type)) && (kind === null || r.apply_type === kind))
         .flatMap((r) => {
           const order = anyOrder(shop, r.store_order_id)
-          return order && fromSource(order, source) ? [{ ...recordOf(shop, r, order), total_num: order.total_num }] : []
+          return order && fromSource(order, source) ? [{ ...recordOf(shop, r, order), total_num: order.total_num, oid: order.id }] : []
         })
         .filter((rec) => !search || [rec.order_id, rec.store_order_sn, ...rec.cartInfo.map((l) => String(l.productInfo.store_name))].some((t) => t.includes(search)))
         .sort((a, b) => b.add_time - a.add_time || b.id - a.id)

@@ -2,6 +2,7 @@
 import { ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { staffKeys } from '../../model/staff'
+import { storeKeepsCategories } from '../../model/staffGoods'
 
 export function register(api: ApiRouter, shop: Shop): void {
   // userInfo: the staff record with the permission keys the member holds
@@ -18,7 +19,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       is_admin: member.is_admin,
       is_delivery: member.is_delivery,
       mall_unique_auth: staffKeys(shop, member),
-      store_info: store ? { id: store.id, name: store.name, product_category_status: 0 } : { id: 0, name: '商城总部', product_category_status: 0 },
+      store_info: store ? { id: store.id, name: store.name, product_category_status: storeKeepsCategories(shop, store.id) ? 1 : 0 } : { id: 0, name: '商城总部', product_category_status: 0 },
     })
   }, { staff: {} })
 

@@ -12,6 +12,7 @@ import { couponsFor, held } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
 import { reviewsOf, goodRate, replyOf } from '../../model/reviews'
 import { presaleTerms } from '../../model/activityGoods'
+import { supplierOfProduct } from '../../model/suppliers'
 
 function skuRecord(sku: Sku) {
   const { cost: _cost, ...rest } = sku
@@ -20,8 +21,11 @@ function skuRecord(sku: Sku) {
 
 function storeInfoOf(shop: Shop, product: Product, user: User | null) {
   const { attrs: _attrs, skus, ...rest } = product
+  // a supplier's product names its supplier, so the details lead back to the brand
+  const supplier = supplierOfProduct(shop, product)
   return {
     ...rest,
+    ...(supplier ? { type: 2, relation_id: supplier.id } : {}),
     unique: skus.length === 1 && product.attrs.length === 0 ? skus[0].unique : '',
     userCollect: !!user && favouritesOf(shop, user.uid).has(product.id),
   }

@@ -17,6 +17,8 @@ let server: TestServer
 const opened: { unmount(): void }[] = []
 
 beforeEach(async () => {
+  // a tap burst is measured on the clock
+  vi.useFakeTimers({ toFake: ['Date'] })
   server = await useMockServer()
 })
 
@@ -33,10 +35,10 @@ async function open(component: any, route: string, options: { query?: Record<str
   return page
 }
 
-/** Lets a burst of taps settle and its one call come back. */
+/** Lets the answer of a tap come back, and the tap burst end. */
 async function settleTaps() {
-  await new Promise((r) => setTimeout(r, 320))
   await flushPromises()
+  vi.setSystemTime(Date.now() + 1000)
 }
 
 const topRoute = () => getCurrentPages().at(-1)!.route
@@ -54,25 +56,26 @@ describe('following brands', () => {
   it('counts a burst of taps on two brands once, and flips only the brand it sent', async () => {
     const page = await open(listPage, 'pages/supplier/list/index')
     await page.wrapper.find('[data-test=brand-card-1] [data-test=follow-button]').trigger('click')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 200)
     await page.wrapper.find('[data-test=brand-card-2] [data-test=follow-button]').trigger('click')
     await settleTaps()
-    expect(followCalls().map((r) => r.path)).toEqual(['supplier/follow/2'])
-    expect(page.wrapper.find('[data-test=brand-card-2] [data-test=follow-button]').text()).toBe('已关注')
-    expect(page.wrapper.find('[data-test=brand-card-1] [data-test=follow-button]').text()).toBe('+关注')
+    expect(followCalls().map((r) => r.path)).toEqual(['supplier/follow/1'])
+    expect(page.wrapper.find('[data-test=brand-card-1] [data-test=follow-button]').text()).toBe('已关注')
+    expect(page.wrapper.find('[data-test=brand-card-2] [data-test=follow-button]').text()).toBe('+关注')
     expect(ui.toast.title).toBe('关注成功')
-    expect(followersOf(server.shop, 2).has(1)).toBe(true)
+    expect(followersOf(server.shop, 1).has(1)).toBe(true)
     expect(topRoute()).toBe('pages/supplier/list/index')
   })
 
   it('ignores follow taps while an answer is awaited', async () => {
     const page = await open(listPage, 'pages/supplier/list/index')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await page.wrapper.find('[data-test=brand-card-1] [data-test=follow-button]').trigger('click')
-    vi.advanceTimersByTime(300)
-    await page.wrapper.find('[data-test=brand-card-3] [data-test=follow-button]').trigger('click')
-    vi.advanceTimersByTime(300)
+    page.wrapper.find('[data-test=brand-card-1] [data-test=follow-button]').trigger('click')
+    vi.setSystemTime(Date.now() + 1000)
+    page.wrapper.find('[data-test=brand-card-3] [data-test=follow-button]').trigger('click')
     await flushPromises()
     expect(followCalls().map((r) => r.path)).toEqual(['supplier/follow/1'])
+    expect(page.wrapper.find('[data-test=brand-card-3] [data-test=follow-button]').text()).toBe('+关注')
   })
 
   it('unfollows a followed brand, and keeps the flag when the call fails', async () => {
@@ -291,6 +294,14 @@ describe('brand page', () => {
     expect(page.wrapper.findAll('[data-test^=brand-row-]')).toHaveLength(5)
   })
 
+  it('says so when the SKUs of a goods item cannot be read', async () => {
+    const page = await open(detailPage, 'pages/supplier/detail/index', { query: { id: '1' } })
+    server.goOffline()
+    await row(page, 2).find('[data-test=row-spec]').trigger('click')
+    await flushPromises()
+    expect(ui.toast.title).toBe('网络连接失败')
+  })
+
   it('keeps its drawer in the one-cart mode whatever the shop mode', async () => {
     setStorageSync(storageKeys.SHOP_OPERATION_TYPE, 3)
     line(1, 'u1x1', 1)
@@ -351,5 +362,16 @@ describe('brand block', () => {
     await wrapper.find('[data-test=diy-brand-4]').trigger('click')
     await flushPromises()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/supplier/detail/index', options: { id: '4' } })
+  })
+})
+
+describe('supplier goods', () => {
+  it.each([
+    [1, 2, 1],
+    [17, 2, 4],
+    [24, 0, 0],
+  ])('goods details of product %i name the seller as type %i, relation %i', async (id, type, relation) => {
+    const reply = await server.handle({ method: 'GET', path: `product/detail/${id}`, query: {}, body: {}, files: {}, headers: {} })
+    expect((reply.body as any).data.storeInfo).toMatchObject({ type, relation_id: relation })
   })
 })

@@ -55,7 +55,8 @@ export function checkAmount(typed: unknown, most: number): AmountCheck {
   const text = String(typed ?? '').trim()
   const value = Number(text)
   if (!text || !Number.isFinite(value) || value < 0) return { ok: false, message: '请输入正确的金额' }
-  const cents = Math.round(value * 100)
+  // scaled on the decimal digits, so that 1.005 rounds up as typed
+  const cents = Math.round($h.Mul(text, 100))
   if (cents > Math.round(most * 100)) return { ok: false, message: '退款金额不能大于可退金额' }
   return { ok: true, amount: (cents / 100).toFixed(2) }
 }

@@ -5,7 +5,7 @@ import { warehouseInOrderDetail, warehouseOutOrderDetail, warehouseStockDetailLi
 import { failureText } from '@/utils/request'
 import { isRecord } from '@/utils/helpers'
 import { getWarehouseOrderTypeLabel, isDraftStatus, normalizeWarehouseProduct, type WarehouseStockOrder } from '@/utils/warehouse'
-import type { DetailLine } from '@/pages/admin/warehouse/detailRules'
+import type { DetailLine } from './detailRules'
 
 export const LINES_PAGE = 100
 /** no order holds more lines than this; a server that never ends its pages is stopped here */

@@ -7,7 +7,7 @@ import { warehouseProductList, warehouseSearchByBarCode } from '@/api/warehouseA
 import { failureText } from '@/utils/request'
 import { isRecord } from '@/utils/helpers'
 import { getWarehouseProductRowKey, normalizeWarehouseProduct, quantityOf, type WarehouseProductRow, type WarehouseRowInput } from '@/utils/warehouse'
-import { dateText, flattenProducts } from '@/pages/admin/warehouse/stockRules'
+import { dateText, flattenProducts } from './stockRules'
 
 /** The quantity a barcode counts up. */
 export type CountedKey = 'inbound' | 'goodProduct'

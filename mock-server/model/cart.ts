@@ -21,6 +21,8 @@ export interface CartLine {
   luck_record_id: number
   /** a buy-now line of an activity is sold at the activity's price */
   activity?: ActivityLine
+  /** a line made for settling a store group order */
+  collage_id?: number
   /** a line of a table's bill: the diners of a table order into the table, not their own cart */
   table_id?: number
   add_time: number
@@ -68,14 +70,18 @@ export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
   if (!sku.is_show) return '该规格已下架'
   const count = Math.floor(Number(req.cartNum))
   if (!(count > 0)) return '请选择购买数量'
+  // a store's own product is always in that store's cart
+  const storeId = product.type === 1 && product.relation_id ? product.relation_id : req.storeId
   const list = carts(shop)
   const existing = req.key
     ? list.find((l) => l.id === req.key && l.uid === req.uid)
     : !req.isNew
-      ? list.find((l) => l.uid === req.uid && l.is_new === 0 && l.product_id === product.id && l.product_attr_unique === sku.unique && l.store_id === req.storeId && (l.table_id ?? 0) === (req.tableId ?? 0))
+      ? list.find((l) => l.uid === req.uid && l.is_new === 0 && l.product_id === product.id && l.product_attr_unique === sku.unique && l.store_id === storeId && (l.table_id ?? 0) === (req.tableId ?? 0))
       : undefined
   const wanted = existing && !req.set ? existing.cart_num + count : count
   if (wanted > sku.stock) return '该产品库存不足'
+  const limit = Number((product as { limit_num?: number }).limit_num) || 0
+  if (limit && wanted > limit) return `该商品每人限购${limit}件`
   if (existing) {
     existing.cart_num = wanted
     return existing
@@ -86,7 +92,7 @@ export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
     product_id: product.id,
     product_attr_unique: sku.unique,
     cart_num: count,
-    store_id: req.storeId,
+    store_id: storeId,
     is_new: req.isNew ? 1 : 0,
     delivery_type: req.deliveryType ?? '',
     seckill_id: 0,

@@ -2,6 +2,7 @@
 // (`pid`), with its own id (store id × 10000 + platform id), its own stock and `type` 1.
 import type { Shop } from '../shop'
 import type { Product } from '../fixtures/catalogue'
+import { ownGoods } from '../fixtures/storeFronts'
 
 export const STORE_PRODUCT_BASE = 10000
 
@@ -29,6 +30,7 @@ export function storeProducts(shop: Shop): Product[] {
         copy.stock = copy.skus.filter((s) => s.is_show).reduce((n, s) => n + s.stock, 0)
         list.push(copy)
       }
+      list.push(...ownGoods(store.id, STORE_PRODUCT_BASE, shop.now()))
     }
     return list
   })

@@ -5,16 +5,16 @@ import type { Shop, User } from '../shop'
 import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
+import { findProduct } from '../model/storeProducts'
 import { templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
 import { markPointsLine, pointsGoodsById } from '../model/activities'
 import { activityLine, activityOfRequest } from '../model/activityGoods'
-import { findProduct } from '../model/storeProducts'
 import { billLines, openSeatedBill, seatedBill } from '../model/tables'
 
 /** A cart line as the client reads it. */
-function lineRecord(shop: Shop, line: CartLine, user: User | null) {
+export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
   const found = findSku(shop, line.product_id, line.product_attr_unique)
   const product = found?.product
   const sku = found?.sku
@@ -127,10 +127,11 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!(num > 0)) return fail('请选择购买数量')
     const table = body.tableId ? openSeatedBill(shop, user!.uid, body.tableId) : null
     if (typeof table === 'string') return fail(table)
-    const product = table ? findProduct(shop, productId) : shop.products.find((p) => p.id === productId)
+    const product = findProduct(shop, productId)
     if (!product || (table && product.relation_id !== table.store_id)) return fail('商品不存在或已下架')
     const unique = String(body.unique ?? '') || (product.skus.find((s) => s.is_show && s.stock > 0)?.unique ?? '')
-    const storeId = table ? table.store_id : Number(body.store_id) || 0
+    // a store's own product is always in that store's cart
+    const storeId = table ? table.store_id : product.type === 1 && product.relation_id ? product.relation_id : Number(body.store_id) || 0
     if (Number(body.type) === 1) {
       const line = addToCart(shop, { uid: user!.uid, productId, uniqueId: unique, cartNum: num, isNew: false, storeId, tableId: table?.id })
       return typeof line === 'string' ? fail(line) : ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')

@@ -7,6 +7,7 @@ import type { PhysicalStore } from '../fixtures/catalogue'
 import { entryRules } from '../fixtures/decoration'
 import { distanceKm, pageOf } from '../common'
 import { storesServing } from '../model/storeProducts'
+import { frontOf } from '../model/storeFronts'
 import { orders } from '../model/order'
 
 function storeOpen(store: PhysicalStore, now: number): number {
@@ -42,7 +43,7 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   api.get('store/nearby', ({ query }) => {
     const store = shop.stores.find((s) => s.id === Number(query.store_id)) ?? shop.stores[0]
-    return ok({ info: { ...store, range: '1.2', business_status: 1, is_alone: 0 } })
+    return ok({ info: { ...store, ...frontOf(store.id), range: '1.2', business_status: 1, is_alone: 0 } })
   })
 
   api.get('store/diy_list', ({ query }) => {

@@ -5,14 +5,18 @@ import { getStorageSync } from '@/kit/storage'
 import { storageKeys } from '@/config/cacheKeys'
 import { failureText } from '@/utils/request'
 import { toLogin } from '@/utils/loginGate'
+import { goShopDetail } from '@/utils/productRouter'
+import { navigateTo } from '@/kit/router'
+import { buildUrl } from '@/kit/routeTable'
 import { STOCK_TEXT } from '@/utils/sku'
 import { NO_SKU_TEXT, skuPopupMixin } from '@/mixins/skuPopupMixin'
 import type { ProductListItem } from '@/types/storefront'
 
 // Adding to the cart from storefront and store pages: the quantity steppers of goods rows, the SKU
-// popup (a sold-out SKU cannot be picked here) and the store-cart drawer. A host lists its goods
-// in `tempArr`; a store page also keeps its `store_id`, its drawer in `cartData` and `totalPrice`,
-// and gives `getCartNum`, `getCartList`, `getProducts` and `syncGoodsCartNum` its own meaning.
+// popup (a sold-out SKU cannot be picked here), the store-cart drawer and its checkout. A host
+// lists its goods in `tempArr`; a store page also keeps its `store_id` and `delivery_type`, its
+// drawer in `cartData` and `totalPrice`, and gives `getCartNum`, `getCartList`, `getProducts` and
+// `syncGoodsCartNum` its own meaning. A change the server refuses is taken back on the screen.
 
 /** A line of the store-cart drawer, as far as the steppers and deletes read it. */
 export interface DrawerLine {
@@ -21,7 +25,15 @@ export interface DrawerLine {
   cart_num: number
   trueStock: number
   product_attr_unique: string
+  truePrice?: number | string
+  attrStatus?: unknown
+  status?: unknown
   [field: string]: unknown
+}
+
+/** Whether a drawer line can be bought now. */
+export function lineBuyable(line: DrawerLine): boolean {
+  return !!line.attrStatus && !!line.status
 }
 
 export const storefrontCartMixin = defineComponent({
@@ -31,6 +43,8 @@ export const storefrontCartMixin = defineComponent({
       tempArr: [] as ProductListItem[],
       /** the serving store of a store page, sent with each cart change; none elsewhere */
       store_id: undefined as number | string | undefined,
+      /** the delivery kind a store page checks out with */
+      delivery_type: '' as number | string,
       cartData: { cartList: [] as DrawerLine[], iScart: false },
       totalPrice: 0,
       /** a cart change is on its way to the server */
@@ -57,6 +71,10 @@ export const storefrontCartMixin = defineComponent({
     },
     /** The rows' counts after a change, on a page that keeps them from the cart. */
     syncGoodsCartNum() {},
+    /** The store whose cart a deletion names: the page's own store, else the home page's. */
+    cartStoreId(): number | string {
+      return this.store_id ?? getStorageSync(storageKeys.USER_STORE_ID)
+    },
     /** A goods item with SKUs to choose: open the SKU popup. */
     goCartDuo(row: ProductListItem) {
       if (!this.isLoggedIn()) return toLogin()
@@ -66,8 +84,9 @@ export const storefrontCartMixin = defineComponent({
     goCartDan(row: ProductListItem, index: number) {
       if (!this.isLoggedIn()) return toLogin()
       const target = this.tempArr[index] ?? row
+      const before = target.cart_num
       target.cart_num = 1
-      return this.goCat(false, row.id, 1)
+      return this.goCat(false, row.id, 1, false, '', () => (target.cart_num = before))
     },
     closeList(open: boolean) {
       this.cartData.iScart = open
@@ -94,30 +113,37 @@ export const storefrontCartMixin = defineComponent({
     /** One step of a goods row or a drawer line, sent at once; the rows of the product follow a drawer line. */
     ChangeCartNum(increase: boolean, target: { cart_num?: number; product_attr_unique?: string }, limit: number, productId: number, index: number, fromDrawer: boolean) {
       const stock = Number(limit) || 0
-      const rowsOf = (pid: number) => this.tempArr.filter((r) => r.id === pid)
+      const rows = fromDrawer ? this.tempArr.filter((r) => r.id === productId) : []
       const unique = fromDrawer ? target.product_attr_unique ?? '' : ''
+      const before = Number(target.cart_num) || 0
+      const rowsBefore = rows.map((r) => r.cart_num)
+      // a refusal restores the stepped quantities; a drawer line removed at 0 comes back with the lines
+      const undo = () => {
+        target.cart_num = before
+        rows.forEach((r, i) => (r.cart_num = rowsBefore[i]))
+      }
       if (increase) {
-        target.cart_num = (Number(target.cart_num) || 0) + 1
+        target.cart_num = before + 1
         if (target.cart_num > stock) {
           target.cart_num = stock > 0 ? stock : 0
           this.$util.Tips({ title: STOCK_TEXT })
           return
         }
-        this.goCat(false, productId, 1, fromDrawer, unique)
-        if (fromDrawer) rowsOf(productId).forEach((r) => (r.cart_num = (Number(r.cart_num) || 0) + 1))
+        this.goCat(false, productId, 1, fromDrawer, unique, undo)
+        rows.forEach((r) => (r.cart_num = (Number(r.cart_num) || 0) + 1))
         return
       }
-      target.cart_num = (Number(target.cart_num) || 0) - 1
+      target.cart_num = before - 1
       if (target.cart_num < 0) {
         target.cart_num = 0
         return
       }
       if (target.cart_num === 0 && fromDrawer) this.cartData.cartList.splice(index, 1)
-      this.goCat(false, productId, 0, fromDrawer, unique)
-      if (fromDrawer) rowsOf(productId).forEach((r) => (r.cart_num = Math.max(0, (Number(r.cart_num) || 0) - 1)))
+      this.goCat(false, productId, 0, fromDrawer, unique, undo)
+      rows.forEach((r) => (r.cart_num = Math.max(0, (Number(r.cart_num) || 0) - 1)))
     },
     /** Sends one quantity change to the server. */
-    goCat(fromPicker: boolean, productId: number, kind: number, fromDrawer = false, unique = '') {
+    goCat(fromPicker: boolean, productId: number, kind: number, fromDrawer = false, unique = '', undo?: () => void) {
       const select = this.attr.productSelect
       if (fromPicker && this.attr.productAttr.length && !this.attrValue) return this.$util.Tips({ title: NO_SKU_TEXT })
       if (fromPicker && this.cartSending) return
@@ -145,7 +171,12 @@ export const storefrontCartMixin = defineComponent({
             if (!fromDrawer) this.getCartList(true)
             this.syncGoodsCartNum()
           },
-          (err: unknown) => this.$util.Tips({ title: failureText(err, '操作失败') }),
+          (err: unknown) => {
+            this.$util.Tips({ title: failureText(err, '操作失败') })
+            undo?.()
+            if (fromDrawer) this.getCartList(true)
+            this.getCartNum()
+          },
         )
         .finally(() => {
           if (fromPicker) this.cartSending = false
@@ -157,7 +188,7 @@ export const storefrontCartMixin = defineComponent({
     },
     ChangeSubDel() {
       const ids = this.cartData.cartList.map((l) => l.id).join(',')
-      return cartDel(ids, getStorageSync(storageKeys.USER_STORE_ID)).then(
+      return cartDel(ids, this.cartStoreId()).then(
         () => {
           this.cartData.cartList = []
           this.cartData.iScart = false
@@ -169,7 +200,7 @@ export const storefrontCartMixin = defineComponent({
       )
     },
     ChangeOneDel(cartId: number | string, index: number) {
-      return cartDel(String(cartId), getStorageSync(storageKeys.USER_STORE_ID)).then(
+      return cartDel(String(cartId), this.cartStoreId()).then(
         () => {
           this.cartData.cartList.splice(index, 1)
           if (!this.cartData.cartList.length) {
@@ -180,6 +211,24 @@ export const storefrontCartMixin = defineComponent({
         },
         () => undefined,
       )
+    },
+    /** After an order took the whole cart, no row keeps a count. */
+    getNoCart() {
+      if ((Number(this.$store.getters.cartNum) || 0) > 0) return
+      this.tempArr.forEach((r) => (r.cart_num = 0))
+      this.totalPrice = 0
+    },
+    /** Checks out the drawer's lines that can be bought, for the page's store and delivery kind. */
+    subOrder() {
+      const ids = this.cartData.cartList.filter(lineBuyable).map((l) => l.id)
+      if (!ids.length) return this.$util.Tips({ title: '请选择产品' })
+      const query: Record<string, unknown> = this.store_id === undefined ? { cartId: ids.join(',') } : { is_store: 1, cartId: ids.join(','), delivery_type: this.delivery_type, store_id: this.store_id }
+      this.cartData.iScart = false
+      return navigateTo({ url: buildUrl('pages/goods/order_confirm/index', query) }).catch(() => undefined)
+    },
+    /** Opens a goods item: its activity page, else its details, which report an addition back. */
+    goDetail(row: ProductListItem) {
+      return goShopDetail(row, this.$store.getters.uid).catch(() => navigateTo({ url: buildUrl('pages/goods_details/index', { id: row.id, fromType: 1 }) }).catch(() => undefined))
     },
   },
 })

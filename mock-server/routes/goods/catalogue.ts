@@ -7,6 +7,7 @@ import { goodsLabels, promotions, searchKeywords } from '../../fixtures/decorati
 import { pageOf } from '../../common'
 import { templates } from '../../model/coupons'
 import { goodsOnSale, listItem } from '../../model/product'
+import { liveProduct } from '../../model/storeProducts'
 import { findSupplier, supplierGoods } from '../../model/suppliers'
 
 const split = (v: unknown): string[] => String(v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
@@ -79,7 +80,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(pageOf(hot, query, 4, 100).map((p) => listItem(shop, p, user)))
   })
   api.get('product/attr/:id/:type', ({ params }) => {
-    const p = shop.products.find((x) => x.id === Number(params.id) && x.is_show === 1)
+    const p = liveProduct(shop, params.id)
     if (!p) return fail('商品不存在或已下架')
     const productValue: Record<string, unknown> = {}
     for (const s of p.skus) if (s.is_show) productValue[s.suk] = { suk: s.suk, unique: s.unique, image: s.image, price: s.price, ot_price: s.ot_price, vip_price: s.vip_price, stock: s.stock, is_show: 1 }

@@ -13,6 +13,8 @@ import { memberShipList, customForms } from '../../fixtures/orders'
 import { claimPrize, winRecord } from '../../model/lottery'
 import { activityPrice, linePoints } from '../../model/activities'
 import { spendPoints } from '../../model/points'
+import { findProduct } from '../../model/storeProducts'
+import { closeCollageOn } from '../../model/storeFronts'
 import { closeBill, tableOrderRefusal } from '../../model/tables'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
@@ -210,7 +212,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!lines.length) return fail('请提交购买的商品')
     let kinds = ['1', '2', '3']
     for (const line of lines) {
-      const product = shop.products.find((p) => p.id === line.product_id)
+      const product = findProduct(shop, line.product_id)
       kinds = kinds.filter((k) => product?.delivery_type.includes(k))
     }
     if (!kinds.length) return fail('所选商品的配送方式不一致，请分开下单')
@@ -366,6 +368,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       pink_id: activityOf(3) ? Number(body.pinkId) || 0 : 0,
       add_time: shop.now(),
     }
+    Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
     if (tableId) closeBill(shop, tableId, order.id)
     for (const id of prizeIds) claimPrize(shop, u, id, order)

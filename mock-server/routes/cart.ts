@@ -14,7 +14,7 @@ import { activityLine, activityOfRequest } from '../model/activityGoods'
 import { billLines, openSeatedBill, seatedBill } from '../model/tables'
 
 /** A cart line as the client reads it. */
-function lineRecord(shop: Shop, line: CartLine, user: User | null) {
+export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
   const found = findSku(shop, line.product_id, line.product_attr_unique)
   const product = found?.product
   const sku = found?.sku

@@ -18,6 +18,12 @@ describe('refund rows and amounts', () => {
     expect(refundTotal(rows)).toBe(66.6)
   })
 
+  it('offers no item already refunded, and no line with nothing left', () => {
+    const rows = refundRows([line({ id: 1, cart_num: 3, refund_num: 0, surplus_num: 1, refund_price: '30' }), line({ id: 2, cart_num: 2, surplus_num: 0 })])
+    expect(rows.map((r) => [r.id, r.numShow])).toEqual([[1, 1]])
+    expect(refundTotal(rows)).toBe(10)
+  })
+
   it('leaves gifts out: an order of gifts only has no rows and refunds 0', () => {
     const rows = refundRows([line({ is_gift: 1, refund_price: '0.00' })])
     expect(rows).toEqual([])
@@ -130,5 +136,15 @@ describe('the refund page', () => {
     await confirm(page)
     expect(ui.toast.title).toBe('该订单不能退款')
     expect(page.wrapper.find('[data-test=refund-submit]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('after a refund of one item offers only what is left, and refunds the rest as the whole order', async () => {
+    const token = loginOnServer(server, 1).token
+    await server.handle({ method: 'POST', path: 'admin/order/refund/9041', query: {}, body: { refund_price: '0.00', type: 1, is_split_order: 1, cart_ids: [{ cart_id: 90010, cart_num: 1 }] }, files: {}, headers: { 'authori-zation': 'Bearer ' + token } })
+    const page = await open()
+    expect(page.vm.rows.map((r: { id: number; numShow: number }) => [r.id, r.numShow])).toEqual([[90010, 1], [90030, 1]])
+    await confirm(page)
+    expect(ui.toast.title).toBe('退款成功')
+    expect(orders(server.shop).find((o) => o.order_id === 'cp100041')!.refund_status).toBe(2)
   })
 })

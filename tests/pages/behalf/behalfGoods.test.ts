@@ -44,7 +44,7 @@ describe('who an on-behalf order is for', () => {
     ['a cached value out of range is drawn again', '0', 5, () => 0.5, 55000, true],
     ['a customer is no guest and leaves the cache alone', '7', 12345, () => 0.5, 0, false],
     ['a page without uid is no guest', undefined, 12345, () => 0.5, 0, false],
-  ])('%s', (_, uid, cached, random, touristId, store) => {
+  ] as [string, string | undefined, number | undefined, () => number, number, boolean][])('%s', (_, uid, cached, random, touristId, store) => {
     expect(guestIdFor(uid, cached, random)).toEqual({ touristId, store })
   })
 

@@ -100,7 +100,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ order_id: order.order_id }, '退款成功')
   }), { staff: { keys: ['mall-admin-order-refund'] } })
 
-  // adminRefundList / storeRefundList
+  // adminRefundList / storeRefundList: as the details read each request, the amount asked being what an audit pays
   for (const [path, mall] of [['admin/refund/list', true], ['admin/store/refund/list', false]] as const) {
     api.get(path, (ctx) => {
       const { query } = ctx
@@ -112,7 +112,7 @@ export function register(api: ApiRouter, shop: Shop): void {
         .filter((r) => (!states || states.includes(r.refund_type)) && (kind === null || r.apply_type === kind))
         .flatMap((r) => {
           const order = anyOrder(shop, r.store_order_id)
-          return order && fromSource(order, source) ? [{ ...recordOf(shop, r, order), total_num: order.total_num, oid: order.id }] : []
+          return order && fromSource(order, source) ? [{ ...recordOf(shop, r, order), pay_price: r.refund_price, total_num: order.total_num, oid: order.id }] : []
         })
         .filter((rec) => !search || [rec.order_id, rec.store_order_sn, ...rec.cartInfo.map((l) => String(l.productInfo.store_name))].some((t) => t.includes(search)))
         .sort((a, b) => b.add_time - a.add_time || b.id - a.id)

@@ -7,10 +7,7 @@ import { storeCategories, storeCategoryLinks, type StoreCategorySeed } from '../
 import { listItem } from './product'
 
 /** Stock at or under this, and above nothing, counts as a stock warning. */
-export const STOCK_WARNING = 10
-
-/** The list tabs' types: all, on sale, in the warehouse, sold out, stock warning. */
-export const GOODS_TABS = ['', '1', '2', '4', '5'] as const
+const STOCK_WARNING = 10
 
 interface StaffGoodsState {
   /** a store's own category tree, by store id */

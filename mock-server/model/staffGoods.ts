@@ -7,7 +7,7 @@ import { storeCategories, storeCategoryLinks, type StoreCategorySeed } from '../
 import { listItem } from './product'
 
 /** Stock at or under this, and above nothing, counts as a stock warning. */
-const STOCK_WARNING = 10
+export const STOCK_WARNING = 10
 
 interface StaffGoodsState {
   /** a store's own category tree, by store id */

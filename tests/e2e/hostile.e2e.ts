@@ -83,6 +83,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/distribution/orderDetail/index': 'order_id=cp200002&delivery_id=13800138006',
   'pages/admin/delivery_confirm/index': 'order_id=cp200002',
   'pages/admin/staff/edit': 'id=1',
+  'pages/behalf/goods_list/index': 'uid=2',
 }
 
 const logins = ['logged out', 'logged in'] as const

@@ -7,6 +7,7 @@ import { createAppStore } from '@/store'
 import { checkAmount, refundRows, refundTotal } from '@/pages/admin/refund/refundRules'
 import type { OrderLine } from '@/types/order'
 import { orders } from '../../../mock-server/model/order'
+import { afterSalesRequests, newRequest } from '../../../mock-server/model/afterSales'
 import refund from '@/pages/admin/refund/index.vue'
 
 const line = (over: Partial<OrderLine>): OrderLine => ({ id: 1, product_id: 1, cart_num: 1, productInfo: { store_name: 'x', image: '', price: '1' }, ...over })
@@ -146,5 +147,18 @@ describe('the refund page', () => {
     await confirm(page)
     expect(ui.toast.title).toBe('退款成功')
     expect(orders(server.shop).find((o) => o.order_id === 'cp100041')!.refund_status).toBe(2)
+  })
+
+  it('accepting a return offers the goods asked back too, and refunds that request with them', async () => {
+    afterSalesRequests(server.shop).push(newRequest({ id: 990, order_id: 'rf990000', uid: 3, store_order_id: 9041, apply_type: 2, refund_type: 0, lines: [{ cart_id: 90010, cart_num: 1 }], refund_price: '1.00', add_time: server.shop.now() }))
+    const page = await open()
+    expect(page.vm.rows.map((r: { id: number; numShow: number }) => [r.id, r.numShow])).toEqual([[90010, 2], [90030, 1]])
+    await page.wrapper.find('[data-test=refund-kind-1] input').trigger('change')
+    await page.wrapper.find('[data-test=split-check-0]').trigger('change')
+    await page.wrapper.find('[data-test=split-minus-0]').trigger('click')
+    await confirm(page)
+    expect(ui.toast.title).toBe('退款成功')
+    expect(afterSalesRequests(server.shop).find((r) => r.order_id === 'rf990000')!.refund_type).toBe(6)
+    expect(afterSalesRequests(server.shop).filter((r) => r.store_order_id === 9041)).toHaveLength(1)
   })
 })

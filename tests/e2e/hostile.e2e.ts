@@ -75,6 +75,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
   'pages/admin/distribution/scanning/detail/index': 'auth=4&id=9051&let=1&code=480000090511&storeNum=0',
   'pages/admin/offOrderResult/index': 'id=cp100052&storeNum=0',
+  'pages/admin/reservation_details/index': 'id=9054',
   'pages/admin/warehouse/inbound/edit': 'id=3',
   'pages/admin/warehouse/inbound/detail': 'id=1',
   'pages/admin/warehouse/outbound/detail': 'id=8',

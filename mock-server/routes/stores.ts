@@ -72,7 +72,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   // getStoreData: one store's whole record, for its profile
   api.get('store/detail/:id', ({ params, query }) => {
     const store = shown().find((s) => s.id === Number(params.id))
-    return store ? ok(pickerStore(shop, store, Number(query.latitude), Number(query.longitude))) : fail('门店不存在')
+    return store ? ok({ ...pickerStore(shop, store, Number(query.latitude), Number(query.longitude)), ...frontOf(store.id) }) : fail('门店不存在')
   })
 
   // storeListApi: the stores serving a product, nearest first when the position is known

@@ -211,7 +211,19 @@ export function openAppAuthorizeSetting(options: Callbacks<Ok> = {}) {
 // Code scanning: a photo of the code read by the browser's barcode detector where there is one,
 // else the code is typed.
 
-type ScanResult = { result: string; scanType: string }
+/** `path`: set when the code is an address of this app's own pages, as the page and its query. */
+type ScanResult = { result: string; scanType: string; path?: string }
+
+function scanned(result: string, scanType: string): ScanResult {
+  if (!hasWindow) return { result, scanType }
+  try {
+    const url = new URL(result)
+    if (url.origin === window.location.origin) return { result, scanType, path: url.pathname.replace(/^\/+/, '') + url.search }
+  } catch {
+    // a code that is no address is taken as it reads
+  }
+  return { result, scanType }
+}
 type Detector = { detect(image: ImageBitmapSource): Promise<{ rawValue: string; format: string }[]> }
 
 export function scanCode(options: { onlyFromCamera?: boolean; scanType?: string[] } & Callbacks<ScanResult> = {}) {
@@ -226,14 +238,14 @@ async function detectIn(detector: Detector, path: string): Promise<ScanResult> {
   const file = fileOf(path)
   const found = file ? await createImageBitmap(file).then((image) => detector.detect(image)).catch(() => []) : []
   const code = found.find((c) => c.rawValue)
-  return code ? { result: code.rawValue, scanType: code.format } : typeCode()
+  return code ? scanned(code.rawValue, code.format) : typeCode()
 }
 
 function typeCode(): Promise<ScanResult> {
   return showModal({ title: '扫码', editable: true, placeholderText: '请输入码内容', content: '' }).then((r) => {
     const result = (r.content ?? '').trim()
     if (!r.confirm || !result) throw kitError('scanCode', 'cancel')
-    return { result, scanType: 'typed' }
+    return scanned(result, 'typed')
   })
 }
 

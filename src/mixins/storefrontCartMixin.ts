@@ -55,6 +55,10 @@ export const storefrontCartMixin = defineComponent({
     isLoggedIn(): boolean {
       return !!this.$store.getters.isLogin
     },
+    /** Where a quantity change goes: a store page's store; a table adds its bill. */
+    cartPlace(): Record<string, unknown> {
+      return this.store_id === undefined ? {} : { store_id: this.store_id }
+    },
     /** The cart count after a change; a store page counts its own cart. */
     getCartNum() {
       if (!this.isLoggedIn()) return Promise.resolve()
@@ -154,7 +158,7 @@ export const storefrontCartMixin = defineComponent({
         type: kind,
         unique: fromPicker ? select.unique ?? '' : unique,
       }
-      if (this.store_id !== undefined) data.store_id = this.store_id
+      Object.assign(data, this.cartPlace())
       if (fromPicker) this.cartSending = true
       return postCartNum(data)
         .then(

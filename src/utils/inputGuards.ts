@@ -43,9 +43,3 @@ export function isMoney(value: unknown): boolean {
   if (typeof value !== 'string') return false
   return /^(0|[1-9]\d*)(\.\d{1,2})?$/.test(value.trim())
 }
-
-/** An id taken from a page link: its digits when it is nothing but digits, else ''. */
-export function linkId(value: unknown): string {
-  const text = String(value ?? '').trim()
-  return /^\d{1,18}$/.test(text) ? text : ''
-}

@@ -1,6 +1,10 @@
 // Write-off codes: taking a code from a scan, checking it, and the page its look-up leads to. The
 // write-off page and the workbench's scanner share these rules.
 import { buildUrl } from '@/kit/routeTable'
+import { navigateTo } from '@/kit/router'
+import { orderVerific } from '@/api/adminApi'
+import { Tips } from '@/utils/navigation'
+import { failureText } from '@/utils/request'
 
 /** The write-off channels: mall level, look up the query's code at once, store level. */
 export const WRITE_OFF_AUTH = { MALL: 1, AT_ONCE: 3, STORE: 4 } as const
@@ -110,4 +114,36 @@ export function writeOffTarget(reply: WriteOffLookup | null | undefined, ctx: Ro
   return rows.length
     ? buildUrl('pages/admin/distribution/scanning/index', { auth, code: ctx.code })
     : buildUrl('pages/admin/offOrderResult/index', { storeNum })
+}
+
+/** The wait between the "查询中" toast and the look-up. */
+export const LOOKUP_WAIT = 800
+
+export interface LookupOptions {
+  variant: WriteOffVariant
+  /** the channel sent with the look-up */
+  auth: number
+  storeNum: number
+  /** the reply's data, before it is routed */
+  onReply?(data: WriteOffLookup): void
+  onFail(text: string): void
+}
+
+/**
+ * Looks a code up and opens the page its reply leads to, over the looking-up page. Each call
+ * waits and looks up on its own; replies are routed as they arrive.
+ */
+export function lookUpWriteOff(code: string, options: LookupOptions): Promise<void> {
+  Tips({ title: '查询中' })
+  return new Promise((resolve) => setTimeout(resolve, LOOKUP_WAIT))
+    .then(() => orderVerific(code, options.auth))
+    .then(
+      (res) => {
+        const data: WriteOffLookup = res.data && typeof res.data === 'object' ? res.data : {}
+        options.onReply?.(data)
+        const url = writeOffTarget(data, { variant: options.variant, code, storeNum: options.storeNum, sentAuth: options.auth })
+        if (url) navigateTo({ url }).catch(() => undefined)
+      },
+      (err) => options.onFail(failureText(err, '查询失败')),
+    )
 }

@@ -4,7 +4,7 @@ import { shortVideoState } from '../../mock-server/model/shortVideo'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
-test('publish a picture post with a goods link, find it in the feed, like it and open it', async ({ page, open, waitForRoute, inTop, logIn, mock }) => {
+test('publish a picture post with a goods link, find it in the feed, like it, see the featured videos and open the post', async ({ page, open, waitForRoute, inTop, logIn, mock }) => {
   await logIn()
   await open('/pages/discover/discoverCreate/index')
   await waitForRoute('pages/discover/discoverCreate/index')
@@ -35,6 +35,15 @@ test('publish a picture post with a goods link, find it in the feed, like it and
   await card.locator('[data-test="flow-like"]').click()
   await expect(card.locator('[data-test="flow-like"]')).toHaveText('♥1')
   expect(post.like_num, 'the like reached the server').toBe(1)
+
+  await inTop('[data-tab="2"]').click()
+  await waitForRoute('pages/discover/discoverVideo/app')
+  const frame = inTop('iframe')
+  expect(await frame.getAttribute('src'), 'the featured videos open without the login').toMatch(/\/pages\/discover\/discoverVideo\/index\?content_type=0&statusBarHeight=0$/)
+  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts')
+  await expect(page.frameLocator('.kit-page:visible iframe').locator('[data-video]').first()).toBeVisible()
+  await page.goBack()
+  await waitForRoute('pages/discover/discoverIndex/index')
 
   await card.locator('.post-flow__cover').click()
   await waitForRoute('pages/discover/discoverDetails/index')

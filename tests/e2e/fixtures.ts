@@ -45,11 +45,14 @@ export function collectErrors(context: BrowserContext, accept: (text: string) =>
 
 /**
  * The login the app keeps (the token cached for its lifetime), stored before the app's first
- * boot in each tab only, so a later logout is not undone by a reload.
+ * boot in each tab only, so a later logout is not undone by a reload. The demo shopper unless
+ * another user is named.
  */
-export async function seedLogin(context: BrowserContext, mock: MockServer): Promise<void> {
-  const { token, expires_time } = mock.shop.issueToken(1)
+export async function seedLogin(context: BrowserContext, mock: MockServer, uid = 1): Promise<void> {
+  const { token, expires_time } = mock.shop.issueToken(uid)
   await context.addInitScript(([t, e]) => {
+    // a sandboxed frame of the app's own origin may not touch its storage
+    if (window !== window.top) return
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('login-seeded')) return
     sessionStorage.setItem('login-seeded', '1')
     localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ __cache: 1, value: t, expires: e }))

@@ -1,9 +1,11 @@
 // The store manager edits the catalogue shoppers buy from: a new price and stock for goods of one
 // specification show on the shopper's goods details; goods taken off the shelf leave the
-// shopper's goods list.
-import { test, expect, type Steps } from './fixtures'
+// shopper's goods list. The mall administrator gives a customer points from the customer list.
+import { test, expect, seedLogin, type Steps } from './fixtures'
 
 const GOODS = 'pages/admin/goods/index'
+/** lanoa_admin, the mall administrator */
+const ADMIN_UID = 4
 /** 超细纤维抹布 10条装: one specification, sold by every store */
 const CLOTH = 29
 
@@ -50,4 +52,20 @@ test('the manager changes a goods item\'s price and stock, then takes it off the
   await open('/pages/goods/goods_list/index?sid=62&title=收纳清洁')
   await inTop('.wf__card[data-id="28"]').waitFor()
   await expect(inTop(`.wf__card[data-id="${CLOTH}"]`)).toHaveCount(0)
+})
+
+test('the mall administrator finds a customer and gives them points; the customer list shows them', async ({ page, context, open, waitForRoute, inTop, mock }) => {
+  await seedLogin(context, mock, ADMIN_UID)
+  await open('/pages/user/index')
+  await inTop('.store-work__manage li:has-text("用户管理")').click()
+  await waitForRoute('pages/admin/user/list')
+  await inTop('[data-test=users-search]').fill('Lily')
+  await inTop('[data-test=users-search]').press('Enter')
+  await inTop('[data-test=user-row-2]').filter({ hasText: '积分：100' }).waitFor()
+  await inTop('[data-test=user-more-2]').click()
+  await page.locator('[data-test=user-entry-0]:visible').click()
+  await page.locator('[data-test=balance-number]:visible').fill('30')
+  await page.locator('[data-test=balance-submit]:visible').click()
+  await inTop('[data-test=user-row-2]').filter({ hasText: '积分：130' }).waitFor()
+  expect(mock.shop.users.find((u) => u.uid === 2)!.integral, 'the customer\'s points').toBe(130)
 })

@@ -4,9 +4,7 @@ import type { Shop } from '../../shop'
 import { cents, yuan } from '../../common'
 import { orders } from '../../model/order'
 import { inStaffScope } from '../../model/staff'
-
-/** Stock at or under this counts as a stock warning. */
-const STOCK_WARNING = 10
+import { onTab } from '../../model/staffGoods'
 
 export function register(api: ApiRouter, shop: Shop): void {
   // staffStaging
@@ -16,7 +14,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     const dayStart = shop.now() - (shop.now() % 86400)
     const today = paid.filter((o) => o.pay_time >= dayStart)
     const manager = Number(query.is_manager) === 1 && Number(staff!.is_manager) === 1
-    const products = shop.products.filter((p) => p.is_show !== 0)
     return ok({
       todayPrice: yuan(today.reduce((s, o) => s + cents(o.pay_price), 0)),
       statistics: [
@@ -29,8 +26,9 @@ export function register(api: ApiRouter, shop: Shop): void {
         ...(manager ? { svip_rebate_price: '0.00', rate_price: '0.00' } : {}),
         unshipped_count: paid.filter((o) => o.status === 0 && !o.refund_status && o.shipping_type !== 2).length,
         refunding_count: storeOrders.filter((o) => o.refund_status === 1).length,
-        outofstock: products.filter((p) => p.stock <= 0).length,
-        policeforce: products.filter((p) => p.stock > 0 && p.stock <= STOCK_WARNING).length,
+        // the goods list's tabs of sold-out goods and of goods at the stock warning
+        outofstock: shop.products.filter((p) => onTab(p, '4')).length,
+        policeforce: shop.products.filter((p) => onTab(p, '5')).length,
       },
     })
   }, { staff: {} })

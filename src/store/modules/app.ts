@@ -91,6 +91,11 @@ export function createAppModule(): Module<AppState, any> {
         }
       },
       SETUID(state, uid: number | string) {
+        // another user's permission keys must not gate what this one is shown
+        if (String(state.uid) !== String(uid ?? '')) {
+          state.storeStaffInfo = {}
+          removeStorageSync(storageKeys.STAFF_AUTH)
+        }
         state.uid = uid ?? ''
         keepWithLogin(state, cacheKeys.UID, state.uid)
       },

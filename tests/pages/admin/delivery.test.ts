@@ -177,4 +177,10 @@ describe('the shipping page', () => {
     expect(ui.toast.title).toBe('该订单当前不能发货')
     expect((page.wrapper.find('[data-test=ship-tracking]').element as HTMLInputElement).value).toBe('SF99900001')
   })
+
+  it.each(['9041/../1', '1.5', '-3', 'abc'])('asks nothing for a split list of the id %j', async (listId) => {
+    await open({ listId, orderStatus: '4' })
+    expect(server.shop.requests.filter((r) => r.path.includes('split_cart_info'))).toHaveLength(0)
+    expect(ui.toast.title).toBe('参数错误')
+  })
 })

@@ -242,7 +242,9 @@ describe('staff goods list: what each staff member may do', () => {
     await tap(page, '[data-test=goods-batch]')
     expect(page.wrapper.findAll('[data-test^=goods-bulk-]')).toHaveLength(0)
     const stockOnly = await openGoods({ keys: ['mall-admin-product-edit-stock'] })
-    expect(stockOnly.wrapper.find('[data-test=goods-edit-1]').exists()).toBe(true)
+    await tap(stockOnly, '[data-test=goods-edit-1]')
+    expect(stockOnly.wrapper.findAll('[data-test^=goods-entry-]').map((e) => e.text())).toEqual(['修改库存'])
+    expect(server.calls('admin/store/product/category_tree')).toHaveLength(0)
   })
 
   it('opens the specification pages for goods of several specifications, never the drawers', async () => {

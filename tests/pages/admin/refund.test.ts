@@ -7,6 +7,7 @@ import { createAppStore } from '@/store'
 import { checkAmount, refundRows, refundTotal } from '@/pages/admin/refund/refundRules'
 import type { OrderLine } from '@/types/order'
 import { orders } from '../../../mock-server/model/order'
+import { afterSalesRequests, newRequest } from '../../../mock-server/model/afterSales'
 import refund from '@/pages/admin/refund/index.vue'
 
 const line = (over: Partial<OrderLine>): OrderLine => ({ id: 1, product_id: 1, cart_num: 1, productInfo: { store_name: 'x', image: '', price: '1' }, ...over })
@@ -16,6 +17,12 @@ describe('refund rows and amounts', () => {
     const rows = refundRows([line({ id: 5, refund_price: '99.9', cart_num: 3, refund_num: 1 })])
     expect(rows[0]).toMatchObject({ id: 5, refundPrice: 33.3, numShow: 2, surplus_num: 2, checked: false })
     expect(refundTotal(rows)).toBe(66.6)
+  })
+
+  it('offers no item already refunded, and no line with nothing left', () => {
+    const rows = refundRows([line({ id: 1, cart_num: 3, refund_num: 0, surplus_num: 1, refund_price: '30' }), line({ id: 2, cart_num: 2, surplus_num: 0 })])
+    expect(rows.map((r) => [r.id, r.numShow])).toEqual([[1, 1]])
+    expect(refundTotal(rows)).toBe(10)
   })
 
   it('leaves gifts out: an order of gifts only has no rows and refunds 0', () => {
@@ -130,5 +137,28 @@ describe('the refund page', () => {
     await confirm(page)
     expect(ui.toast.title).toBe('该订单不能退款')
     expect(page.wrapper.find('[data-test=refund-submit]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('after a refund of one item offers only what is left, and refunds the rest as the whole order', async () => {
+    const token = loginOnServer(server, 1).token
+    await server.handle({ method: 'POST', path: 'admin/order/refund/9041', query: {}, body: { refund_price: '0.00', type: 1, is_split_order: 1, cart_ids: [{ cart_id: 90010, cart_num: 1 }] }, files: {}, headers: { 'authori-zation': 'Bearer ' + token } })
+    const page = await open()
+    expect(page.vm.rows.map((r: { id: number; numShow: number }) => [r.id, r.numShow])).toEqual([[90010, 1], [90030, 1]])
+    await confirm(page)
+    expect(ui.toast.title).toBe('退款成功')
+    expect(orders(server.shop).find((o) => o.order_id === 'cp100041')!.refund_status).toBe(2)
+  })
+
+  it('accepting a return offers the goods asked back too, and refunds that request with them', async () => {
+    afterSalesRequests(server.shop).push(newRequest({ id: 990, order_id: 'rf990000', uid: 3, store_order_id: 9041, apply_type: 2, refund_type: 0, lines: [{ cart_id: 90010, cart_num: 1 }], refund_price: '1.00', add_time: server.shop.now() }))
+    const page = await open()
+    expect(page.vm.rows.map((r: { id: number; numShow: number }) => [r.id, r.numShow])).toEqual([[90010, 2], [90030, 1]])
+    await page.wrapper.find('[data-test=refund-kind-1] input').trigger('change')
+    await page.wrapper.find('[data-test=split-check-0]').trigger('change')
+    await page.wrapper.find('[data-test=split-minus-0]').trigger('click')
+    await confirm(page)
+    expect(ui.toast.title).toBe('退款成功')
+    expect(afterSalesRequests(server.shop).find((r) => r.order_id === 'rf990000')!.refund_type).toBe(6)
+    expect(afterSalesRequests(server.shop).filter((r) => r.store_order_id === 9041)).toHaveLength(1)
   })
 })

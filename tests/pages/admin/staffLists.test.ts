@@ -158,4 +158,21 @@ describe('the after-sales list', () => {
     expect(getCurrentPages().at(-1)!.route).toBe('pages/admin/refundOrderDetail/index')
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: 'rf100027', storeNum: '0' })
   })
+
+  it('audits a refund from its row with the amount asked, and starts the list again', async () => {
+    const page = await open(refundList, 'pages/admin/refundOrderList/index', 4)
+    await page.wrapper.find('[data-test=rl-card-rf100021] [data-test=rl-act-audit]').trigger('click')
+    await flushPromises()
+    const asked = afterSalesRequests(server.shop).find((r) => r.order_id === 'rf100021')!
+    expect((document.querySelector<HTMLInputElement>('[data-test=refund-field]')!).value).toBe(asked.refund_price)
+    const reads = server.calls('admin/refund/list').length
+    document.querySelector<HTMLElement>('[data-test=price-change-ok]')!.click()
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    expect(asked.refund_type).toBe(6)
+    expect(server.calls('admin/refund/list').at(-1)!.query.page).toBe('1')
+    expect(server.calls('admin/refund/list').length).toBeGreaterThan(reads)
+    expect(page.vm.change).toBe(false)
+    expect(page.vm.orderInfo).toEqual({})
+  })
 })

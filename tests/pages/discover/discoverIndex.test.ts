@@ -132,8 +132,10 @@ describe('tabs and topics', () => {
 })
 
 describe('likes and follows', () => {
-  it('likes a post on the waterfall and takes it back', async () => {
+  it('likes a post on the waterfall and takes it back, without laying the columns out again', async () => {
     const page = await open()
+    const flow = page.wrapper.findComponent({ name: 'waterfallsFlow' })
+    const layouts = flow.vm.layoutRun
     const like = () => page.wrapper.find('[data-post="1"] [data-test="flow-like"]')
     const before = like().text()
     await like().trigger('click')
@@ -143,6 +145,7 @@ describe('likes and follows', () => {
     await flushPromises()
     expect(like().text()).toBe(before)
     expect(server.calls('community/like/1').map((c) => c.body.status)).toEqual([1, 0])
+    expect(flow.vm.layoutRun).toBe(layouts)
   })
 
   it('likes a card of the follow tab and shows a refusal without changing it', async () => {

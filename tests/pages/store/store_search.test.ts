@@ -7,6 +7,7 @@ import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
 import { bus } from '@/kit/events'
 import { getCurrentPages } from '@/kit/router'
+import { setStorageSync } from '@/kit/storage'
 import { cityRegionLabel, deepestRegionLabel, regionFilter, type RegionLevel } from '@/utils/storeSearch'
 
 async function settle(times = 6) {
@@ -25,6 +26,7 @@ const levels = (...names: [number, string][]): RegionLevel[] => names.map(([id, 
 
 afterEach(() => {
   document.body.innerHTML = ''
+  localStorage.clear()
   bus.$off('activeFn')
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -132,11 +134,14 @@ describe('stores tab', () => {
     return page
   }
 
-  it('lists nearby stores with their distance, and frequently used stores on the second tab', async () => {
+  it('lists nearby stores nearest first with their distance, and frequently used stores on the second tab', async () => {
     const server = await useMockServer()
+    setStorageSync('user_latitude', '30.2770')
+    setStorageSync('user_longitude', '120.1330')
     await openTab(server)
-    expect(rows()).toHaveLength(3)
-    expect(rows()[0].textContent).toMatch(/距您 [\d.]+ km/)
+    expect(lastSearch(server)).toMatchObject({ latitude: '30.2770', longitude: '120.1330' })
+    expect(rows().map((r) => r.querySelector('.stores__name')!.textContent)).toEqual(['西湖文化店', '钱江新城店', '滨江旗舰店'])
+    expect(rows()[1].textContent).toMatch(/距您 [\d.]+ km/)
     document.querySelectorAll<HTMLElement>('[data-test="tab"]')[1].click()
     await settle()
     expect(lastSearch(server).store_type).toBe('2')
@@ -172,6 +177,7 @@ describe('stores tab', () => {
   it('opens the store from its row', async () => {
     const server = await useMockServer()
     await openTab(server)
+    expect(rows()[0].textContent).not.toContain('km')
     rows()[2].querySelector<HTMLElement>('[data-test="enter"]')!.click()
     await settle()
     const top = getCurrentPages().at(-1)!

@@ -13,15 +13,23 @@ export interface RefundRow extends SplitGoodsRow {
 
 const count = (v: unknown) => Math.max(0, Number(v) || 0)
 
-/** A row per line that is not a gift, in the order's order. */
-export function refundRows(lines: OrderLine[]): RefundRow[] {
+/**
+ * A row per line that is not a gift and has items left to refund, in the order's order. The
+ * items left are those not in a refund under way, and never more than the line says it may still
+ * return: items refunded before are not offered again. Accepting a return (`withRequested`) also
+ * offers the items the buyer asked to send back.
+ */
+export function refundRows(lines: OrderLine[], withRequested = false): RefundRow[] {
   return lines
     .filter((line) => !Number(line.is_gift))
     .map((line) => {
-      const left = Math.max(0, count(line.cart_num) - count(line.refund_num))
+      const asked = withRequested ? count(line.refund_num) : 0
+      const free = Math.max(0, count(line.cart_num) - count(line.refund_num))
+      const left = Math.min(count(line.cart_num), (typeof line.surplus_num === 'number' ? Math.min(free, count(line.surplus_num)) : free) + asked)
       const unit = count(line.cart_num) ? $h.Div(Number(line.refund_price) || 0, line.cart_num) : 0
       return { id: line.id, checked: false, numShow: left, surplus_num: left, cart_info: line, refundPrice: Number.isFinite(unit) ? unit : 0 }
     })
+    .filter((row) => row.numShow > 0)
 }
 
 /** The rows as the split list hands them back, each with its choice and count. */

@@ -24,14 +24,6 @@ export const SOURCE_OPTIONS = [
   { label: '门店订单', value: 1 },
 ]
 
-export const PAY_TYPE_OPTIONS = [
-  { label: '全部', value: '' },
-  { label: '微信支付', value: '1' },
-  { label: '支付宝支付', value: '4' },
-  { label: '余额支付', value: '2' },
-  { label: '线下支付', value: '3' },
-]
-
 /** The fields of a list row that its actions read. */
 export interface RefundRow {
   id: number

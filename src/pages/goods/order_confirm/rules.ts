@@ -2,7 +2,7 @@
 // coupon marks and the member gift coupon. Plain functions of their inputs; the page writes what
 // they return.
 import { PHONE, pad2, type SubmitForm, type DeliveryKindOption } from '@/utils/checkoutRules'
-import { linkId } from '@/utils/inputGuards'
+import { linkId } from '@/utils/linkId'
 
 export type Kind = '1' | '2' | '3'
 

@@ -1,0 +1,78 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { createMockServer, type MockServer } from '../../mock-server/app'
+import { community } from '../../mock-server/model/community'
+import { shortVideoState } from '../../mock-server/model/shortVideo'
+import { serverWebPage } from '../../mock-server/webPages'
+
+let mock: MockServer
+const tokens: Record<number, string> = {}
+
+async function call(uid: number, method: string, path: string, body: Record<string, unknown> = {}, query: Record<string, string> = {}) {
+  const reply = await mock.handle({ method, path, query, body, files: {}, headers: tokens[uid] ? { 'authori-zation': 'Bearer ' + tokens[uid] } : {} })
+  return reply.body as { status: number; msg: string; data: any }
+}
+
+const post = (over: Record<string, unknown> = {}) => ({ title: '标题', content: '内容', image: '', video_url: '', slider_image: ['/uploads/images/a.png'], topic_name: [], product_id: [], ...over })
+
+beforeEach(async () => {
+  mock = await createMockServer()
+  tokens[1] = mock.shop.issueToken(1).token
+  tokens[2] = mock.shop.issueToken(2).token
+})
+
+describe('writing posts', () => {
+  it.each([
+    ['no text', { content: ' ' }, '请输入内容'],
+    ['ten pictures', { slider_image: Array(10).fill('/p.png') }, '最多上传9张'],
+    ['a script address', { slider_image: ['javascript:alert(1)'] }, '图片地址不正确'],
+    ['a video without a cover', { slider_image: [], video_url: '/v.mp4' }, '请上传封面'],
+    ['six goods', { product_id: [1, 2, 3, 4, 5, 6] }, '最多选择5件商品'],
+    ['goods that do not exist', { product_id: [9999] }, '商品不存在'],
+    ['a title of 21 characters', { title: '一'.repeat(21) }, '标题最多20字'],
+  ])('refuses %s', async (_, over, msg) => {
+    expect((await call(1, 'POST', 'community/save', post(over))).msg).toBe(msg)
+  })
+
+  it('keeps a post with its topics, a new topic too, and lets only its author change it', async () => {
+    const saved = await call(1, 'POST', 'community/save', post({ topic_name: ['水果季', '新话题'], product_id: [1] }))
+    expect(saved.msg).toBe('发布成功')
+    const stored = community(mock.shop).posts.find((p) => p.id === saved.data.id)!
+    expect(stored.topic_ids[0]).toBe(5)
+    expect(community(mock.shop).topics.find((t) => t.id === stored.topic_ids[1])!.name).toBe('新话题')
+    expect((await call(2, 'POST', 'community/update/' + stored.id, post({ content: '改了' }))).msg).toBe('无权操作')
+    expect((await call(1, 'POST', 'community/update/' + stored.id, post({ content: '改了', topic_name: ['水果季', '新话题'] }))).msg).toBe('修改成功')
+    expect(stored.content).toBe('改了')
+    const first = await call(2, 'GET', 'community/list', {}, { page: '1', limit: '10' })
+    expect(first.data[0]).toMatchObject({ id: stored.id, author: '小岚', topic: [{ id: 5, name: '水果季' }, { name: '新话题' }] })
+  })
+
+  it('lists a user’s followed authors’ posts only for them', async () => {
+    const followed = await call(1, 'GET', 'community/list', {}, { page: '1', limit: '10', is_follow: '1' })
+    expect(new Set(followed.data.map((p: any) => `${p.type}:${p.relation_id}`))).toEqual(new Set(['0:2', '1:1']))
+    expect((await call(0, 'GET', 'community/list', {}, { page: '1', limit: '10', is_follow: '1' })).data).toEqual([])
+  })
+})
+
+describe('short videos', () => {
+  it('starts a first page with the asked video and switches likes and collections', async () => {
+    const list = await call(1, 'GET', 'video/list', {}, { page: '1', limit: '6', order_type: '1', id: '8' })
+    expect(list.data[0].id).toBe(8)
+    const like = await call(1, 'POST', 'video/mark/like/8')
+    expect(like.data.status).toBe(1)
+    expect((await call(1, 'POST', 'video/mark/like/8')).data.status).toBe(0)
+    expect((await call(1, 'POST', 'video/mark/collect/8')).msg).toBe('收藏成功')
+    expect((await call(1, 'POST', 'video/mark/watch/8')).msg).toBe('参数错误')
+    expect(shortVideoState(mock.shop).videos.find((v) => v.id === 8)).toMatchObject({ like_num: 12, collect_num: 5 })
+  })
+})
+
+describe('the server’s web pages', () => {
+  it('shows a video post’s page with its texts escaped, and nothing for another path', () => {
+    community(mock.shop).posts.find((p) => p.id === 7)!.title = '<script>x</script>'
+    const html = serverWebPage(mock.shop, new URL('http://h/pages/discover/discoverVideo/index?content_type=2&id=7&statusBarHeight=44'))!
+    expect(html).toContain('&lt;script&gt;x&lt;/script&gt;')
+    expect(html).not.toContain('<script>')
+    expect(html).toContain('padding-top:44px')
+    expect(serverWebPage(mock.shop, new URL('http://h/pages/index/index'))).toBeNull()
+  })
+})

@@ -9,9 +9,6 @@ import { listItem } from './product'
 /** Stock at or under this, and above nothing, counts as a stock warning. */
 export const STOCK_WARNING = 10
 
-/** The list tabs' types: all, on sale, in the warehouse, sold out, stock warning. */
-export const GOODS_TABS = ['', '1', '2', '4', '5'] as const
-
 interface StaffGoodsState {
   /** a store's own category tree, by store id */
   storeCategories: Map<number, StoreCategorySeed[]>

@@ -9,6 +9,7 @@ import { anyOrder, orderRecordOf, statusRecordOf } from './orderRecord'
 import { KIND, STATE, afterSalesRequests, openRequests } from './afterSales'
 import { inStaffScope, staffState, type StaffMember } from './staff'
 import { lineShares, packagesOf, shippingState, type Courier } from './shipping'
+import { seedReservationSlots } from '../fixtures/storeOrders'
 
 /** The order's after-sales state as the staff footer reads it, `refund_type`. */
 export function orderRefundType(shop: Shop, order: Order): number {
@@ -23,6 +24,11 @@ export function orderRefundType(shop: Shop, order: Order): number {
 /** Staff remarks by order id; the shopper never reads them. */
 export function staffRemarks(shop: Shop): Map<number, string> {
   return shop.area('staffRemarks', () => new Map<number, string>())
+}
+
+/** The booked day and time of reservation orders, by order id. */
+export function reservationSlots(shop: Shop) {
+  return shop.area('reservationSlots', () => seedReservationSlots(shop.now()))
 }
 
 /** Every line of an order collected at the store has been written off. */

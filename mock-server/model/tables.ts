@@ -211,13 +211,26 @@ export function tableOrderRefusal(shop: Shop, uid: number, tableId: unknown, car
   return same ? '' : BILL_CHANGED
 }
 
-/** The order of a table was made: the table's lines are in it and the bill follows the order. */
-export function closeBill(shop: Shop, tableId: unknown, orderId: number): void {
+/** What a table order carries of its table: the area, the table and the diners. */
+export interface TableOrderFacts {
+  id: number
+  type?: number
+  table_info?: { category: { name: string }; table_number: string; number_diners: number }
+}
+
+/**
+ * The order of a table was made: the table's lines are in it, the order is a table order (kind
+ * 10) with its table, and the bill follows the order.
+ */
+export function closeBill(shop: Shop, tableId: unknown, order: TableOrderFacts): void {
   const bill = tableBills(shop).find((b) => b.id === Number(tableId))
   if (!bill) return
   const settled = new Set(billLines(shop, bill).map((l) => l.id))
   const list = carts(shop)
   for (let i = list.length - 1; i >= 0; i--) if (settled.has(list[i].id)) list.splice(i, 1)
-  bill.order_id = orderId
+  const code = codeOf(bill.qrcode_id)!
+  order.type = 10
+  order.table_info = { category: { name: code.category.name }, table_number: code.table_number, number_diners: bill.number_diners }
+  bill.order_id = order.id
   bill.settling = null
 }

@@ -212,3 +212,8 @@ export function getStoreData(data: { store_id: number | string }) {
 export function storeCardApi() {
   return request.get<{ url?: string; show_qrcode_url?: string; store_name?: string }>('store/card')
 }
+
+/** A booked reservation as the store that serves it reads it. */
+export function getReservationInfo(id: number | string) {
+  return request.get<Record<string, any>>(['reservation/info', id])
+}

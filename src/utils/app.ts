@@ -21,9 +21,9 @@ export function getApp() {
 /**
  * The page-wide event hub, apart from the kit's global bus. It carries `onCartAddChange` (a goods
  * row's add button, payload the row), `confirm_video_status` and `product_video_observe`.
- * Several pages may be alive at once; a page that hears `onCartAddChange` first removes every
- * listener of it (`$off('onCartAddChange')`) and then adds its own, so only the page that
- * registered last answers the add button.
+ * Several pages may be alive at once; a page that hears `onCartAddChange` claims it
+ * (`claimEvent`), so only the hearer that registered last answers the add button, and each
+ * releases only its own claim.
  */
 export const $eventHub = createHub()
 

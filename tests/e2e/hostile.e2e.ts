@@ -75,6 +75,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
   'pages/admin/distribution/scanning/detail/index': 'auth=4&id=9051&let=1&code=480000090511&storeNum=0',
   'pages/admin/offOrderResult/index': 'id=cp100052&storeNum=0',
+  'pages/admin/reservation_details/index': 'id=9054',
   'pages/admin/warehouse/inbound/edit': 'id=3',
   'pages/admin/warehouse/inbound/detail': 'id=1',
   'pages/admin/warehouse/outbound/detail': 'id=8',
@@ -83,6 +84,7 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/distribution/orderDetail/index': 'order_id=cp200002&delivery_id=13800138006',
   'pages/admin/delivery_confirm/index': 'order_id=cp200002',
   'pages/admin/staff/edit': 'id=1',
+  'pages/behalf/goods_list/index': 'uid=2',
 }
 
 const logins = ['logged out', 'logged in'] as const

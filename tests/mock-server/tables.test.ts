@@ -66,6 +66,8 @@ describe('settling a table', () => {
     const token = tokenOf(1)
     const created = await settleAndOrder(token, 1)
     expect(created.status).toBe(200)
+    const details = await call('GET', 'order/detail/' + created.data.result.order_id, {}, token)
+    expect(details.data).toMatchObject({ type: 10, shipping_type: 4, table_info: { category: { name: '大厅' }, table_number: '8', number_diners: 3 } })
     expect((await call('GET', 'table/status', { tableId: 1 }, token)).data.table.status).toBe(2)
     expect(Object.keys((await call('GET', 'table/partake', { tableId: 1 }, token)).data)).toEqual([])
     await call('POST', 'order/pay', { uni: created.data.result.order_id, paytype: 'yue', quitUrl: '' }, token)

@@ -7,6 +7,7 @@ import { orders, type Order } from '../../model/order'
 import { statusRecordOf, verifyCodeOf } from '../../model/orderRecord'
 import { openRequests } from '../../model/afterSales'
 import { inStaffScope, type StaffMember } from '../../model/staff'
+import { reservationSlots, withStaffOrder } from '../../model/staffOrders'
 
 const CODE = /^\d{1,32}$/
 
@@ -14,12 +15,16 @@ const CODE = /^\d{1,32}$/
 function writeOffProblem(shop: Shop, order: Order): string | null {
   if (!order.paid) return '订单未支付，不能核销'
   if (order.status >= 2) return '该订单已核销'
-  if (statusRecordOf(order)._type !== 5) return '该订单不能核销'
+  if (statusRecordOf(order)._type !== 5 && !booked(order)) return '该订单不能核销'
   if (openRequests(shop, order).length) return '订单售后中，不能核销'
   return null
 }
 
+/** A reservation the buyer booked, to be served at the store. */
+const booked = (order: Order) => order.product_type === 6 && order.reservation_status !== undefined && order.reservation_status >= 1
+
 function writeOff(shop: Shop, order: Order): void {
+  if (booked(order)) order.reservation_status = 2
   order.status = 2
   order.take_time = shop.now()
   for (const line of order.cartInfo) {
@@ -46,8 +51,9 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!mine.length) return forbidden('该核销码不属于您的门店')
     const first = mine[0]
     const productType = first.product_type ?? 0
+    const kind = booked(first) ? 'reservation' : 'order'
     let msg = 'success'
-    if (sent === 1 && productType === 0) {
+    if (sent === 1 && (productType === 0 || kind === 'reservation')) {
       const problem = writeOffProblem(shop, first)
       // an order written off before is no refusal: the look-up leads to its result
       if (problem && first.status < 2) return fail(problem)
@@ -58,6 +64,31 @@ export function register(api: ApiRouter, shop: Shop): void {
       }
     }
     const rows = mine.map((o) => ({ id: o.id, order_id: o.order_id, status: o.status, uid: o.uid, pay_price: o.pay_price, total_num: o.total_num }))
-    return ok({ verify_code_type: 'order', product_type: productType, auth, data: rows }, msg)
+    return ok({ verify_code_type: kind, product_type: productType, auth, data: rows }, msg)
   }, { staff: { keys: ['mall-admin-order_cancellation', 'mall-admin-order-writeoff'] } })
+
+  // getReservationInfo: a booked reservation as the store serving it reads it
+  api.get('reservation/info/:id', ({ params, staff }) => withStaffOrder(shop, staff, params.id, (order) => {
+    if (order.product_type !== 6) return fail('预约不存在')
+    const line = order.cartInfo[0]
+    const slot = reservationSlots(shop).get(order.id)
+    const store = shop.stores.find((s) => s.id === order.store_id)
+    return ok({
+      id: order.id,
+      order_id: order.order_id,
+      verify_code: verifyCodeOf(order),
+      store_name: line?.productInfo.store_name ?? '',
+      image: line?.productInfo.attrInfo?.image || line?.productInfo.image || '',
+      suk: line?.productInfo.attrInfo?.suk ?? '',
+      total_num: order.total_num,
+      real_name: order.real_name,
+      user_phone: order.user_phone,
+      shop_name: store?.name ?? '',
+      reservation_time: slot?.reservation_time ?? '',
+      reservation_show_time: slot?.reservation_show_time ?? '',
+      start_time: slot?.start ?? 0,
+      /** 0 not booked, 1 waiting for the visit, 2 served */
+      status: Math.max(0, order.reservation_status ?? 0),
+    })
+  }), { staff: { keys: ['mall-admin-order_cancellation', 'mall-admin-order-writeoff'] } })
 }

@@ -370,7 +370,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
-    if (tableId) closeBill(shop, tableId, order.id)
+    if (tableId) closeBill(shop, tableId, order)
     for (const id of prizeIds) claimPrize(shop, u, id, order)
     const list = carts(shop)
     for (const id of draft.cartIds) {

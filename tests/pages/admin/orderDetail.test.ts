@@ -210,4 +210,15 @@ describe('staff order details: the price and remark dialog', () => {
     page.vm.openPriceChange('1')
     expect(page.vm.change).toBe(true)
   })
+
+  it('reads an after-sales order with types -3 and writes its remark to the after-sales request', async () => {
+    const page = await open(4, { id: 'rf100021', types: '-3' })
+    expect(server.calls('admin/refund/detail/rf100021')).toHaveLength(1)
+    page.vm.openPriceChange('1')
+    await flushPromises()
+    await type('remark-field', '已联系顾客')
+    await confirmDialog()
+    expect(server.calls('admin/refund/remark')[0].body).toEqual({ order_id: 'rf100021', remark: '已联系顾客' })
+    expect(ui.toast.title).toBe('备注成功')
+  })
 })

@@ -9,11 +9,13 @@ import { createAppStore } from '@/store'
 import { STAFF_AUTH_STORAGE } from '@/utils/permissions'
 import { LOOKUP_WAIT } from '@/utils/writeOff'
 import { orders } from '../../../mock-server/model/order'
-import { STORE_PICKUP_CODE } from '../../../mock-server/fixtures/storeOrders'
+import { staffByUid } from '../../../mock-server/model/staff'
+import { STORE_PICKUP_CODE, STORE_RESERVATION_CODE } from '../../../mock-server/fixtures/storeOrders'
 import { workbenchTiles, promotionTiles } from '@/pages/admin/work/storeFigures'
 import workStore from '@/pages/admin/work/store.vue'
 import writeOffPage from '@/pages/admin/order_cancellation/index.vue'
 import resultPage from '@/pages/admin/offOrderResult/index.vue'
+import reservationPage from '@/pages/admin/reservation_details/index.vue'
 
 let server: TestServer
 const opened: MountedPage[] = []
@@ -39,6 +41,7 @@ async function openAs(component: any, route: string, uid: number, query: Record<
 }
 
 const top = () => getCurrentPages().at(-1)!
+const staffOf = (s: TestServer, uid: number) => staffByUid(s.shop, uid)!
 const afterLookup = async () => {
   await new Promise((r) => setTimeout(r, LOOKUP_WAIT + 50))
   await flushPromises()
@@ -211,5 +214,35 @@ describe('the write-off result', () => {
     await page.wrapper.find('[data-test=back-work]').trigger('click')
     await flushPromises()
     expect(top().route).toBe(work)
+  })
+})
+
+describe('a reservation found by its code', () => {
+  it('opens its details at store level, and is served there after the confirmation', async () => {
+    const lookup = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '4', code: STORE_RESERVATION_CODE })
+    await lookup.wrapper.find('[data-test=look-up]').trigger('click')
+    await afterLookup()
+    expect(top().fullPath).toBe('/pages/admin/reservation_details/index?id=9054')
+    const page = await openAs(reservationPage, 'pages/admin/reservation_details/index', MANAGER, { id: '9054' })
+    expect(page.wrapper.find('[data-test=reservation-state]').text()).toBe('待到店')
+    expect(page.wrapper.find('[data-test=reservation-day]').text()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await page.wrapper.find('[data-test=reservation-write-off]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.modal-dialog__button--confirm')!.click()
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    expect(ui.toast.title).toBe('核销成功')
+    expect(page.wrapper.find('[data-test=reservation-state]').text()).toBe('已核销')
+    expect(page.wrapper.find('[data-test=reservation-write-off]').exists()).toBe(false)
+  })
+
+  it('keeps another store’s staff out of it', async () => {
+    const page = await openAs(reservationPage, 'pages/admin/reservation_details/index', 4, { id: '9054' })
+    expect(page.wrapper.find('[data-test=reservation-state]').text()).toBe('待到店')
+    page.wrapper.unmount()
+    opened.pop()
+    staffOf(server, MANAGER).store_id = 2
+    await openAs(reservationPage, 'pages/admin/reservation_details/index', MANAGER, { id: '9054' })
+    expect(ui.toast.title).toBe('无权操作该订单')
   })
 })

@@ -57,6 +57,13 @@ describe('store group buying', () => {
     expect(text(p)).toContain('配送')
   })
 
+  it('knows the shopper from their record when the kept login has no uid', async () => {
+    page = await mountPage(GroupBuy, { route: 'pages/store/group_buy/index', query: { collage_id: '2' }, token: loginOnServer(server, 1) })
+    await flushPromises()
+    expect(page.store.getters.uid).toBe(1)
+    expect(page.wrapper.find('.group-buy__footer').exists()).toBe(true)
+  })
+
   it('with nine buyers shows seven avatars, the mark for the rest and 9', async () => {
     const p = await openGroup('2')
     expect(p.wrapper.findAll('.group-buy__buyers .group-buy__avatar')).toHaveLength(7)

@@ -50,6 +50,20 @@ describe('store page', () => {
     expect(server.calls('store/nearby')).toHaveLength(2)
   })
 
+  it('shows a store chosen in the store picker it opened, and ignores one chosen for another page', async () => {
+    const p = await open('2')
+    $emit('activeFn', { id: 3 })
+    await flushPromises()
+    expect(p.vm.info.id).toBe(2)
+    await front(p).goMap(0)
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/store/list/index')
+    $emit('activeFn', { id: 3 })
+    await flushPromises()
+    expect(p.vm.info.id).toBe(3)
+    expect(p.wrapper.findComponent({ name: 'storeCate1' }).exists()).toBe(true)
+  })
+
   it('forwards its scrolling and its bottom to the shop front', async () => {
     const p = await open('2')
     const before = server.calls('store/products').length
@@ -255,6 +269,21 @@ describe('store front by category: steppers and the store cart', () => {
     $emit('newCartNum', [{ product_id: row.id, cart_num: 3 }])
     expect(row.cart_num).toBe(0)
     expect(f.cartNums).toBe(0)
+  })
+})
+
+describe('store front by category: the delivery address', () => {
+  it('delivers to the first address, to one saved from the address list after that, and offers none for in-store', async () => {
+    const p = await open('1')
+    expect(p.wrapper.get('.front-head__deliver').text()).toContain('江虹路 88 号')
+    const second = server.calls('address/list').length
+    $emit('activeAddress', 2)
+    await flushPromises()
+    expect(server.calls('address/list').length).toBe(second + 1)
+    expect(p.wrapper.get('.front-head__deliver').text()).toContain('世纪大道 1 号')
+    await p.wrapper.get('.front-head__deliver').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.options).toMatchObject({ isCollage: '1', store_id: '1' })
   })
 })
 

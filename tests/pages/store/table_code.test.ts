@@ -186,6 +186,19 @@ describe('table ordering: the compact menu', () => {
     expect(q('[data-test="menu-order"]')!.textContent).toBe('去下单(1)')
   })
 
+  it('opens the drawer with the diner’s own lines at the table, not the other diners’', async () => {
+    const server = await useMockServer()
+    const page = await seated(server)
+    const menu = menuOf(page)
+    const row = menu.tempArr.find((r: { stock: number }) => Number(r.stock) > 1)
+    await menu.goCartDan(row, menu.tempArr.indexOf(row))
+    await settle()
+    await tap('[data-test="menu-cart"]')
+    expect(menu.cartData.iScart).toBe(true)
+    expect(menu.cartData.cartList.map((l: { product_id: number }) => l.product_id)).toEqual([row.id])
+    expect(server.calls('cart/vlist').at(-1)!.query).toMatchObject({ store_id: '1', tableId: '1' })
+  })
+
   it('opens the mall’s goods search, not a search in the store', async () => {
     const server = await useMockServer()
     await seated(server)

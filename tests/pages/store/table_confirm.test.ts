@@ -73,6 +73,13 @@ describe('table bill: the page', () => {
     expect(text('[data-test="total"]').replace(/\s/g, '')).toContain(total.toFixed(2))
   })
 
+  it('gives a diner without an avatar the app’s own picture', async () => {
+    const server = await useMockServer()
+    server.shop.users.find((u) => u.uid === 2)!.avatar = ''
+    await open(server, { tableId: '1' })
+    expect(document.querySelector<HTMLImageElement>('.bill__avatar')!.getAttribute('src')).toMatch(/f\.png$/)
+  })
+
   it('shows the number of diners recorded with the code when the link asks for it', async () => {
     const server = await useMockServer()
     await open(server, { tableId: '1', store_number_diners_window: '1' })

@@ -19,6 +19,15 @@ import { deliverySwitch, queryKindOf, type DeliveryEntry } from './frontRules'
 // service, the shopper's addresses, the store's own cart (count, lines, sum) and the listeners
 // that the hosting page and other pages talk to. Each front adds its goods list and layout.
 
+export interface ShopperAddress {
+  id: number
+  real_name?: string
+  province?: string
+  city?: string
+  district?: string
+  detail?: string
+}
+
 export interface CouponPopup {
   coupon: boolean
   type: number
@@ -44,7 +53,7 @@ export const storeFrontMixin = defineComponent({
       coupon: { coupon: false, type: -1, list: [], count: [], goFrom: 1 } as CouponPopup,
       customerList: [] as StoreServiceStaff[],
       kefuShow: false,
-      addressList: [] as { id: number }[],
+      addressList: [] as ShopperAddress[],
       addressId: 0 as number | string,
       currentPage: false,
       footerOpen: true,
@@ -61,6 +70,12 @@ export const storeFrontMixin = defineComponent({
   computed: {
     isLogin(): boolean {
       return !!this.$store.getters.isLogin
+    },
+    /** the address the store delivers to, while delivery is chosen */
+    deliveryAddress(): string {
+      if (this.switchNum !== 1) return ''
+      const a = this.addressList.find((x) => String(x.id) === String(this.addressId))
+      return a ? [a.province, a.city, a.district, a.detail].filter(Boolean).join('') : ''
     },
     storeAddress(): string {
       return String(this.info.address ?? '') + String(this.info.detailed_address ?? '')
@@ -109,7 +124,7 @@ export const storeFrontMixin = defineComponent({
       if (!this.isLogin) return Promise.resolve()
       return getAddressList({ page: 1, limit: 100 }).then(
         (res) => {
-          const list = Array.isArray(res.data) ? (res.data as { id: number }[]) : []
+          const list = Array.isArray(res.data) ? (res.data as ShopperAddress[]) : []
           this.addressList = list
           const chosen = id ?? list[0]?.id
           if (chosen !== undefined) this.addressId = chosen

@@ -1,6 +1,7 @@
 import { test, expect, type Steps } from './fixtures'
 import { orders } from '../../mock-server/model/order'
 import { cartOf } from '../../mock-server/model/cart'
+import { collageById } from '../../mock-server/model/storeFronts'
 
 const STORE = 'pages/store/home/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
@@ -99,4 +100,41 @@ test('the waterfall front sorts by price and filters by category and brand', asy
   await waitForGoodsQuery({ page, mock }, { cid: '', sid: '', tid: '', brand_id: '' })
   await inTop('.cate2__sort button:has-text("默认")').click()
   await waitForGoodsQuery({ page, mock }, { priceOrder: '', salesOrder: '', brand_id: '' })
+})
+
+test('a store group order: the leader starts it, a member adds goods, the leader sees the group and cancels', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
+  await logIn()
+  await open(`/${STORE}?id=3`)
+  await waitForRoute(STORE)
+  await inTop('.front-head__collage').click()
+  await waitForRoute('pages/store/group_buy/index')
+  const collageId = Number(new URL(page.url()).searchParams.get('collage_id'))
+  const group = collageById(mock.shop, collageId)!
+  expect(group, 'the group is the shopper\'s at that store').toMatchObject({ uid: 1, store_id: 3, status: 0 })
+
+  // the leader chooses a coffee
+  await inTop('[data-uid="1"] .group-buy__actions button:has-text("选商品")').click()
+  await waitForRoute('pages/store/group_cart/index')
+  await inTop('.group-cart__search input').fill('拿铁')
+  await inTop('.group-cart__search button').click()
+  await inTop('.group-cart__row:has-text("招牌生椰拿铁") [aria-label="增加"]').click()
+  await inTop('.group-cart__bar:has-text("1")').waitFor()
+  await inTop('.group-cart__done').click()
+  await waitForRoute('pages/store/group_buy/index')
+
+  // a member joins from the shared link and adds a juice
+  const member = mock.shop.issueToken(2).token
+  const as2 = (path: string, body: Record<string, unknown>) => mock.handle({ method: 'POST', path, query: {}, body, files: {}, headers: { 'authori-zation': 'Bearer ' + member } })
+  await as2('store/collage/join', { collage_id: collageId })
+  await as2('store/collage/cart', { collage_id: collageId, product_id: 30903, unique: '', num: 1, type: 1 })
+  await page.reload()
+  await inTop('[data-uid="2"] .group-buy__line:has-text("鲜榨橙汁")').waitFor()
+  await inTop('[data-uid="1"] .group-buy__line:has-text("招牌生椰拿铁")').waitFor()
+  await expect(inTop('.group-buy__count')).toContainText('2')
+  await expect(inTop('.group-buy__footer')).toContainText('34')
+
+  await inTop('.group-buy__cancel').click()
+  await page.locator('.kit-modal__confirm').click()
+  await inTop('.empty-page__title:has-text("该订单已被发起人取消，返回重新选购")').waitFor()
+  expect(group.status, 'the group is cancelled').toBe(-1)
 })

@@ -43,6 +43,18 @@ describe('pictures and codes', () => {
     answerModal(true)
     await expect(typed).resolves.toEqual({ result: '123456', scanType: 'typed' })
   })
+
+  it('gives the page path of a code that points at one of the app’s own pages, and none for another site', async () => {
+    const own = location.origin + '/pages/admin/order_cancellation/index?code=552'
+    let codes = [{ rawValue: own, format: 'qr_code' }]
+    vi.stubGlobal('BarcodeDetector', class { detect = async () => codes })
+    vi.stubGlobal('createImageBitmap', async () => ({}))
+    userPicks([new File(['c'], 'code.jpg', { type: 'image/jpeg' })])
+    await expect(scanCode()).resolves.toEqual({ result: own, scanType: 'qr_code', path: 'pages/admin/order_cancellation/index?code=552' })
+    codes = [{ rawValue: 'https://elsewhere.example/pages/a?code=1', format: 'qr_code' }]
+    userPicks([new File(['c'], 'code.jpg', { type: 'image/jpeg' })])
+    await expect(scanCode()).resolves.toEqual({ result: 'https://elsewhere.example/pages/a?code=1', scanType: 'qr_code' })
+  })
 })
 
 describe('phone services', () => {

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
+import { mountPage, mountWithApp, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
@@ -16,6 +16,7 @@ import workStore from '@/pages/admin/work/store.vue'
 import writeOffPage from '@/pages/admin/order_cancellation/index.vue'
 import resultPage from '@/pages/admin/offOrderResult/index.vue'
 import reservationPage from '@/pages/admin/reservation_details/index.vue'
+import userStoreWork from '@/components/userStoreWork/index.vue'
 
 let server: TestServer
 const opened: MountedPage[] = []
@@ -244,5 +245,38 @@ describe('a reservation found by its code', () => {
     staffOf(server, MANAGER).store_id = 2
     await openAs(reservationPage, 'pages/admin/reservation_details/index', MANAGER, { id: '9054' })
     expect(ui.toast.title).toBe('无权操作该订单')
+  })
+})
+
+describe('the staff card of the user centre', () => {
+  async function card(uid: number, props: Record<string, unknown>) {
+    const store = createAppStore()
+    const { token, expires_time } = loginOnServer(server, uid)
+    store.commit('LOGIN', { token, time: expires_time - Math.floor(Date.now() / 1000) })
+    const w = mountWithApp(userStoreWork, { store, props })
+    await flushPromises()
+    return w
+  }
+
+  it('asks for nothing while hidden, and for the clerk figures once shown to a clerk', async () => {
+    setStorageSync(STAFF_AUTH_STORAGE, ['mall-admin-home', 'mall-admin-order'])
+    const w = await card(CLERK, { visible: false })
+    expect(server.calls('admin/staging')).toHaveLength(0)
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(server.calls('admin/staging').map((c) => c.query.is_manager)).toEqual(['0'])
+    expect(w.findAll('.store-work__count b').map((b) => b.text()).every((n) => /^\d+$/.test(n))).toBe(true)
+    expect(w.find('.store-work__menu').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('shows no store menu for an empty list, and the menu apart from its first entry otherwise', async () => {
+    const empty = await card(MANAGER, { visible: true, isManager: true, storeMenuData: { title: '门店菜单', list: [] } })
+    expect(empty.find('.store-work__menu').exists()).toBe(false)
+    empty.unmount()
+    const menu = await card(MANAGER, { visible: true, isManager: true, storeMenuData: { list: [{ url: '/pages/admin/work/store', name: '工作台', pic: '' }, { url: '/pages/admin/orderList/index', name: '订单', pic: '' }] } })
+    expect(menu.find('.store-work__first').text()).toContain('工作台')
+    expect(menu.findAll('.store-work__menu .store-work__entries li')).toHaveLength(1)
+    menu.unmount()
   })
 })

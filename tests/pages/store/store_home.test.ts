@@ -200,6 +200,25 @@ describe('store front by category: steppers and the store cart', () => {
     expect(f.cartNums).toBe(2)
   })
 
+  it('shows a drawer line and its goods row as the server has them after a refused step', async () => {
+    const p = await open('1')
+    const f = await coffee(p)
+    const i = f.tempArr.findIndex((r: any) => r.id === 10902)
+    await f.goCartDan(f.tempArr[i], i)
+    await flushPromises()
+    f.ChangeCartNumDan(true, i, f.tempArr[i])
+    await flushPromises()
+    await f.getCartList()
+    await flushPromises()
+    f.ChangeCartList(true, 0)
+    expect(f.cartData.cartList[0].cart_num).toBe(3)
+    await flushPromises()
+    expect(ui.toast.title).toBe('该商品每人限购2件')
+    expect(f.cartData.cartList[0].cart_num).toBe(2)
+    expect(rowOf(p, 10902).cart_num).toBe(2)
+    expect(f.cartNums).toBe(2)
+  })
+
   it('edits the cart in the drawer: a line stepped to 0 leaves, and the last one closes the drawer and reloads the goods', async () => {
     const p = await open('1')
     const f = await coffee(p)

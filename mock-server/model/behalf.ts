@@ -37,3 +37,18 @@ export function withOwner(shop: Shop, uidText: unknown, touristText: unknown, ac
 export function ownerLines(shop: Shop, owner: CartOwner, storeId?: number): CartLine[] {
   return behalfCarts(shop).filter((l) => l.uid === owner.key && (storeId === undefined || l.store_id === storeId))
 }
+
+/** A confirmation of an on-behalf order, named by its `orderKey`; creating the order uses it up. */
+export interface BehalfDraft {
+  key: string
+  /** the owner's key: the uid, or the negated guest id */
+  owner: number
+  staff_id: number
+  cartIds: number[]
+  /** the order created from it; a repeated create answers this order again */
+  orderId: string
+}
+
+export function behalfDrafts(shop: Shop): Map<string, BehalfDraft> {
+  return shop.area('behalfDrafts', () => new Map<string, BehalfDraft>())
+}

@@ -70,6 +70,10 @@ export interface Order extends OrderFacts {
   refund_status: number
   is_del: number
   add_time: number
+  /** a guest order (uid 0): the guest id the staff member's page drew */
+  touristId?: number
+  /** an order placed on the customer's behalf: the staff member who placed it */
+  behalf_staff_id?: number
 }
 
 export function drafts(shop: Shop): Map<string, Draft> {

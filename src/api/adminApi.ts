@@ -476,7 +476,12 @@ export function orderCreate(orderKey: string, uid: Id, data: Fields) {
   return request.post<{ result: { order_id: string } & Fields }>(['admin/order/create', orderKey, uid], data)
 }
 
+/** The on-behalf orders within the staff member's reach, newest first. */
+export function behalfOrderRecords(data: { page: number; limit: number }) {
+  return request.get<{ list: Fields[]; count: number }>('admin/order/behalf_records', data)
+}
+
 /** Takes payment for an on-behalf order in cash or from the customer's balance. */
-export function getCashierApi(uid: Id, data: { uni: string; paytype: string; quitUrl: string }) {
+export function getCashierApi(uid: Id, data: { uni: string; paytype: string; quitUrl: string; tourist_uid?: Id }) {
   return request.post<{ status: string } & Fields>(['admin/order/cashier', uid], data)
 }

@@ -73,6 +73,8 @@ const sampleQuery: Record<string, string> = {
   'pages/admin/refundOrderDetail/index': 'id=rf100027&storeNum=1',
   'pages/goods/goods_logistics/index': 'orderId=cp100004',
   'pages/admin/orderDetail/index': 'id=cp100051&storeNum=0',
+  'pages/behalf/order_confirm/index': 'cartId=1&uid=1&news=0&store_id=1',
+  'pages/behalf/cashier/index': 'order_id=cp100001&uid=1',
   'pages/admin/distribution/scanning/detail/index': 'auth=4&id=9051&let=1&code=480000090511&storeNum=0',
   'pages/admin/offOrderResult/index': 'id=cp100052&storeNum=0',
   'pages/admin/reservation_details/index': 'id=9054',

@@ -39,7 +39,7 @@ function kindOf(shipping: number, storeDelivery: number): string {
   return '1'
 }
 
-function lineRecord(shop: Shop, line: CartLine, kind: string) {
+export function lineRecord(shop: Shop, line: CartLine, kind: string) {
   const found = findSku(shop, line.product_id, line.product_attr_unique)!
   const { product, sku } = found
   let invalid = ''
@@ -72,7 +72,7 @@ function lineRecord(shop: Shop, line: CartLine, kind: string) {
   }
 }
 
-interface PriceChoice {
+export interface PriceChoice {
   addressId: number
   shipping_type: number
   is_store_delivery_type: number
@@ -84,7 +84,7 @@ interface PriceChoice {
   auto_member_coupon: boolean
 }
 
-function choiceOf(input: Record<string, any>): PriceChoice {
+export function choiceOf(input: Record<string, any>): PriceChoice {
   const flag = (v: unknown) => v === true || Number(v) === 1 || v === 'true'
   return {
     addressId: Number(input.addressId) || 0,
@@ -99,10 +99,16 @@ function choiceOf(input: Record<string, any>): PriceChoice {
   }
 }
 
-/** All the order's money, computed in cents from the cart lines and the shopper's choices. */
+/** Who an order's coupons, points and supply fund are drawn from; a guest (uid 0) has none. */
+export type Payer = Pick<User, 'uid' | 'integral'>
+
 function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
+  return priceLines(shop, user, ownLines(shop, user.uid, draft.cartIds.join(',')), choice)
+}
+
+/** All the order's money, computed in cents from the cart lines and the payer's choices. */
+export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: PriceChoice) {
   const kind = kindOf(choice.shipping_type, choice.is_store_delivery_type)
-  const own = ownLines(shop, user.uid, draft.cartIds.join(','))
   const lines = own.map((l) => lineRecord(shop, l, kind))
   const valid = lines.filter((l) => l.is_valid)
   const sum = valid.reduce((s, l) => s + cents(l.truePrice) * l.cart_num, 0)

@@ -41,7 +41,7 @@ beforeEach(async () => {
 })
 
 describe('orders on a customer\'s behalf on the stand-in server', () => {
-  it.each([
+  it.each<[string, number, string, Record<string, unknown>, number, string]>([
     ['a shopper', 2, `admin/order/confirm/1`, {}, 403, '您不是店员'],
     ['a guest id out of range', MANAGER, `admin/order/confirm/0`, { tourist_uid: 9999 }, 400, '游客信息有误'],
     ['another customer\'s lines', MANAGER, `admin/order/confirm/2`, { cartId: 'OWN' }, 400, '请提交购买的商品'],

@@ -148,6 +148,19 @@ describe('store front by category: the category tree', () => {
     expect(f.tempArr).toHaveLength(4)
   })
 
+  it('offers to load a failed first page of goods again', async () => {
+    const p = await open('1')
+    const f = front(p)
+    server.goOffline()
+    await f.restartGoods()
+    await flushPromises()
+    expect(p.wrapper.find('.cate1__main').text()).toContain('重新加载')
+    server.goOffline(false)
+    await p.wrapper.get('.cate1__main button').trigger('click')
+    await flushPromises()
+    expect(f.tempArr.length).toBeGreaterThan(0)
+  })
+
   it('searches only a text that is not empty', async () => {
     const p = await open('1')
     const before = server.calls('store/products').length

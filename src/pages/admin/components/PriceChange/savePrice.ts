@@ -16,6 +16,8 @@ import {
 import { byLevel } from '@/utils/staffLevel'
 import { isMoney } from '@/utils/inputGuards'
 import { failureText, type ReplyBody } from '@/utils/request'
+import { hideLoading, showLoading } from '@/kit/ui'
+import type { Util } from '@/utils/util'
 
 /** The record the dialog works on: an order, an after-sales order, or a list row. */
 export interface PriceChangeRecord {
@@ -98,4 +100,34 @@ export function savedToast(kind: PriceChangeKind, reply: ReplyBody): { title: st
 /** The toast of a refused change: the server's own words. */
 export function refusedToast(kind: PriceChangeKind, err: unknown): { title: string } {
   return { title: failureText(err, kind === 'price' ? '改价失败' : '操作失败') }
+}
+
+/** What a host of the dialog lends the save: its in-flight flag and its toasts. */
+export interface SaveHost {
+  busy: boolean
+  $util: Util
+}
+
+/**
+ * Sends a planned change once, under the loading mask, and toasts its answer. On success the host
+ * closes the dialog and shows the result; a refusal leaves the dialog open with what was typed, so
+ * a refused reason can be sent again.
+ */
+export function sendPlannedSave(host: SaveHost, call: PriceChangeCall | { problem: string }, saved: (call: PriceChangeCall) => void): void {
+  if ('problem' in call) return host.$util.Tips({ title: call.problem })
+  host.busy = true
+  showLoading({ title: '提交中' })
+  call.send().then(
+    (reply) => {
+      host.busy = false
+      hideLoading()
+      host.$util.Tips(savedToast(call.kind, reply))
+      saved(call)
+    },
+    (err: unknown) => {
+      host.busy = false
+      hideLoading()
+      host.$util.Tips(refusedToast(call.kind, err))
+    },
+  )
 }

@@ -7,6 +7,7 @@ import { kit } from '@/kit'
 import { $Cache } from '@/utils/cache'
 import { orders } from '../../../mock-server/model/order'
 import { behalfCarts } from '../../../mock-server/model/behalf'
+import { userCoupons } from '../../../mock-server/model/coupons'
 import type { CartLine } from '../../../mock-server/model/cart'
 import OrderConfirm from '@/pages/behalf/order_confirm/index.vue'
 
@@ -152,6 +153,26 @@ describe('on-behalf confirmation: prices and quantities', () => {
     expect(sent('admin/cart/num/1')[0]).toMatchObject({ id: a.id, number: 2 })
     expect(a.cart_num).toBe(2)
     expect(sent('admin/order/confirm/1')).toHaveLength(2)
+  })
+
+  it('a coupon taken confirms again with it and prices it; tapped again it is dropped', async () => {
+    const a = seedLine(1, 1, 0, 30)
+    const now = server.shop.now()
+    userCoupons(server.shop).push({ id: 7001, cid: 0, uid: 1, title: '满10减5', coupon_type: 1, coupon_price: '5', use_min_price: '10', type: 0, status: 0, start_time: now - 60, end_time: now + 86400 })
+    const page = await open({ cartId: String(a.id), uid: '1', news: '0' })
+    const index = page.vm.coupon.list.findIndex((c: { id: number }) => c.id === 7001)
+    expect(index).toBeGreaterThanOrEqual(0)
+    page.vm.ChangCoupons(index)
+    await flushPromises()
+    expect(sent('admin/order/confirm/1').at(-1)).toMatchObject({ couponId: 7001 })
+    expect(sent(`admin/order/computed/${page.vm.orderKey}/1`).at(-1)).toMatchObject({ couponId: 7001 })
+    expect(page.wrapper.find('[data-test=coupon-row]').text()).toContain('满10减5')
+    expect(page.wrapper.find('[data-test=coupon-price]').text()).toContain('-￥5.00')
+    page.vm.couponTap()
+    page.vm.ChangCoupons(index)
+    await flushPromises()
+    expect(sent('admin/order/confirm/1').at(-1)).toMatchObject({ couponId: 0 })
+    expect(page.wrapper.find('[data-test=coupon-row]').text()).toContain('请选择')
   })
 
   it('points switch recomputes without confirming again', async () => {

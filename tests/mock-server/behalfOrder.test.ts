@@ -89,6 +89,12 @@ describe('orders on a customer\'s behalf on the stand-in server', () => {
     expect(await call('POST', 'admin/order/cashier/1', MANAGER, { uni: other.created.data.result.order_id, paytype: 'cash', quitUrl: '' })).toMatchObject({ httpStatus: 403 })
   })
 
+  it('takes no payment for an order placed by the shopper', async () => {
+    const own = orders(mock.shop).find((o) => o.uid === 1 && !o.paid && o.is_del === 0 && !o.behalf_staff_id)!
+    expect(await call('POST', 'admin/order/cashier/1', ADMIN, { uni: own.order_id, paytype: 'cash', quitUrl: '' })).toMatchObject({ msg: '订单不存在' })
+    expect(own.paid).toBe(0)
+  })
+
   it('a balance short of the order answers PAY_DEFICIENCY and leaves the order unpaid', async () => {
     const { created } = await confirmAndCreate(MANAGER, 1, seed(1))
     mock.shop.users.find((u) => u.uid === 1)!.now_money = '0.00'

@@ -96,9 +96,12 @@ function draftOf(shop: Shop, owner: CartOwner, key: unknown): BehalfDraft | unde
   return d && d.owner === owner.key ? d : undefined
 }
 
-/** An on-behalf order of this owner that the staff member may reach, or why not. */
+/**
+ * An on-behalf order of this owner that the staff member may reach, or why not. Other orders are
+ * paid offline through the order actions, under their own permission key.
+ */
 function withOwnOrder(shop: Shop, staff: StaffMember, owner: CartOwner, ref: unknown, act: (order: Order) => Reply): Reply {
-  const order = orders(shop).find((o) => o.order_id === text(ref) && o.is_del === 0)
+  const order = orders(shop).find((o) => o.order_id === text(ref) && o.is_del === 0 && !!o.behalf_staff_id)
   if (!order || order.uid !== owner.uid || (owner.uid === 0 && order.touristId !== owner.tourist)) return fail('订单不存在')
   if (!inStaffScope(staff, order.store_id)) return forbidden('无权操作该订单')
   return act(order)

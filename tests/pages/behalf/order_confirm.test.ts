@@ -7,6 +7,7 @@ import { kit } from '@/kit'
 import { $Cache } from '@/utils/cache'
 import { orders } from '../../../mock-server/model/order'
 import { behalfCarts } from '../../../mock-server/model/behalf'
+import { userCoupons } from '../../../mock-server/model/coupons'
 import type { CartLine } from '../../../mock-server/model/cart'
 import OrderConfirm from '@/pages/behalf/order_confirm/index.vue'
 
@@ -25,10 +26,11 @@ afterEach(() => {
   while (opened.length) opened.pop()!.wrapper.unmount()
 })
 
-/** A product on sale that every delivery kind serves, with a SKU in stock. */
+/** A product on sale that every delivery kind serves, with a SKU in stock (at least, or below, a price). */
 function product(price?: number) {
-  const p = server.shop.products.find((x) => x.is_show === 1 && x.product_type === 0 && ['1', '2', '3'].every((k) => x.delivery_type.includes(k)) && x.skus.some((s) => s.is_show && s.stock > 5 && (price === undefined || Number(s.price) >= price)))!
-  return { product: p, sku: p.skus.find((s) => s.is_show && s.stock > 5 && (price === undefined || Number(s.price) >= price))! }
+  const fits = (s: { is_show: boolean | number; stock: number; price: string }) => !!s.is_show && s.stock > 5 && (price === undefined || (price > 0 ? Number(s.price) >= price : Number(s.price) < -price))
+  const p = server.shop.products.find((x) => x.is_show === 1 && x.product_type === 0 && ['1', '2', '3'].every((k) => x.delivery_type.includes(k)) && x.skus.some(fits))!
+  return { product: p, sku: p.skus.find(fits)! }
 }
 
 let nextLine = 990000
@@ -153,6 +155,26 @@ describe('on-behalf confirmation: prices and quantities', () => {
     expect(sent('admin/order/confirm/1')).toHaveLength(2)
   })
 
+  it('a coupon taken confirms again with it and prices it; tapped again it is dropped', async () => {
+    const a = seedLine(1, 1, 0, 30)
+    const now = server.shop.now()
+    userCoupons(server.shop).push({ id: 7001, cid: 0, uid: 1, title: '满10减5', coupon_type: 1, coupon_price: '5', use_min_price: '10', type: 0, status: 0, start_time: now - 60, end_time: now + 86400 })
+    const page = await open({ cartId: String(a.id), uid: '1', news: '0' })
+    const index = page.vm.coupon.list.findIndex((c: { id: number }) => c.id === 7001)
+    expect(index).toBeGreaterThanOrEqual(0)
+    page.vm.ChangCoupons(index)
+    await flushPromises()
+    expect(sent('admin/order/confirm/1').at(-1)).toMatchObject({ couponId: 7001 })
+    expect(sent(`admin/order/computed/${page.vm.orderKey}/1`).at(-1)).toMatchObject({ couponId: 7001 })
+    expect(page.wrapper.find('[data-test=coupon-row]').text()).toContain('满10减5')
+    expect(page.wrapper.find('[data-test=coupon-price]').text()).toContain('-￥5.00')
+    page.vm.couponTap()
+    page.vm.ChangCoupons(index)
+    await flushPromises()
+    expect(sent('admin/order/confirm/1').at(-1)).toMatchObject({ couponId: 0 })
+    expect(page.wrapper.find('[data-test=coupon-row]').text()).toContain('请选择')
+  })
+
   it('points switch recomputes without confirming again', async () => {
     const a = seedLine(1, 2)
     const page = await open({ cartId: String(a.id), uid: '1', news: '0' })
@@ -247,5 +269,48 @@ describe('on-behalf confirmation: a guest', () => {
     page.vm.setContact('phone', '13812345678')
     await flushPromises()
     expect(page.wrapper.find('[data-test=submit-off]').exists()).toBe(true)
+  })
+})
+
+describe('on-behalf confirmation: the store\'s own delivery and pick-up', () => {
+  it('short of the store minimum, the button says how much and the drawer\'s goods join the order', async () => {
+    const cheap = seedLine(1, 1, 1, -19)
+    const extra = seedLine(1, 1, 1, 30)
+    const page = await open({ cartId: String(cheap.id), uid: '1', news: '0', store_id: '1' })
+    page.vm.chooseKind(2)
+    await flushPromises()
+    const short = page.vm.priceGroup.poorDeliveryPrice
+    expect(short).toBeGreaterThan(0)
+    expect(page.wrapper.find('[data-test=submit-short]').text()).toBe('差' + short + '元起送')
+    expect(page.wrapper.find('[data-test=below-minimum]').text()).toContain('还差' + short + '元起送')
+    page.vm.groupCartChange(String(extra.product_id), String(extra.id))
+    await flushPromises()
+    expect(sent('admin/order/confirm/1').at(-1)).toMatchObject({ cartId: `${cheap.id},${extra.id}` })
+    expect(page.wrapper.find('[data-test=submit]').exists()).toBe(true)
+  })
+
+  it('same-city delivery without a visit to the drawer carries today with "尽快送达"', async () => {
+    const line = seedLine(1, 1, 1, 30)
+    const page = await open({ cartId: String(line.id), uid: '1', news: '0', store_id: '1' })
+    page.vm.chooseKind(2)
+    await flushPromises()
+    await pay(page, 1)
+    const day = page.vm.dateList[0]
+    expect(sent(`admin/order/create/${page.vm.orderKey}/1`)[0]).toMatchObject({ shipping_type: 3, is_store_delivery_type: 2, estimate_time: day.monthday + ' (周' + day.weekday + ') 尽快送达' })
+  })
+
+  it('pick-up for a customer is greyed while the name is empty and active once it is typed', async () => {
+    const line = seedLine(1, 1, 1)
+    const page = await open({ cartId: String(line.id), uid: '1', news: '0', store_id: '1' })
+    page.vm.chooseKind(0)
+    await flushPromises()
+    expect(page.wrapper.find('[data-test=submit]').exists()).toBe(true)
+    await page.wrapper.find('[aria-label=清空姓名]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test=submit-off]').exists()).toBe(true)
+    await page.wrapper.find('[data-test=pickup-name]').setValue('林小岚')
+    expect(page.wrapper.find('[data-test=submit]').exists()).toBe(true)
+    await pay(page, 1)
+    expect(sent(`admin/order/create/${page.vm.orderKey}/1`)[0]).toMatchObject({ shipping_type: 2, real_name: '林小岚', address: '', addressId: 0, estimate_time: '' })
   })
 })

@@ -236,6 +236,16 @@ describe('commissions and promotion records', () => {
     expect(page.wrapper.findAll('[data-test="brokerage-row"]').find((r) => r.text().includes('阿青'))!.text()).toContain('¥0.00')
   })
 
+  it('shows a clearing refusal in the server\'s own words, a bare text too', async () => {
+    const page = await open(brokerageManage, 'pages/admin/brokerage/manage')
+    staffByUid(server.shop, 5)!.brokerage = '0.00'
+    const clerkRow = page.wrapper.findAll('[data-test="brokerage-row"]').find((r) => r.text().includes('阿青'))!
+    await clerkRow.find('[data-test="brokerage-clear"]').trigger('click')
+    ui.modal.resolve!({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(ui.toast.title).toBe('该店员没有可清零的佣金')
+  })
+
   it('opens on the tab of its link, drops a page of the old tab, and sends nothing for the current tab', async () => {
     const page = await open(promotion, 'pages/admin/promotion/index', { tab: 'rebate_svip' })
     expect(page.vm.title).toBe('会员返点')

@@ -2,6 +2,9 @@
 // member-card discount texts, invoice header titles and the application of a price reply.
 import { $h } from '@/utils/money'
 
+/** The server's refusal of an address that the chosen delivery does not reach. */
+export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
+
 export const PHONE = /^1(3|4|5|7|8|9|6)\d{9}$/
 export const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/
 

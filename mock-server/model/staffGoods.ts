@@ -43,7 +43,7 @@ export function categoryTree<T extends { id: number; pid: number; cate_name: str
   return list.filter((c) => c.pid === pid).map((c) => ({ id: c.id, cate_name: c.cate_name, children: categoryTree(list, c.id) }))
 }
 
-/** The one specification's values of goods that have only one. */
+/** The one SKU's values of goods that have only one. */
 function singleSpecValues(sku: Sku) {
   return { suk: sku.suk, unique: sku.unique, image: sku.image, price: sku.price, cost: sku.cost, ot_price: sku.ot_price, vip_price: sku.vip_price, stock: sku.stock, bar_code: sku.bar_code, weight: sku.weight, volume: sku.volume }
 }

@@ -294,7 +294,7 @@ export function promotionRecordsApi(data: { type: string; page: number; limit: n
   return request.get<{ list: Fields[] }>('store/staff/promotion_records', data)
 }
 
-// Goods and specifications
+// Goods and SKUs
 
 export function adminProductList(data: Fields) {
   return request.get<{ list: Fields[] }>('admin/product/list', data)
@@ -311,7 +311,7 @@ export function storeProductSetShow(data: { id: Id | Id[]; is_show: number }) {
   return request.post('admin/store/product/set_show', data)
 }
 
-/** A product's specifications with price, cost and stock. */
+/** A product's SKUs with price, cost and stock. */
 export function getGetAttrs(id: Id) {
   return request.get<Fields[]>(['admin/product/attrs', id])
 }
@@ -326,7 +326,7 @@ export function postStoreUpdateAttrs(id: Id, data: Fields) {
   return request.post(['admin/store/product/attrs', id], data)
 }
 
-/** Changes stock by a quantity: `type` 1 adds, 2 takes away, for each specification `unique`. */
+/** Changes stock by a quantity: `type` 1 adds, 2 takes away, for each SKU `unique`. */
 export function productStockChange(id: Id, data: { type: number; attr_value: { unique: string; number: number }[] }) {
   return request.post(['admin/product/stock', id], data)
 }

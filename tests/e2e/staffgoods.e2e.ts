@@ -1,12 +1,12 @@
 // The store manager edits the catalogue shoppers buy from: a new price and stock for goods of one
-// specification show on the shopper's goods details; goods taken off the shelf leave the
+// SKU show on the shopper's goods details; goods taken off the shelf leave the
 // shopper's goods list. The mall administrator gives a customer points from the customer list.
 import { test, expect, seedLogin, type Steps } from './fixtures'
 
 const GOODS = 'pages/admin/goods/index'
 /** lanoa_admin, the mall administrator */
 const ADMIN_UID = 4
-/** 超细纤维抹布 10条装: one specification, sold by every store */
+/** 超细纤维抹布 10条装: one SKU, sold by every store */
 const CLOTH = 29
 
 /** The goods list as the manager reaches it: from the staff card of the user centre. */

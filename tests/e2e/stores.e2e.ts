@@ -27,14 +27,14 @@ test('home, a store, two goods by category, a change in the drawer, checkout and
   await waitForRoute(STORE)
   await inTop('.front-head__name:has-text("滨江旗舰店")').waitFor()
 
-  // a goods item with specifications through the SKU picker
+  // a goods item with SKUs to choose through the SKU picker
   await inTop('.good-class__row').first().waitFor()
   await inTop('.good-class__row:has-text("赣南脐橙") .good-class__spec').click()
   await inTop('[data-test="pw-plus"]').click()
   await inTop('[data-test="pw-confirm"]').click()
   await page.getByText('添加购物车成功').first().waitFor()
 
-  // a goods item without specifications with the stepper
+  // a goods item with a single SKU with the stepper
   await inTop('.cate1__one-row button:has-text("门店现做")').click()
   await inTop('.good-class__row:has-text("招牌生椰拿铁")').waitFor()
   await inTop('.good-class__row:has-text("招牌生椰拿铁") [aria-label="加入购物车"]').click()

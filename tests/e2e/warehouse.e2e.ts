@@ -7,7 +7,7 @@ const CENTRE = 'pages/admin/work/warehouse'
 const IN_LIST = 'pages/admin/warehouse/inbound/list'
 const OUT_LIST = 'pages/admin/warehouse/outbound/list'
 const GOODS = 'pages/admin/goods/index'
-/** 超细纤维抹布 10条装: one specification, its barcode printed on the pack */
+/** 超细纤维抹布 10条装: one SKU, its barcode printed on the pack */
 const CLOTH = 29
 const CLOTH_CODE = '690029001'
 

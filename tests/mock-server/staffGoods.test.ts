@@ -30,7 +30,7 @@ describe('the staff goods and customer calls of the stand-in server', () => {
   it.each([
     ['a price that is no amount', { attr_value: [{ unique: 'u29x1', price: '1.234', cost: '1', ot_price: '2' }], type: 'price' }, '请输入正确的金额'],
     ['a blank price', { attr_value: [{ unique: 'u29x1', price: '', cost: '1', ot_price: '2' }], type: 'price' }, '请输入正确的金额'],
-    ['an unknown specification', { attr_value: [{ unique: 'nope', price: '1', cost: '1', ot_price: '2' }], type: 'price' }, '规格不存在'],
+    ['an unknown SKU', { attr_value: [{ unique: 'nope', price: '1', cost: '1', ot_price: '2' }], type: 'price' }, '规格不存在'],
   ])('refuses a price save with %s and keeps the goods', async (_, body, msg) => {
     const before = structuredClone(product(29).skus)
     expect(await call('POST', 'admin/store/product/attrs/29', 1, body)).toMatchObject({ status: 400, msg })
@@ -54,7 +54,7 @@ describe('the staff goods and customer calls of the stand-in server', () => {
     expect((await call('POST', 'admin/store/product/set_show', 1, { id: ids, is_show: 0 })).msg).toBe('每次最多只提交100条数据')
   })
 
-  it('prices goods at their cheapest specification on show and counts only those in stock', () => {
+  it('prices goods at their cheapest SKU on show and counts only those in stock', () => {
     const p = product(6)
     p.skus[0].price = '1.00'
     p.skus[0].is_show = false

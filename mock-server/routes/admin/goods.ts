@@ -1,4 +1,4 @@
-// The staff goods calls: the list by state, shelving, the specifications' prices and stock, the
+// The staff goods calls: the list by state, shelving, the SKUs' prices and stock, the
 // categories and the labels. Each comes as a mall-level call (`admin/…`, the mall administrator)
 // and a store-level one (`admin/store/…`). Both edit the catalogue shoppers buy from.
 import { ok, fail, type ApiRouter, type Ctx, type Reply } from '../../core'

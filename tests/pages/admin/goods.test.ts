@@ -247,7 +247,7 @@ describe('staff goods list: what each staff member may do', () => {
     expect(server.calls('admin/store/product/category_tree')).toHaveLength(0)
   })
 
-  it('opens the specification pages for goods of several specifications, never the drawers', async () => {
+  it('opens the SKU pages for goods of several SKUs, never the drawers', async () => {
     const page = await openGoods()
     await tap(page, '[data-test=goods-edit-1]')
     await tap(page, '[data-test=goods-entry-price]')

@@ -24,7 +24,7 @@ afterEach(() => {
   while (opened.length) opened.pop()!.wrapper.unmount()
 })
 
-/** Goods 29 has one specification; goods 31 too, its stock kept by the back office; goods 1 has four. */
+/** Goods 29 has one SKU; goods 31 too, its stock kept by the back office; goods 1 has four. */
 const SINGLE = 29
 const BACK_OFFICE = 31
 const MULTI = 1
@@ -82,7 +82,7 @@ async function editEntry(page: MountedPage, id: number, entry: string) {
   await tap(page, `[data-test=goods-entry-${entry}]`)
 }
 
-describe('price drawer of goods with one specification', () => {
+describe('price drawer of goods with one SKU', () => {
   it('saves the price at store level without the stock, as a price change, and the shopper sees it', async () => {
     const page = await openGoods(MANAGER, '抹布')
     await editEntry(page, SINGLE, 'price')
@@ -158,7 +158,7 @@ describe('price drawer of goods with one specification', () => {
   })
 })
 
-describe('stock drawer and per-specification stock', () => {
+describe('stock drawer and per-SKU stock', () => {
   it('takes stock away by the typed quantity, and refuses more than there is', async () => {
     const before = sku(SINGLE).stock
     const page = await openGoods(MANAGER, '抹布')
@@ -177,7 +177,7 @@ describe('stock drawer and per-specification stock', () => {
     expect(product(SINGLE).stock).toBe(before - 3)
   })
 
-  it('raises the stock of the specifications given a quantity and leaves the others', async () => {
+  it('raises the stock of the SKUs given a quantity and leaves the others', async () => {
     const [a, b] = [sku(MULTI, 0).stock, sku(MULTI, 1).stock]
     const page = await openSpecs(StaffSpecsStock, 'pages/admin/goods/specsStock', MANAGER, { id: String(MULTI), storeNum: '0' })
     const inputs = page.wrapper.findAll('[data-test=stock-input]')
@@ -190,7 +190,7 @@ describe('stock drawer and per-specification stock', () => {
   })
 })
 
-describe('per-specification price page', () => {
+describe('per-SKU price page', () => {
   async function batchFill(page: MountedPage, rows: number[], values: Record<string, string>) {
     await tap(page, '[data-test=spec-batch]')
     for (const index of rows) await page.wrapper.findAll('[data-test^=spec-check-]')[index].trigger('change')

@@ -391,7 +391,7 @@ describe('store front as a waterfall', () => {
     expect(goodsQuery()).toMatchObject({ cid: '', sid: '', tid: '', brand_id: '' })
   })
 
-  it('adds from the waterfall\'s cart button: one piece, or the picker for goods with specifications', async () => {
+  it('adds from the waterfall\'s cart button: one piece, or the picker for goods with SKUs to choose', async () => {
     const p = await open('2')
     const f = front(p)
     const plain = { id: 20901, spec_type: 0, store_name: '招牌生椰拿铁', stock: 50 }

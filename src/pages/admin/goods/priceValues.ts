@@ -68,7 +68,7 @@ export const STOCK_MODES: { type: StockMode; name: string }[] = [
   { type: 2, name: '减少' },
 ]
 
-/** One specification as the per-specification pages edit it. */
+/** One SKU as the per-SKU pages edit it. */
 export interface SpecRow {
   id: number
   suk: string

@@ -5,6 +5,7 @@ import type { Shop } from '../../shop'
 import { cents, pageOf, timeText, yuan } from '../../common'
 import { orders, type Order } from '../../model/order'
 import { anyOrder } from '../../model/orderRecord'
+import { markReceived } from '../../model/shipping'
 import { isCarriedBy, staffState, type StaffMember } from '../../model/staff'
 
 const DAY = 86400
@@ -104,8 +105,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     const voucher = typeof body.delivery_voucher === 'string' ? body.delivery_voucher.trim().slice(0, 200) : ''
     const pictures = Array.isArray(body.delivery_voucher_img) ? body.delivery_voucher_img : []
     if (pictures.length > 3 || !pictures.every(isPicture)) return fail('送达凭证图片有误')
-    const now = shop.now()
-    Object.assign(order, { status: 2, delivered_time: now, take_time: now, delivery_voucher: voucher, delivery_voucher_img: pictures })
+    Object.assign(order, { delivered_time: shop.now(), delivery_voucher: voucher, delivery_voucher_img: pictures })
+    markReceived(shop, order)
     return ok(null, '已确认送达')
   }, COURIER)
 }

@@ -1,5 +1,6 @@
 // The staff's own work: a manager adds a clerk with a login of their own, the clerk logs in and
-// sees the clerk's staff card; at the counter the manager writes off two uses of a times card.
+// sees the clerk's view of the staff card and the workbench; at the counter the manager writes off
+// two uses of a times card.
 import { test, expect } from './fixtures'
 
 test('a manager adds a clerk, who logs in with the new account and sees the clerk view of the staff card', async ({ page, open, waitForRoute, inTop, logIn }) => {
@@ -44,6 +45,12 @@ test('a manager adds a clerk, who logs in with the new account and sees the cler
   await inTop('.store-work').waitFor()
   await inTop('.store-work__manage li').filter({ hasText: '订单管理' }).waitFor()
   expect(await inTop('.store-work__manage li').filter({ hasText: '店员管理' }).count(), 'a clerk manages no staff').toBe(0)
+  await inTop('.store-work__menu').getByText('门店工作台').click()
+  await waitForRoute('pages/admin/work/store')
+  await expect(inTop('[data-test="staff-name"]')).toHaveText('小周')
+  await expect(inTop('[data-test="view-label"]')).toHaveText('店员')
+  expect(await inTop('[data-test="view-picker"]').count(), 'a clerk has no manager view').toBe(0)
+  expect(await inTop('[data-test="manage-brokerage"]').count(), 'nor the staff commissions').toBe(0)
 })
 
 test('the manager writes off two uses of a times card and sees them recorded', async ({ page, open, waitForRoute, inTop, logIn }) => {

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { routeTable } from './src/routes.js'
 import type { RouteTable } from './src/kit/routeTable'
@@ -41,8 +42,93 @@ export function vantIconSheetPlugin(): Plugin {
   }
 }
 
+const ROUTE_PAGES = 'virtual:route-pages'
+
+/**
+ * The page loaders: a dynamic import for each page of the route table that has its file, and for
+ * nothing else. (A glob over the pages folder would make every component beside a page an entry
+ * of its own too, and split what the pages share into a great many small chunks.)
+ */
+export function routePagesPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'>, srcDir = fileURLToPath(new URL('./src/', import.meta.url))): Plugin {
+  const resolved = '\0' + ROUTE_PAGES
+  return {
+    name: 'lanoa-route-pages',
+    resolveId: (source) => (source === ROUTE_PAGES ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null
+      const loaders = routesOf(table)
+        .filter((route) => existsSync(`${srcDir}/${route}.vue`))
+        .map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(`/src/${route}.vue`)}),`)
+      return `export default {\n${loaders.join('\n')}\n}\n`
+    },
+  }
+}
+
+const routesOf = (table: Pick<RouteTable, 'pages' | 'subPackages'>) => [
+  ...table.pages.map((page) => page.path),
+  ...table.subPackages.flatMap((sub) => sub.pages.map((page) => sub.root + '/' + page.path)),
+]
+
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  isDynamicEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The files of the page that the address names, asked for by the document itself: a page is
+ * otherwise first asked for once the frame's script has arrived and run, a round trip and a
+ * download later. The document carries a table of each page's scripts and style sheets beyond the
+ * frame's; a small script in its head looks the address up and adds the preload links.
+ */
+export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'>): Plugin {
+  let base = '/'
+  return {
+    name: 'lanoa-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = new Map<string, BuiltChunk>()
+        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out as unknown as BuiltChunk)
+        const closure = (start: string, into = new Set<string>()) => {
+          if (into.has(start) || !chunks.has(start)) return into
+          into.add(start)
+          for (const next of chunks.get(start)!.imports) closure(next, into)
+          return into
+        }
+        const frame = new Set<string>()
+        for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, frame)
+        const routeOf = new Map(routesOf(table).map((route) => [`/src/${route}.vue`, route]))
+        const files: string[] = []
+        const indexOf = new Map<string, number>()
+        const at = (file: string) => indexOf.get(file) ?? (indexOf.set(file, files.push(file) - 1), files.length - 1)
+        const pages: Record<string, number[]> = {}
+        for (const chunk of chunks.values()) {
+          const facade = chunk.isDynamicEntry && chunk.facadeModuleId ? normalised(chunk.facadeModuleId) : ''
+          const route = [...routeOf].find(([file]) => facade.endsWith(file))?.[1]
+          if (!route) continue
+          const scripts = [...closure(chunk.fileName)].filter((file) => !frame.has(file))
+          const styles = new Set(scripts.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]))
+          pages[route] = [...scripts, ...styles].map(at)
+        }
+        const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=${JSON.stringify(base)}+f[l[i]];if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.href=h;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}
+
 interface ImporterGraph {
-  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[] } | null
+  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry?: boolean } | null
 }
 
 interface Owner {
@@ -86,10 +172,35 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
     return owners.every((o) => o!.chunk === first.chunk) ? first : { chunk: first.group, group: first.group }
   }
 
+  /**
+   * Whether the entry imports a module, directly or through other static imports: the frame. It is
+   * loaded before the first page whatever that page is, so it goes in one chunk, not in one small
+   * chunk per set of pages that share a piece of it (each a request of its own on a slow line).
+   */
+  const frame = new Map<string, boolean>()
+  function inFrame(id: string, graph: ImporterGraph): boolean {
+    const seen = new Set<string>()
+    const reaches = (at: string): boolean => {
+      const known = frame.get(at)
+      if (known !== undefined) return known
+      if (seen.has(at)) return false
+      seen.add(at)
+      const info = graph.getModuleInfo(at)
+      if (!info || !(info.isEntry || info.importers.some(reaches))) return false
+      frame.set(at, true)
+      return true
+    }
+    if (reaches(id)) return true
+    // nothing the search met reaches the entry either: all its importers were searched too
+    for (const at of seen) frame.set(at, false)
+    return false
+  }
+
   // A shared component that only one group uses must sit in that group's chunks: left to the
   // bundler it lands in a page's entry facade, which imports the group's chunk back, and the two
   // then evaluate in a cycle with the component still undefined.
-  const chunkOf = (id: string, graph: ImporterGraph) => ownerOf(id, graph, new Set())?.chunk ?? folderGroupOf(normalised(id)) ?? null
+  const chunkOf = (id: string, graph: ImporterGraph) =>
+    (inFrame(id, graph) ? 'frame' : null) ?? ownerOf(id, graph, new Set())?.chunk ?? folderGroupOf(normalised(id)) ?? null
 
   return {
     includeDependenciesRecursively: false,
@@ -99,7 +210,7 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'jsdom',

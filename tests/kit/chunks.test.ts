@@ -3,7 +3,7 @@ import { it, expect } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { routeSplitting, rpxPlugin, vantIconSheetPlugin } from '../../vite.config'
+import { routePagesPlugin, routeSplitting, rpxPlugin, vantIconSheetPlugin } from '../../vite.config'
 import { routeTable } from '@/routes'
 
 // the shared test setup clears the browser storage, which a build in node does not have
@@ -12,6 +12,7 @@ import { routeTable } from '@/routes'
 const root = fileURLToPath(new URL('./fixtures/chunks', import.meta.url))
 
 const fixtureTable = {
+  pages: [{ path: 'pages/home/index' }],
   subPackages: [
     { root: 'pages/users', name: 'users', pages: [{ path: 'a/index' }] },
     { root: 'pages/goods', pages: [{ path: 'b/index' }, { path: 'c/index' }] },
@@ -33,7 +34,7 @@ it('builds each page of a group into a lazily loaded chunk of its own, what one 
     root,
     configFile: false,
     logLevel: 'silent',
-    plugins: [rpxPlugin(), vue()],
+    plugins: [rpxPlugin(), routePagesPlugin(fixtureTable, root + '/src'), vue()],
     build: {
       write: false,
       lib: false,
@@ -62,6 +63,13 @@ it('builds each page of a group into a lazily loaded chunk of its own, what one 
   const entry = chunks.find((ch) => ch.isEntry)!
   expect(entry.dynamicImports).toEqual(expect.arrayContaining([users!.fileName, b!.fileName, c!.fileName]))
   for (const lazy of [users, b, c, goods]) expect(entry.imports).not.toContain(lazy!.fileName)
+  // the frame is one file, though a page uses a piece of it too
+  expect(chunkOf('/kit/boot.ts')).toBe(entry)
+  expect(chunkOf('/kit/tabs.ts')).toBe(entry)
+  expect(entry.imports).toEqual([])
+  // besides what the frame loads late, only the table's pages are loaded on their own: a component
+  // beside a page is no entry, and a page of the table without a file has no loader
+  expect(chunks.filter((ch) => ch.isDynamicEntry).map((ch) => ch.name).sort()).toEqual(['overlay', 'page-goods-b-index', 'page-goods-c-index', 'page-users-a-index'])
   const css = result.output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => String((o as Rollup.OutputAsset).source)).join('\n')
   expect(css).toContain('calc(20 * var(--rpx))')
   expect(css).not.toMatch(/\d+rpx/)
@@ -83,3 +91,26 @@ it('builds Vant component styles without the icon sheet and its inlined font, un
   expect(popup).not.toContain('vant-icon')
   expect(await cssOf(`import 'vant/es/popup/style'\nimport 'vant/es/icon/style'`)).toContain('font-family:vant-icon')
 })
+
+it('builds the app\'s frame into the one script the first page waits for, and has the document ask for the opened page\'s own files', async () => {
+  const app = fileURLToPath(new URL('../../', import.meta.url))
+  const result = (await build({ root: app, configFile: app + 'vite.config.ts', logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput
+  const chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  const entry = chunks.find((o) => o.isEntry)!
+  expect(entry.imports).toEqual([])
+  // the document asks for the opened page's own files at once: run its head script on an address
+  const html = String((result.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
+  const head = html.match(/<head>\s*<script>([\s\S]*?)<\/script>/)![1]
+  const linksFor = (pathname: string) => {
+    const links: { rel: string; as?: string; href: string }[] = []
+    const document = { createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } }
+    new Function('location', 'document', head)({ pathname }, document)
+    return links
+  }
+  const details = chunks.find((ch) => ch.facadeModuleId?.endsWith('/src/pages/goods_details/index.vue'))!
+  const links = linksFor('/pages/goods_details/index')
+  expect(links).toContainEqual({ rel: 'modulepreload', href: '/' + details.fileName })
+  expect(links.filter((l) => l.rel === 'preload')).toEqual(expect.arrayContaining([...details.viteMetadata!.importedCss].map((css) => ({ rel: 'preload', as: 'style', href: '/' + css }))))
+  expect(links.map((l) => l.href)).not.toContain('/' + entry.fileName)
+  expect(linksFor('/pages/nowhere/index')).toEqual([])
+}, 60000)

@@ -83,7 +83,8 @@ interface BuiltChunk {
  * The files of the page that the address names, asked for by the document itself: a page is
  * otherwise first asked for once the frame's script has arrived and run, a round trip and a
  * download later. The document carries a table of each page's scripts and style sheets beyond the
- * frame's; a small script in its head looks the address up and adds the preload links.
+ * frame's; a small script in its head looks the address up and adds the preload links, at low
+ * priority so that the frame's own script and style still come first.
  */
 export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'>): Plugin {
   let base = '/'
@@ -120,7 +121,7 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
           const styles = new Set(scripts.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]))
           pages[route] = [...scripts, ...styles].map(at)
         }
-        const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=${JSON.stringify(base)}+f[l[i]];if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.href=h;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
+        const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=${JSON.stringify(base)}+f[l[i]];if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.fetchPriority='low';e.href=h;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },

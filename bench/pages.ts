@@ -3,7 +3,8 @@
 // CPU, each beside a bare Vue + Vuex + Vant page built in the same run. Run with
 // `npm run bench:pages`; BENCH_ROUNDS (default 5) sets the rounds, BENCH_NO_BUILD=1 serves dist/ as
 // it is instead of a fresh build, BENCH_REPORTS=<folder> keeps each page's last Lighthouse report,
-// BENCH_BASELINE=<folder> measures an earlier build of the app (its dist/) beside this one.
+// BENCH_BASELINE=<folder> measures an earlier build of the app (its dist/) beside this one,
+// BENCH_SWITCHES_ONLY=1 leaves Lighthouse out.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
@@ -289,6 +290,7 @@ function switchTable(title: string, app: Timings, bare: Timings) {
 
 const reuse = process.env.BENCH_NO_BUILD === '1'
 const baseline = process.env.BENCH_BASELINE
+const switchesOnly = process.env.BENCH_SWITCHES_ONLY === '1'
 const appDist = reuse ? join(here, '..', 'dist') : mkdtempSync(join(tmpdir(), 'lanoa-app-'))
 const bareDist = mkdtempSync(join(tmpdir(), 'lanoa-bare-'))
 const servers: Server[] = []
@@ -340,13 +342,16 @@ try {
   const appTimes = apps.map(emptyTimings)
   const bareTimes = emptyTimings()
   for (let round = 1; round <= rounds; round++) {
-    process.stdout.write(`round ${round}/${rounds}: lighthouse`)
-    for (const [label, url] of targets) audits.get(label)!.push(await lighthouseRound(chrome, browser, label, url))
-    process.stdout.write(', switches\n')
+    process.stdout.write(`round ${round}/${rounds}: `)
+    if (!switchesOnly) {
+      process.stdout.write('lighthouse, ')
+      for (const [label, url] of targets) audits.get(label)!.push(await lighthouseRound(chrome, browser, label, url))
+    }
+    process.stdout.write('switches\n')
     await bareSwitches(browser, bare.origin, bareTimes)
     for (const [i, { origin, login }] of apps.entries()) await appSwitches(browser, origin, login, appTimes[i])
   }
-  lighthouseTable([...audits.entries()])
+  if (!switchesOnly) lighthouseTable([...audits.entries()])
   for (const [i, { label }] of apps.entries()) switchTable(label, appTimes[i], bareTimes)
 } finally {
   await browser?.close().catch(() => undefined)

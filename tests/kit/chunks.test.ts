@@ -102,15 +102,16 @@ it('builds the app\'s frame into the one script the first page waits for, and ha
   const html = String((result.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
   const head = html.match(/<head>\s*<script>([\s\S]*?)<\/script>/)![1]
   const linksFor = (pathname: string) => {
-    const links: { rel: string; as?: string; href: string }[] = []
-    const document = { createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } }
+    type Link = { rel: string; as?: string; href: string; fetchPriority?: string }
+    const links: Link[] = []
+    const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => links.push(link) } }
     new Function('location', 'document', head)({ pathname }, document)
     return links
   }
   const details = chunks.find((ch) => ch.facadeModuleId?.endsWith('/src/pages/goods_details/index.vue'))!
   const links = linksFor('/pages/goods_details/index')
-  expect(links).toContainEqual({ rel: 'modulepreload', href: '/' + details.fileName })
-  expect(links.filter((l) => l.rel === 'preload')).toEqual(expect.arrayContaining([...details.viteMetadata!.importedCss].map((css) => ({ rel: 'preload', as: 'style', href: '/' + css }))))
+  expect(links).toContainEqual({ rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'low' })
+  expect(links.filter((l) => l.rel === 'preload')).toEqual(expect.arrayContaining([...details.viteMetadata!.importedCss].map((css) => ({ rel: 'preload', as: 'style', href: '/' + css, fetchPriority: 'low' }))))
   expect(links.map((l) => l.href)).not.toContain('/' + entry.fileName)
   expect(linksFor('/pages/nowhere/index')).toEqual([])
 }, 60000)

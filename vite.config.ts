@@ -139,11 +139,16 @@ interface Owner {
 
 const normalised = (id: string) => id.replace(/\\/g, '/')
 
+/** the largest module, in bytes of its source, that goes in the common chunk */
+const COMMON_MODULE_SIZE = 3000
+
 /**
  * How the pages of the route table's groups are split: each page is its own chunk, loaded when it
  * is first opened, with what only that page uses; what several pages of one group share, and what
- * the group's folder holds besides, is the group's chunk. What several groups or the frame use
- * stays with the bundler, so the frame and the shared components never end up in a group's chunk.
+ * the group's folder holds besides, is the group's chunk. What the entry imports is the frame, one
+ * chunk; small modules several groups share are the common chunk; the rest of what several groups
+ * use stays with the bundler, so the frame and the shared components never end up in a group's
+ * chunk.
  */
 export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
   const roots = table.subPackages.map((sub) => ['/src/' + sub.root + '/', 'group-' + (sub.name ?? sub.root.split('/').pop())] as const)
@@ -205,7 +210,14 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
 
   return {
     includeDependenciesRecursively: false,
-    groups: [{ name: chunkOf, debugName: 'route groups' }],
+    groups: [
+      { name: chunkOf, debugName: 'route groups', priority: 1 },
+      // Small modules that pages of several groups share (cards, badges, helpers, small Vant parts)
+      // go in one common chunk, with what they import so that it imports no page chunk back: left
+      // to the bundler they make a file per set of pages sharing them, and a first screen asked for
+      // thirty files of a few hundred bytes each.
+      { name: 'common', maxModuleSize: COMMON_MODULE_SIZE, minShareCount: 2, includeDependenciesRecursively: true },
+    ],
   }
 }
 

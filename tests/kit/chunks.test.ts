@@ -20,7 +20,7 @@ const fixtureTable = {
 }
 
 it('gives every page of the route table\'s groups a chunk of its own, and a group\'s other files the group\'s chunk', () => {
-  const chunkOf = routeSplitting(routeTable).groups[0].name
+  const chunkOf = routeSplitting(routeTable).groups[0].name as (id: string, graph: { getModuleInfo(id: string): null }) => string | null
   const alone = { getModuleInfo: () => null }
   const pages = routeTable.subPackages.flatMap((sub) => sub.pages.map((page) => chunkOf(`/repo/src/${sub.root}/${page.path}.vue`, alone)))
   expect(pages.every((name) => name?.startsWith('page-'))).toBe(true)
@@ -92,12 +92,22 @@ it('builds Vant component styles without the icon sheet and its inlined font, un
   expect(await cssOf(`import 'vant/es/popup/style'\nimport 'vant/es/icon/style'`)).toContain('font-family:vant-icon')
 })
 
-it('builds the app\'s frame into the one script the first page waits for, and has the document ask for the opened page\'s own files', async () => {
+it('builds the app\'s frame into the one script the first page waits for and the small shared modules into a common chunk in no import cycle, and has the document ask for the opened page\'s own files', async () => {
   const app = fileURLToPath(new URL('../../', import.meta.url))
   const result = (await build({ root: app, configFile: app + 'vite.config.ts', logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput
   const chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
   const entry = chunks.find((o) => o.isEntry)!
   expect(entry.imports).toEqual([])
+  // the common chunk imports nothing that imports it back, however far round: one of the two would
+  // run with the other's exports still undefined
+  const byFile = new Map(chunks.map((ch) => [ch.fileName, ch]))
+  const common = chunks.find((ch) => ch.name === 'common')!
+  const reached = new Set<string>()
+  const reach = (file: string) => {
+    for (const next of byFile.get(file)?.imports ?? []) if (!reached.has(next)) reached.add(next), reach(next)
+  }
+  reach(common.fileName)
+  expect(reached).not.toContain(common.fileName)
   // the document asks for the opened page's own files at once: run its head script on an address
   const html = String((result.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
   const head = html.match(/<head>\s*<script>([\s\S]*?)<\/script>/)![1]

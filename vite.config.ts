@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { routeTable } from './src/routes.js'
-import type { RouteTable } from './src/kit/routeTable'
+import { routePaths, type RouteTable } from './src/kit/routeTable.js'
 
 // Styles and templates are written in rpx (750 to the screen width); the kit sets --rpx on the
 // root to one 750th of the phone column.
@@ -56,18 +56,13 @@ export function routePagesPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'
     resolveId: (source) => (source === ROUTE_PAGES ? resolved : null),
     load(id) {
       if (id !== resolved) return null
-      const loaders = routesOf(table)
+      const loaders = routePaths(table)
         .filter((route) => existsSync(`${srcDir}/${route}.vue`))
         .map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(`/src/${route}.vue`)}),`)
       return `export default {\n${loaders.join('\n')}\n}\n`
     },
   }
 }
-
-const routesOf = (table: Pick<RouteTable, 'pages' | 'subPackages'>) => [
-  ...table.pages.map((page) => page.path),
-  ...table.subPackages.flatMap((sub) => sub.pages.map((page) => sub.root + '/' + page.path)),
-]
 
 interface BuiltChunk {
   type: 'chunk'
@@ -108,15 +103,14 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         }
         const frame = new Set<string>()
         for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, frame)
-        const routeOf = new Map(routesOf(table).map((route) => [`/src/${route}.vue`, route]))
+        const routes = new Set(routePaths(table))
         const files: string[] = []
         const indexOf = new Map<string, number>()
         const at = (file: string) => indexOf.get(file) ?? (indexOf.set(file, files.push(file) - 1), files.length - 1)
         const pages: Record<string, number[]> = {}
         for (const chunk of chunks.values()) {
-          const facade = chunk.isDynamicEntry && chunk.facadeModuleId ? normalised(chunk.facadeModuleId) : ''
-          const route = [...routeOf].find(([file]) => facade.endsWith(file))?.[1]
-          if (!route) continue
+          const route = chunk.isDynamicEntry && chunk.facadeModuleId ? normalised(chunk.facadeModuleId).match(/\/src\/(.+)\.vue$/)?.[1] : undefined
+          if (!route || !routes.has(route)) continue
           const scripts = [...closure(chunk.fileName)].filter((file) => !frame.has(file))
           const styles = new Set(scripts.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]))
           pages[route] = [...scripts, ...styles].map(at)
@@ -206,7 +200,7 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
   // bundler it lands in a page's entry facade, which imports the group's chunk back, and the two
   // then evaluate in a cycle with the component still undefined.
   const chunkOf = (id: string, graph: ImporterGraph) =>
-    (inFrame(id, graph) ? 'frame' : null) ?? ownerOf(id, graph, new Set())?.chunk ?? folderGroupOf(normalised(id)) ?? null
+    inFrame(id, graph) ? 'frame' : (ownerOf(id, graph, new Set())?.chunk ?? folderGroupOf(normalised(id)) ?? null)
 
   return {
     includeDependenciesRecursively: false,

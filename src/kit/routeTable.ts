@@ -58,6 +58,11 @@ export interface ResolvedRoute {
   tabIndex: number
 }
 
+/** Every page path of the table: the main pages, then each group's pages under the group's root. */
+export function routePaths(table: Pick<RouteTable, 'pages' | 'subPackages'>): string[] {
+  return [...table.pages.map((p) => p.path), ...table.subPackages.flatMap((sub) => sub.pages.map((p) => sub.root + '/' + p.path))]
+}
+
 export function resolveTable(table: RouteTable): Map<string, ResolvedRoute> {
   const tabs = table.tabBar.list.map((t) => t.pagePath)
   const map = new Map<string, ResolvedRoute>()

@@ -7,6 +7,7 @@ import type { Browser, Page, Route } from '@playwright/test'
 import { test, expect, collectErrors, seedLogin, topPage } from './fixtures'
 import { phone } from './phone'
 import { routeTable } from '../../src/routes'
+import { routePaths } from '../../src/kit/routeTable'
 import type { MockServer } from '../../mock-server/app'
 
 const hostileReplies = {
@@ -104,7 +105,7 @@ function everyFieldAString(data: unknown): unknown {
 }
 
 const pagesDir = fileURLToPath(new URL('../../src/pages/', import.meta.url))
-const tableRoutes = new Set([...routeTable.pages.map((p) => p.path), ...routeTable.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))])
+const tableRoutes = new Set(routePaths(routeTable))
 // a page's own sub-components lie beside it but are not in the route table
 const builtRoutes = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
   .filter((file) => file.endsWith('.vue'))

@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { routeTable } from '@/routes'
-import { resolveTable } from '@/kit/routeTable'
+import { resolveTable, routePaths } from '@/kit/routeTable'
 
 const routes = resolveTable(routeTable)
-const allPaths = [...routeTable.pages.map((p) => p.path), ...routeTable.subPackages.flatMap((s) => s.pages.map((p) => s.root + '/' + p.path))]
+const allPaths = routePaths(routeTable)
 
 const untitled = [
   'pages/guide/index', 'pages/short_video/appSwiper/index', 'pages/store/info/index', 'pages/activity/goods_bargain_details/index',

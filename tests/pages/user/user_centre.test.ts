@@ -4,6 +4,7 @@ import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { getCurrentPages } from '@/kit/router'
 import { getStorageSync } from '@/kit/storage'
+import { env, setEnv } from '@/kit/env'
 import { orders, type Order } from '../../../mock-server/model/order'
 
 const ROUTE = 'pages/user/index'
@@ -85,6 +86,19 @@ describe('the 我的 tab', () => {
     expect(p.wrapper.find('.warehouse-card').exists()).toBe(true)
     await p.wrapper.find('.user-member__banner').trigger('click')
     expect(getCurrentPages().at(-1)!.route).toBe('pages/admin/work/store')
+  })
+
+  it('keeps the staff keys when the user record answers after the centre', async () => {
+    const serve = env.fetch
+    let answerUser = () => {}
+    const userAnswered = new Promise<void>((resolve) => (answerUser = resolve))
+    setEnv({ fetch: async (input, init) => (/\/api\/user(\?|$)/.test(String(input)) ? userAnswered.then(() => serve(input, init)) : serve(input, init)) })
+    const p = await open(1)
+    expect(server.calls('user/center')).toHaveLength(1)
+    answerUser()
+    await flushPromises()
+    expect(p.store.state.app.uid).toBe(1)
+    expect(getStorageSync('mall_unique_auth')).toContain('mall-admin-home')
   })
 
   it('refuses the staff figures to a shopper who is no staff, whatever the client shows', async () => {

@@ -2,6 +2,8 @@ import { it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountWithApp } from '../../helpers/mountPage'
 import { useMockServer } from '../../helpers/server'
 import diyBody from '@/components/decoration/diyBody.vue'
+import { setEnv } from '@/kit/env'
+import { nextTick } from 'vue'
 
 // Nothing here loads the block components beforehand: each test sees them come.
 const wrappers: { unmount(): void }[] = []
@@ -43,4 +45,25 @@ it('keeps a drawn list until the list that replaces it can be drawn whole', asyn
   await vi.waitFor(() => expect(kinds()).toEqual(['guide', 'titles']))
   stop()
   for (const shape of seen) expect([['titles', 'blankPage'], ['guide', 'titles']]).toContainEqual(shape)
+})
+
+it('draws about a screen of blocks at once and the rest a few after each paint', async () => {
+  const paints: (() => void)[] = []
+  setEnv({ afterPaint: (fn) => void paints.push(fn) })
+  try {
+    const blocks = Array.from({ length: 13 }, (_, i) => ({ name: 'titles', titleConfig: { value: 'T' + i } }))
+    const { kinds } = watchKinds({ blocks })
+    await vi.waitFor(() => expect(kinds().length).toBeGreaterThan(0), { timeout: 10000 })
+    const counts = [kinds().length]
+    while (paints.length) {
+      paints.shift()!()
+      await nextTick()
+      counts.push(kinds().length)
+    }
+    expect(counts).toEqual([6, 9, 12, 13])
+    const texts = [...document.querySelectorAll('.diy-body [data-kind]')].map((e) => e.textContent?.trim())
+    expect(texts).toEqual(blocks.map((b) => b.titleConfig.value))
+  } finally {
+    setEnv({ afterPaint: (fn) => fn() })
+  }
 })

@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import type { ApiRequest, UploadedFile } from './core'
 import type { MockServer } from './app'
-import { placeholderPicture, placeholderVideo } from './pictures'
+import { placeholderBitmap, placeholderVideo } from './pictures'
 import { uploads } from './model/uploads'
 import { serverWebPage } from './webPages'
 
@@ -154,7 +154,7 @@ export function createHttpServer(mock: MockServer, distDir: string): Server {
       if (url.pathname.startsWith('/statics/') || url.pathname.startsWith('/uploads/')) {
         const stored = uploads(mock.shop).get(url.pathname)
         if (stored) return send(res, 200, stored.type || 'application/octet-stream', Buffer.from(stored.data))
-        if (/\.(png|jpe?g|gif|webp)$/i.test(url.pathname)) return send(res, 200, 'image/svg+xml', placeholderPicture(url.pathname))
+        if (/\.(png|jpe?g|gif|webp)$/i.test(url.pathname)) return send(res, 200, 'image/png', placeholderBitmap(url.pathname))
         if (/\.mp4$/i.test(url.pathname)) return send(res, 200, 'video/mp4', placeholderVideo())
         return send(res, 404, 'text/plain; charset=utf-8', 'not found')
       }

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { dirname, join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { createMockServer, loadRouteModules } from '../mock-server/app'
 import { createHttpServer, pickEncoding } from '../mock-server/http'
 import { DEMO_USERS } from '../mock-server/fixtures/users'
@@ -168,6 +168,24 @@ describe('how the HTTP server sends the built app', () => {
     const picture = await get('/assets/logo-77ab.png', { 'accept-encoding': 'gzip' })
     expect(picture.headers['content-encoding']).toBeUndefined()
     expect(picture.body.toString()).toBe('PNG'.repeat(600))
+  })
+
+  it('draws a seeded picture as a bitmap card of one colour, at the size of the picture it stands for', async () => {
+    const reply = await get('/statics/images/product/p1.jpg')
+    expect(reply.status).toBe(200)
+    expect(reply.headers['content-type']).toBe('image/png')
+    const png = reply.body
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect(png.toString('ascii', 12, 16)).toBe('IHDR')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([400, 400, 8, 2])
+    const idat = png.indexOf('IDAT')
+    const rows = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)))
+    expect(rows.length).toBe(400 * (1 + 400 * 3))
+    const first = rows.subarray(1, 4)
+    for (let x = 0; x < 400; x++) expect(rows.subarray(1 + x * 3, 4 + x * 3)).toEqual(first)
+    // every further row repeats the one above it
+    expect(new Set(rows.subarray(1 + 400 * 3))).toEqual(new Set([0, 2]))
+    expect((await get('/statics/images/product/p1.jpg')).body).toEqual(png)
   })
 
   it.each(['/', '/index.html', '/pages/goods_details/index?id=1'])('sends the page shell for %s compressed and revalidated on every load', async (path) => {

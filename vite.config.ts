@@ -79,9 +79,11 @@ interface BuiltChunk {
  * otherwise first asked for once the frame's script has arrived and run, a round trip and a
  * download later. The document carries a table of each page's scripts and style sheets beyond the
  * frame's; a small script in its head looks the address up and adds the preload links, at low
- * priority so that the frame's own script and style still come first.
+ * priority so that the frame's own script and style still come first. `pageLoads` names, by
+ * route, the modules a page fetches itself as it loads (its decoration blocks, say): the document
+ * asks for their files too.
  */
-export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'>): Plugin {
+export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'>, pageLoads: Record<string, string[]> = {}): Plugin {
   let base = '/'
   return {
     name: 'lanoa-route-preload',
@@ -111,7 +113,11 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         for (const chunk of chunks.values()) {
           const route = chunk.isDynamicEntry && chunk.facadeModuleId ? normalised(chunk.facadeModuleId).match(/\/src\/(.+)\.vue$/)?.[1] : undefined
           if (!route || !routes.has(route)) continue
-          const scripts = [...closure(chunk.fileName)].filter((file) => !frame.has(file))
+          const loads = pageLoads[route] ?? []
+          const loaded = [...chunks.values()].filter((c) => c.isDynamicEntry && c.facadeModuleId && loads.some((path) => normalised(c.facadeModuleId!).includes(path)))
+          const into = closure(chunk.fileName)
+          for (const c of loaded) closure(c.fileName, into)
+          const scripts = [...into].filter((file) => !frame.has(file))
           const styles = new Set(scripts.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]))
           pages[route] = [...scripts, ...styles].map(at)
         }
@@ -215,9 +221,15 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
   }
 }
 
+// What pages fetch on their own as they load: the home page its decoration blocks, whose news and
+// article blocks draw rich text through the sanitiser.
+const PAGE_LOADS: Record<string, string[]> = {
+  'pages/index/index': ['/src/components/decoration/homeBlockSet.ts', '/node_modules/dompurify/'],
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'jsdom',

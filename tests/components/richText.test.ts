@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import richText from '@/components/richText/index.vue'
 
@@ -65,5 +65,19 @@ describe('richText', () => {
   it('gives a picture without a text an empty one, and keeps the text the server gave', () => {
     const box = rendered('<img src="/a.png"><img src="/b.png" alt="产地证明">').element
     expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '产地证明'])
+  })
+
+  it('shows nothing until the sanitiser has come, then the sanitised HTML', async () => {
+    // a fresh copy of the component, whose sanitiser has not been fetched yet
+    vi.resetModules()
+    const fresh = (await import('@/components/richText/index.vue')).default
+    const sanitizer = await import('@/components/richText/sanitize')
+    expect(sanitizer.sanitizerReady()).toBe(false)
+    const wrapper = mount(fresh, { props: { html: '<p>商品详情</p><img src=x onerror="window.__hit=1">' }, attachTo: document.body })
+    expect(wrapper.element.innerHTML).toBe('')
+    await vi.waitFor(() => expect(wrapper.text()).toBe('商品详情'))
+    expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+    expect((window as any).__hit).toBeUndefined()
+    wrapper.unmount()
   })
 })

@@ -3,10 +3,13 @@ import { configureRouter, resetRouter } from '@/kit/router'
 import { routeTable } from '@/routes'
 import { ui } from '@/kit/ui'
 import { setEnv } from '@/kit/env'
+import { loadSanitizer } from '@/components/richText/sanitize'
 
 configureRouter(routeTable)
 // a page test waits for replies, not for painted frames
 setEnv({ afterPaint: (fn) => fn() })
+// nor for the sanitiser's chunk: rich text shows at once, as it does once the sanitiser has come
+await loadSanitizer()
 
 beforeEach(() => {
   localStorage.clear()

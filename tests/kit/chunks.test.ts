@@ -124,4 +124,11 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(links.filter((l) => l.rel === 'preload')).toEqual(expect.arrayContaining([...details.viteMetadata!.importedCss].map((css) => ({ rel: 'preload', as: 'style', href: '/' + css, fetchPriority: 'low' }))))
   expect(links.map((l) => l.href)).not.toContain('/' + entry.fileName)
   expect(linksFor('/pages/nowhere/index')).toEqual([])
+  // the home page's blocks and the sanitiser of their rich text come with it, though it fetches
+  // them itself; the sanitiser and the QR encoder are fetched on use, not with every page
+  const facade = (path: string) => chunks.find((ch) => ch.facadeModuleId && ch.facadeModuleId.replace(/\\/g, '/').includes(path))!
+  const homeLinks = linksFor('/pages/index/index').map((l) => l.href)
+  expect(homeLinks).toEqual(expect.arrayContaining(['/' + facade('/src/components/decoration/homeBlockSet.ts').fileName, '/' + facade('/node_modules/dompurify/').fileName]))
+  expect(links.map((l) => l.href)).not.toContain('/' + facade('/node_modules/dompurify/').fileName)
+  expect(Object.keys(common.modules).filter((id) => /node_modules\/(dompurify|qrcode)\//.test(id))).toEqual([])
 }, 60000)

@@ -1,6 +1,6 @@
-// Serves the built app, the shop's pictures and the API on one origin. The app's files go out
-// compressed when the browser takes it; hashed assets are cached for good, the page shell is
-// revalidated, API replies are never cached.
+// Serves the built app, the shop's pictures and the API on one origin. The app's files and the API
+// replies go out compressed when the browser takes it; hashed assets are cached for good, the page
+// shell is revalidated, API replies are never cached.
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -102,6 +102,16 @@ function send(res: ServerResponse, status: number, type: string, data: string | 
   res.end(data)
 }
 
+/** An API reply, compressed on the fly as a web server does for a client that takes it. */
+function sendReply(req: IncomingMessage, res: ServerResponse, status: number, json: string): void {
+  const raw = Buffer.from(json)
+  const encoding = raw.length >= MIN_COMPRESS ? pickEncoding(req.headers['accept-encoding']) : null
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'Accept-Encoding' }
+  if (!encoding) return void res.writeHead(status, headers).end(raw)
+  const body = encoding === 'br' ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipSync(raw, { level: 6 })
+  res.writeHead(status, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) }).end(body)
+}
+
 export function createHttpServer(mock: MockServer, distDir: string): Server {
   const root = resolve(distDir)
   // a rebuilt file has a new size or time, so it gets a new entry
@@ -149,7 +159,7 @@ export function createHttpServer(mock: MockServer, distDir: string): Server {
           throw e
         }
         const reply = await mock.handle(apiReq)
-        return send(res, reply.httpStatus, 'application/json; charset=utf-8', JSON.stringify(reply.body))
+        return sendReply(req, res, reply.httpStatus, JSON.stringify(reply.body))
       }
       if (url.pathname.startsWith('/statics/') || url.pathname.startsWith('/uploads/')) {
         const stored = uploads(mock.shop).get(url.pathname)

@@ -200,10 +200,19 @@ describe('how the HTTP server sends the built app', () => {
     expect(brotliDecompressSync(otherEncoding.body).toString()).toBe(shell)
   })
 
-  it('never lets an API reply be cached', async () => {
+  it('never lets an API reply be cached, and sends a long one compressed when the client takes it', async () => {
     const reply = await get('/api/category', { 'accept-encoding': 'gzip' })
     expect(reply.headers['cache-control']).toBe('no-store')
-    expect(JSON.parse(reply.body.toString()).status).toBe(200)
+    expect(reply.headers['content-encoding']).toBe('gzip')
+    const json = gunzipSync(reply.body).toString()
+    expect(JSON.parse(json).status).toBe(200)
+    expect(reply.body.length).toBeLessThan(json.length / 2)
+    const plain = await get('/api/category')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.toString()).toBe(json)
+    const short = await get('/api/nothing-here', { 'accept-encoding': 'br' })
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(short.body.toString()).status).not.toBe(200)
   })
 
   it.each(['/..%2fsecret.txt', '/..%2fdist-private%2fsecret.txt', '/assets/..%2f..%2f..%2fsecret.txt', '/%2e%2e/secret.txt'])('serves nothing outside the app for %s', async (path) => {

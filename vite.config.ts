@@ -121,6 +121,12 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
           const styles = new Set(scripts.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]))
           pages[route] = [...scripts, ...styles].map(at)
         }
+        for (const [route, loads] of Object.entries(pageLoads)) {
+          if (!pages[route]) throw new Error(`page loads: ${route} is no page of the route table`)
+          for (const path of loads) {
+            if (![...chunks.values()].some((c) => c.isDynamicEntry && c.facadeModuleId && normalised(c.facadeModuleId).includes(path))) throw new Error(`page loads: no chunk is loaded from ${path}`)
+          }
+        }
         const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=${JSON.stringify(base)}+f[l[i]];if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.fetchPriority='low';e.href=h;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
@@ -222,9 +228,15 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
 }
 
 // What pages fetch on their own as they load: the home page its decoration blocks, whose news and
-// article blocks draw rich text through the sanitiser.
+// article blocks draw rich text; the goods details pages and the agreement page the sanitiser of
+// their rich text.
+const SANITIZER = '/node_modules/dompurify/'
 const PAGE_LOADS: Record<string, string[]> = {
-  'pages/index/index': ['/src/components/decoration/homeBlockSet.ts', '/node_modules/dompurify/'],
+  'pages/index/index': ['/src/components/decoration/homeBlockSet.ts', SANITIZER],
+  'pages/goods_details/index': [SANITIZER],
+  'pages/activity/goods_details/index': [SANITIZER],
+  'pages/activity/goods_bargain_details/index': [SANITIZER],
+  'pages/users/privacy/index': [SANITIZER],
 }
 
 export default defineConfig({

@@ -126,9 +126,10 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(linksFor('/pages/nowhere/index')).toEqual([])
   // the home page's blocks and the sanitiser of their rich text come with it, though it fetches
   // them itself; the sanitiser and the QR encoder are fetched on use, not with every page
-  const facade = (path: string) => chunks.find((ch) => ch.facadeModuleId && ch.facadeModuleId.replace(/\\/g, '/').includes(path))!
-  const homeLinks = linksFor('/pages/index/index').map((l) => l.href)
-  expect(homeLinks).toEqual(expect.arrayContaining(['/' + facade('/src/components/decoration/homeBlockSet.ts').fileName, '/' + facade('/node_modules/dompurify/').fileName]))
-  expect(links.map((l) => l.href)).not.toContain('/' + facade('/node_modules/dompurify/').fileName)
+  const facade = (path: string) => '/' + chunks.find((ch) => ch.facadeModuleId && ch.facadeModuleId.replace(/\\/g, '/').includes(path))!.fileName
+  const sanitizer = facade('/node_modules/dompurify/')
+  expect(linksFor('/pages/index/index').map((l) => l.href)).toEqual(expect.arrayContaining([facade('/src/components/decoration/homeBlockSet.ts'), sanitizer]))
+  expect(links.map((l) => l.href)).toContain(sanitizer)
+  expect(linksFor('/pages/order_addcart/order_addcart').map((l) => l.href)).not.toContain(sanitizer)
   expect(Object.keys(common.modules).filter((id) => /node_modules\/(dompurify|qrcode)\//.test(id))).toEqual([])
 }, 60000)

@@ -109,24 +109,25 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         const files: string[] = []
         const indexOf = new Map<string, number>()
         const at = (file: string) => indexOf.get(file) ?? (indexOf.set(file, files.push(file) - 1), files.length - 1)
+        // the chunks each module named in pageLoads is loaded from
+        const loadedFrom = new Map(
+          [...new Set(Object.values(pageLoads).flat())].map((path) => {
+            const found = [...chunks.values()].filter((c) => c.isDynamicEntry && c.facadeModuleId && normalised(c.facadeModuleId).includes(path))
+            if (!found.length) throw new Error(`page loads: no chunk is loaded from ${path}`)
+            return [path, found] as const
+          }),
+        )
         const pages: Record<string, number[]> = {}
         for (const chunk of chunks.values()) {
           const route = chunk.isDynamicEntry && chunk.facadeModuleId ? normalised(chunk.facadeModuleId).match(/\/src\/(.+)\.vue$/)?.[1] : undefined
           if (!route || !routes.has(route)) continue
-          const loads = pageLoads[route] ?? []
-          const loaded = [...chunks.values()].filter((c) => c.isDynamicEntry && c.facadeModuleId && loads.some((path) => normalised(c.facadeModuleId!).includes(path)))
           const into = closure(chunk.fileName)
-          for (const c of loaded) closure(c.fileName, into)
+          for (const path of pageLoads[route] ?? []) for (const c of loadedFrom.get(path)!) closure(c.fileName, into)
           const scripts = [...into].filter((file) => !frame.has(file))
           const styles = new Set(scripts.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]))
           pages[route] = [...scripts, ...styles].map(at)
         }
-        for (const [route, loads] of Object.entries(pageLoads)) {
-          if (!pages[route]) throw new Error(`page loads: ${route} is no page of the route table`)
-          for (const path of loads) {
-            if (![...chunks.values()].some((c) => c.isDynamicEntry && c.facadeModuleId && normalised(c.facadeModuleId).includes(path))) throw new Error(`page loads: no chunk is loaded from ${path}`)
-          }
-        }
+        for (const route of Object.keys(pageLoads)) if (!pages[route]) throw new Error(`page loads: ${route} is no page of the route table`)
         const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=${JSON.stringify(base)}+f[l[i]];if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.fetchPriority='low';e.href=h;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },

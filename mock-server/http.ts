@@ -55,8 +55,11 @@ interface StaticFile {
   encoded: Partial<Record<Encoding, Buffer>>
 }
 
-function compress(raw: Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br' ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipSync(raw, { level: 9 })
+/** Compresses hard for a file sent many times, faster for a reply made once (`onTheFly`). */
+function compress(raw: Buffer, encoding: Encoding, onTheFly = false): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: onTheFly ? 5 : 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipSync(raw, { level: onTheFly ? 6 : 9 })
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -108,7 +111,7 @@ function sendReply(req: IncomingMessage, res: ServerResponse, status: number, js
   const encoding = raw.length >= MIN_COMPRESS ? pickEncoding(req.headers['accept-encoding']) : null
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'Accept-Encoding' }
   if (!encoding) return void res.writeHead(status, headers).end(raw)
-  const body = encoding === 'br' ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipSync(raw, { level: 6 })
+  const body = compress(raw, encoding, true)
   res.writeHead(status, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) }).end(body)
 }
 

@@ -3,7 +3,8 @@
 import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { PHONE, cents, timeText, yuan } from '../../common'
-import { orders, orderStatusOf } from '../../model/order'
+import { orders } from '../../model/order'
+import { statusRecordOf } from '../../model/orderRecord'
 import { openRequests } from '../../model/afterSales'
 import { customerSetting } from '../../model/site'
 import { switchableAccounts, userCentre, type SavedField } from '../../model/userCentre'
@@ -18,7 +19,7 @@ import { growthLevels } from '../../model/membership'
 function orderFigures(shop: Shop, uid: number) {
   const mine = orders(shop).filter((o) => o.uid === uid && !o.is_del)
   const open = mine.filter((o) => !o.refund_status)
-  const count = (type: number) => open.filter((o) => orderStatusOf(o)._type === type).length
+  const count = (type: number) => open.filter((o) => statusRecordOf(o)._type === type).length
   const paid = mine.filter((o) => o.paid)
   return {
     counts: {

@@ -10,7 +10,7 @@ const modules = import.meta.glob<Record<string, unknown>>('/src/api/*.ts', { eag
 const calls: [string, Call][] = Object.entries(modules).flatMap(([file, exports]) =>
   Object.entries(exports)
     .filter((entry): entry is [string, Call] => typeof entry[1] === 'function')
-    .map(([name, fn]) => [`${file.replace(/^.*\//, '')} ${name}`, fn]),
+    .map(([name, fn]): [string, Call] => [`${file.replace(/^.*\//, '')} ${name}`, fn]),
 )
 
 /**
@@ -28,6 +28,7 @@ function everywhere(text: string): unknown {
   })
 }
 
+const ownPaths = new Map<Call, string[]>()
 const realFetch = env.fetch
 let asked: string[] = []
 const apiRoot = appConfig.HTTP_REQUEST_URL + '/api/'
@@ -77,7 +78,8 @@ describe('the server calls', () => {
     async (hostile) => {
       const strays: string[] = []
       for (const [name, fn] of calls) {
-        const own = await pathsAsked(fn, '7')
+        if (!ownPaths.has(fn)) ownPaths.set(fn, await pathsAsked(fn, '7'))
+        const own = ownPaths.get(fn)!
         expect(own.length, name).toBeGreaterThan(0)
         const got = await pathsAsked(fn, hostile)
         for (const path of got) if (!own.some((p) => samePlace(p, path))) strays.push(`${name}: ${path}`)

@@ -81,14 +81,44 @@ export function pathOf(path: ApiPath): string | null {
   return [String(base).replace(/\/+$/, ''), ...segments].join('/')
 }
 
+/**
+ * The header naming one action of a state-changing call. A call sent again after its reply was
+ * lost (the same call, data and login) carries the key of the first, so the server answers it
+ * with the first reply instead of acting twice; once a reply arrives, the next such call is a new
+ * action with a new key.
+ */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key'
+
+/** Keys of the actions whose reply has not arrived yet, by what they send; the oldest go first. */
+const unanswered = new Map<string, string>()
+const MAX_UNANSWERED = 100
+
+function newRequestKey(): string {
+  const bytes = new Uint8Array(16)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function requestKeyOf(action: string): string {
+  const known = unanswered.get(action)
+  if (known) return known
+  const key = newRequestKey()
+  unanswered.set(action, key)
+  if (unanswered.size > MAX_UNANSWERED) unanswered.delete(unanswered.keys().next().value!)
+  return key
+}
+
 function baseRequest<T>(apiPath: ApiPath, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown): Promise<ReplyBody<T>> {
   const path = pathOf(apiPath)
   if (path === null) return Promise.reject({ ...BAD_PATH })
   const token = currentToken()
   const header: Record<string, string> = { ...appConfig.HEADER }
   if (token) header[appConfig.TOKENNAME] = 'Bearer ' + token
+  const action = method === 'GET' ? '' : JSON.stringify([method, path, data ?? null, token])
+  if (action) header[REQUEST_KEY_HEADER] = requestKeyOf(action)
   return request<ReplyBody<T>>({ url: apiUrl(path), method, data: data as Record<string, unknown> | undefined, header }).then(
     (res) => {
+      if (action) unanswered.delete(action)
       const body = res.data
       const isRecord = !!body && typeof body === 'object'
       if (res.statusCode === 403) throw { status: 403, msg: (isRecord && messageOf(body.msg)) || '无权访问' } satisfies CallFailure

@@ -117,6 +117,14 @@ describe('requestClient: the request key of an action', () => {
     expect(next).not.toBe(first)
   })
 
+  it('gives two sends of the same call in flight together their own keys', async () => {
+    login()
+    answer({ body: { status: 200, msg: 'ok', data: null } })
+    await Promise.all([requestClient.post('cart/num', { product_id: 4, num: 1, type: 0 }), requestClient.post('cart/num', { product_id: 4, num: 1, type: 0 })])
+    const [a, b] = keys()
+    expect(a).not.toBe(b)
+  })
+
   it('gives another call, other data or a refused call its own key, and a read none', async () => {
     login()
     answer({ body: { status: 400, msg: 'no' } })

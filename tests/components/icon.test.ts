@@ -54,7 +54,9 @@ describe('templates', () => {
   it('draw no icon with a character or an emoji', () => {
     const src = join(__dirname, '../../src')
     const offenders = vueFiles(src).flatMap((file) => {
-      const ast = parse(readFileSync(file, 'utf8'), { filename: file }).descriptor.template?.ast
+      const text = readFileSync(file, 'utf8')
+      if (!CHARACTER_ICON.test(text)) return []
+      const ast = parse(text, { filename: file }).descriptor.template?.ast
       return ast ? characterIcons(ast.children).map((text) => `${relative(src, file)}: ${text}`) : []
     })
     expect(offenders).toEqual([])

@@ -263,7 +263,10 @@ export function activityLine(shop: Shop, user: User, act: { type: ActivityType; 
     const item = bargainOf(shop, act.id)
     const run = runningBargain(shop, act.id, user.uid)
     if (!item || !run) return '砍价活动不存在'
+    if (item.stop_time <= shop.now()) return '活动已结束'
     if (item.quota <= 0) return '商品库存不足'
+    // bought once it is cut down to its floor price
+    if (leftToCut(item, run) > 0) return '砍价还未完成，请继续邀请好友砍价'
     return { type: 2, id: item.id, price: yuan(cents(item.price) - run.cut) }
   }
   const item = activityItem(shop, act.type, act.id)

@@ -3,6 +3,7 @@ import { createMockServer, type MockServer } from '../../mock-server/app'
 import { anyOrder } from '../../mock-server/model/orderRecord'
 import { orders } from '../../mock-server/model/order'
 import { addresses } from '../../mock-server/model/address'
+import { bargainOf, runningBargain } from '../../mock-server/model/activityGoods'
 import { supplyFunds } from '../../mock-server/model/wallets'
 import type { Product } from '../../mock-server/fixtures/catalogue'
 
@@ -160,8 +161,41 @@ describe('purchase limits', () => {
     expect((await addLine(newcomer, lily)).msg).toBe('该商品每人限购1件')
   })
 
-  it('sells a bargain as one unit', async () => {
-    expect((await addLine({ bargainId: 126, productId: 26, uniqueId: product(26).skus[0].unique, cartNum: 2 }, lily)).msg).toBe('砍价商品每次限购1件')
+})
+
+describe('bargains and store group orders', () => {
+  const bargain = (cartNum = 1) => addLine({ bargainId: 126, productId: 26, uniqueId: '', cartNum }, lily)
+  const cutToFloor = () => {
+    const item = bargainOf(mock.shop, 126)!
+    runningBargain(mock.shop, 126, 2)!.cut = Math.round((Number(item.price) - Number(item.min_price)) * 100)
+  }
+
+  it('sells a bargain once cut to its floor, as one unit, while it runs', async () => {
+    expect((await bargain()).msg).toBe('砍价还未完成，请继续邀请好友砍价')
+    cutToFloor()
+    expect((await bargain(2)).msg).toBe('砍价商品每次限购1件')
+    expect((await bargain()).status).toBe(200)
+    bargainOf(mock.shop, 126)!.stop_time = mock.shop.now()
+    expect((await bargain()).msg).toBe('活动已结束')
+  })
+
+  it('refuses cuts after a bargain has ended', async () => {
+    bargainOf(mock.shop, 126)!.stop_time = mock.shop.now()
+    expect((await call('POST', 'bargain/help', { bargainId: 126, bargainUserUid: 2 })).msg).toBe('活动已结束')
+  })
+
+  it('holds a settled group\'s goods as settled: members change nothing and its order has them all', async () => {
+    const { data: { collage_id } } = await call('POST', 'store/collage/create', { store_id: 3, delivery_type: 2 }, lily)
+    await call('POST', 'store/collage/join', { collage_id })
+    await call('POST', 'store/collage/cart', { collage_id, product_id: 30901, unique: '', num: 2, type: 1 })
+    await call('POST', 'store/collage/cart', { collage_id, product_id: 30901, unique: '', num: 1, type: 1 }, lily)
+    const settled = (await call('POST', 'store/collage/settle', { collage_id }, lily)).data
+    for (const [path, body] of [['store/collage/cart', { product_id: 30901, unique: '', num: 1, type: 1 }], ['store/collage/clear', {}], ['store/collage/copy', { uid: 2 }]] as const) {
+      expect((await call('POST', path, { collage_id, ...body })).msg).toBe('拼单已结算')
+    }
+    const confirm = (await call('POST', 'order/confirm', { cartId: settled.cartIds, new: 1, shipping_type: 2, store_id: 3 }, lily)).data
+    const created = await call('POST', 'order/create/' + confirm.orderKey, { shipping_type: 2, store_id: 3, real_name: 'Lily', phone: '13900139000' }, lily)
+    expect(anyOrder(mock.shop, created.data.result.order_id)!.total_num).toBe(3)
   })
 })
 

@@ -14,7 +14,7 @@ import { claimPrize, winRecord } from '../../model/lottery'
 import { activityPrice, linePoints } from '../../model/activities'
 import { spendPoints } from '../../model/points'
 import { findProduct } from '../../model/storeProducts'
-import { closeCollageOn } from '../../model/storeFronts'
+import { closeCollageOn, collageOfLines, SETTLED } from '../../model/storeFronts'
 import { closeBill, tableOrderRefusal } from '../../model/tables'
 import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
 import { invoices } from '../../model/invoices'
@@ -319,6 +319,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!stockHolds(shop, pieces)) return fail(STOCK_SHORT)
     if (!priced.valid.length) return fail('没有可以购买的商品')
     if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
+    const group = collageOfLines(shop, ownLines(shop, u.uid, draft.cartIds.join(',')))
+    if (group && group.status !== 1) return fail(SETTLED)
     const limited = orderLimitRefusal(shop, u, pieces)
     if (limited) return fail(limited)
     if (cents(priced.result.poorDeliveryPrice) > 0 && shipping === 3 && choice.is_store_delivery_type === 2) return fail('未达到门店起送金额')

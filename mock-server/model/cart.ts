@@ -4,7 +4,7 @@ import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
 import { findProduct } from './storeProducts'
 import type { ActivityLine } from './activityGoods'
-import { productLimitRefusal } from './purchase'
+import { productLimitRefusal } from './limits'
 
 export interface CartLine {
   id: number

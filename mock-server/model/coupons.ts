@@ -5,7 +5,7 @@
 import type { Shop } from '../shop'
 import { couponTemplates, type CouponTemplate } from '../fixtures/goodsOffers'
 import { userCoupons as seedUserCoupons } from '../fixtures/users'
-import { isNewcomer } from './purchase'
+import { isNewcomer } from './limits'
 
 export interface HeldCoupon {
   id: number

@@ -3,7 +3,8 @@
 // points, supply fund, prize).
 import type { Shop, User } from '../shop'
 import { findSku } from './cart'
-import { orders, type Order } from './order'
+import type { Order } from './order'
+import { boughtOfActivity, isNewcomer, productLimitRefusal } from './limits'
 import { activityItem, bargainOf, latestBargain, type ActivityLine } from './activityGoods'
 import { restoreCoupon } from './coupons'
 import { earnPoints } from './points'
@@ -12,13 +13,6 @@ import { returnPrize } from './lottery'
 import { warehouseProducts } from './warehouse'
 
 export const STOCK_SHORT = '该产品没有更多库存了'
-
-/** Days after joining during which a user is a newcomer: newcomer goods and coupons are theirs. */
-export const NEWCOMER_DAYS = 90
-
-export function isNewcomer(shop: Shop, user: Pick<User, 'add_time'>): boolean {
-  return shop.now() - user.add_time < NEWCOMER_DAYS * 86400
-}
 
 interface Piece {
   product_id: number
@@ -94,26 +88,6 @@ export function restockRefunded(shop: Shop, order: Order, items: { cart_id: numb
     return [{ product_id: line.product_id, product_attr_unique: line.product_attr_unique, cart_num: e.cart_num }]
   })
   giveBackStock(shop, back)
-}
-
-/** An order that counts against limits: paid or waiting for its payment, not cancelled. */
-const counts = (o: Order) => !o.is_cancel && o.is_del === 0
-
-/** Pieces of a product in the user's standing orders. */
-export function boughtOf(shop: Shop, uid: number, productId: number): number {
-  return orders(shop).filter((o) => o.uid === uid && counts(o)).reduce((n, o) => n + o.cartInfo.filter((l) => l.product_id === productId && !l.is_gift).reduce((s, l) => s + l.cart_num, 0), 0)
-}
-
-/** Pieces of an activity in the user's standing orders. */
-export function boughtOfActivity(shop: Shop, uid: number, type: number, id: number): number {
-  return orders(shop).filter((o) => o.uid === uid && counts(o)).reduce((n, o) => n + o.cartInfo.filter((l) => l.activity?.type === type && l.activity.id === id).reduce((s, l) => s + l.cart_num, 0), 0)
-}
-
-/** Why a product's per-person limit refuses `wanted` more pieces (beyond those already ordered), or ''. */
-export function productLimitRefusal(shop: Shop, uid: number, product: { id: number }, wanted: number): string {
-  const limit = Number((product as { limit_num?: number }).limit_num) || 0
-  if (!limit) return ''
-  return boughtOf(shop, uid, product.id) + wanted > limit ? `该商品每人限购${limit}件` : ''
 }
 
 /** Why an activity's limits refuse `wanted` pieces in one order, or ''. */

@@ -3,7 +3,7 @@ import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { coupons, newUserCoupons } from '../../fixtures/decoration'
 import { templates, held, receiveCoupon } from '../../model/coupons'
-import { isNewcomer } from '../../model/purchase'
+import { isNewcomer } from '../../model/limits'
 import { heldMembership, isMemberCoupon, withMemberCoupons } from '../../model/membership'
 
 /** The decoration's coupons among the shop's coupon templates, so that carts and checkout know them. */

@@ -74,6 +74,19 @@ describe('orderGoodsLines', () => {
     expect(lines.emitted('quantity')!.map((e) => [e[1], e[2]])).toEqual([[1, 'step'], [1, 'typed']])
   })
 
+  it.each([
+    ['total', true, true, '共2件'],
+    ['total', false, false, '共2件'],
+    ['x', true, true, ''],
+    ['x', false, false, 'x2'],
+    ['×', true, false, '×2'],
+  ])('with count %j and the stepper %s, a line shows the stepper %s and %j', (countText, stepper, stepperShown, count) => {
+    const invalid = countText === '×'
+    mountWithApp(orderGoodsLines, { props: { lines: [line(invalid ? { is_valid: 0 } : {})], stepper, countText } })
+    expect(!!document.body.querySelector('.oc-stepper')).toBe(stepperShown)
+    expect(document.body.querySelector('.oc-line__x')?.textContent ?? '').toBe(count)
+  })
+
   it('holds the place of the lines until they arrive', () => {
     mountWithApp(orderGoodsLines, { props: { lines: [], placeholders: 3 } })
     expect(document.body.querySelectorAll('.oc-line--waiting')).toHaveLength(3)

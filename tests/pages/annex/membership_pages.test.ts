@@ -179,11 +179,12 @@ describe('clause and agreement pages', () => {
     expect(page.wrapper.html()).not.toMatch(/onerror|<script/)
   })
 
-  it('shows no explanation text for an empty one, and a reload after a failed load', async () => {
+  it('leaves the page blank for an empty explanation, and offers a reload after a failed load', async () => {
     setEnv({ fetch: async () => new Response(JSON.stringify({ status: 200, msg: 'ok', data: { member_explain: '' } }), { status: 200 }) })
     const page = await open(vipClause, 'pages/annex/vip_clause/index')
     expect(page.wrapper.find('.rich-text').exists()).toBe(false)
-    expect(page.wrapper.find('[data-test="vip_clause-empty"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="vip_clause-empty"]').exists()).toBe(false)
+    expect(page.wrapper.text()).toBe('')
 
     setEnv({ fetch: async () => { throw new TypeError('Failed to fetch') } })
     const failed = await open(vipClause, 'pages/annex/vip_clause/index')

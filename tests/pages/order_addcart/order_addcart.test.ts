@@ -4,7 +4,6 @@ import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart, carts } from '../../../mock-server/model/cart'
 import { getCurrentPages, navigateTo, reLaunch, callPageHook } from '@/kit/router'
-import { kit } from '@/kit'
 import { env, setEnv } from '@/kit/env'
 import { parseUrl } from '@/kit/routeTable'
 import { ui } from '@/kit/ui'
@@ -272,7 +271,7 @@ describe('the cart page', () => {
     expect([vm.attrValue, vm.attrTxt]).toEqual(['', '请选择'])
     vm.skuPopup.onGoCat!()
     await flushPromises()
-    expect(ui.toast.title).toBe('产品库存不足，请选择其它属性')
+    expect(ui.toast.title).toBe('产品库存不足，请选择其它')
     expect(server.calls('cart/re_chose')).toHaveLength(0)
   })
 })

@@ -74,6 +74,14 @@ describe('orderGoodsLines', () => {
     expect(lines.emitted('quantity')!.map((e) => [e[1], e[2]])).toEqual([[1, 'step'], [1, 'typed']])
   })
 
+  it('takes a double tap on "+" as one step', () => {
+    const lines = mountWithApp(orderGoodsLines, { props: { lines: [line({ productInfo: { store_name: '橙', price: 10, stock: 9, limit_num: 0 } })], stepper: true } })
+    const plus = document.body.querySelector<HTMLElement>('.oc-stepper__plus')!
+    plus.click()
+    plus.click()
+    expect(lines.emitted('quantity')!.map((e) => [e[1], e[2]])).toEqual([[3, 'step']])
+  })
+
   it('keeps a box to three digits, sends nothing for an emptied box, and shows the last count on leaving it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const lines = mountWithApp(orderGoodsLines, { props: { lines: [line({ productInfo: { store_name: '橙', price: 10, stock: 999, limit_num: 0 } })], stepper: true } })

@@ -10,6 +10,10 @@ import type { Component } from 'vue'
 import goodsList from '@/pages/admin/goods/index.vue'
 import customerList from '@/pages/admin/user/list.vue'
 import refundList from '@/pages/admin/refundOrderList/index.vue'
+import orderList from '@/pages/admin/orderList/index.vue'
+import inboundList from '@/pages/admin/warehouse/inbound/list.vue'
+import { callPageHook } from '@/kit/router'
+import { env, setEnv } from '@/kit/env'
 
 let server: TestServer
 const opened: MountedPage[] = []
@@ -66,5 +70,27 @@ describe('a failed restart of a staff list', () => {
     await flushPromises()
     expect(server.calls('admin/store/refund/list').at(-1)!.query).toMatchObject({ refundTypes: '1', page: '1' })
     expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+})
+
+describe('staff lists while their replies are slow', () => {
+  it.each([
+    ['the staff order list', orderList, 'pages/admin/orderList/index', '[data-test=so-loading]'],
+    ['the inbound stock order list', inboundList, 'pages/admin/warehouse/inbound/list', '[data-test=wh-load]'],
+  ])('%s shows its loading until the first page comes, and no empty state', async (_, component, route, loading) => {
+    const real = env.fetch
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    setEnv({ fetch: (input, init) => held.then(() => real(input, init)) })
+    const page = await reopen(component, route, 1, { storeNum: '0' })
+    callPageHook(page.vm, 'onShow')
+    await flushPromises()
+    expect(page.wrapper.find(loading).exists()).toBe(true)
+    expect(page.wrapper.text()).toMatch(/加载中/)
+    expect(page.wrapper.text()).not.toMatch(/暂无/)
+    release()
+    await flushPromises()
+    setEnv({ fetch: real })
+    expect(page.wrapper.text()).not.toMatch(/加载中/)
   })
 })

@@ -187,13 +187,23 @@ describe('the write-off page', () => {
     expect(page.vm.orderInfo.verify_code_type).toBe('order')
   })
 
-  it('shows a refused look-up on the page and clears the code', async () => {
+  it('shows a refused look-up on the page and keeps the code for a retry', async () => {
     const page = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '4', code: '480000090073' })
     await page.wrapper.find('[data-test=look-up]').trigger('click')
     await afterLookup()
     expect(tips(page)).toBe('该核销码不属于您的门店')
-    expect(page.vm.verify_code).toBe('')
+    expect(page.vm.verify_code).toBe('480000090073')
     expect(top().route).toBe('pages/admin/order_cancellation/index')
+  })
+
+  it('runs one look-up for two quick taps and opens one page', async () => {
+    const page = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '4', code: STORE_PICKUP_CODE })
+    const depth = getCurrentPages().length
+    await page.wrapper.find('[data-test=look-up]').trigger('click')
+    await page.wrapper.find('[data-test=look-up]').trigger('click')
+    await afterLookup()
+    expect(server.calls('admin/order/verific')).toHaveLength(1)
+    expect(getCurrentPages()).toHaveLength(depth + 1)
   })
 
   it('writes an order off at once after the confirmation, once per tap burst', async () => {

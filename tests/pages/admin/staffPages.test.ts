@@ -10,6 +10,7 @@ import { staffByUid } from '../../../mock-server/model/staff'
 import statisticsPage from '@/pages/admin/order/store.vue'
 import servicePage from '@/pages/admin/spread/index.vue'
 import mallWorkbench from '@/pages/admin/work/index.vue'
+import storeWorkbench from '@/pages/admin/work/store.vue'
 import reservationWrite from '@/pages/admin/reservation_write/index.vue'
 import scanningList from '@/pages/admin/distribution/scanning/index.vue'
 import benefitCard from '@/pages/admin/distribution/scanning/detail/card.vue'
@@ -112,6 +113,14 @@ describe('the mall workbench', () => {
     await flushPromises()
     expect(top().route).toBe('pages/admin/order/store')
     expect(top().options).toMatchObject({ isManager: '1', storeNum: '1' })
+  })
+
+  it('leads the mall administrator from the store workbench to the mall’s', async () => {
+    const page = await openAs(storeWorkbench, 'pages/admin/work/store', ADMIN)
+    expect(page.store.getters.storeNum).toBe(0)
+    await page.wrapper.find('[data-test=go-mall-work]').trigger('click')
+    await flushPromises()
+    expect(top().route).toBe('pages/admin/work/index')
   })
 
   it('tells store staff it is the mall’s, and leads them to their store’s workbench', async () => {

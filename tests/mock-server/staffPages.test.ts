@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
+import { callAs } from '../helpers/server'
 import { orders } from '../../mock-server/model/order'
 import { cardBenefits } from '../../mock-server/model/orderRecord'
 import { standingOf } from '../../mock-server/model/customers'
@@ -11,12 +12,7 @@ const ADMIN = 4
 const CLERK = 5
 const COURIER = 6
 
-async function call(method: string, path: string, uid: number, body: Record<string, unknown> = {}) {
-  const token = mock.shop.issueToken(uid).token
-  const query = method === 'GET' ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) : {}
-  const reply = await mock.handle({ method, path, query, body: method === 'GET' ? {} : body, files: {}, headers: { 'authori-zation': 'Bearer ' + token } })
-  return { httpStatus: reply.httpStatus, ...(reply.body as { status: number; msg: string; data: any }) }
-}
+const call = (method: string, path: string, uid: number, body: Record<string, unknown> = {}) => callAs(mock, uid, method, path, body)
 
 const order = (id: string) => orders(mock.shop).find((o) => o.order_id === id)!
 

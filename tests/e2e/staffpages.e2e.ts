@@ -4,7 +4,7 @@
 import { test, expect } from './fixtures'
 import { orders } from '../../mock-server/model/order'
 
-test('the manager opens the statistics from the workbench and sees today’s paid order', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+test('the manager opens the statistics from the workbench and sees today’s paid order', async ({ open, waitForRoute, inTop, mock, logIn }) => {
   const paidToday = () => {
     const start = Math.floor((mock.shop.now() + 8 * 3600) / 86400) * 86400 - 8 * 3600
     return orders(mock.shop).filter((o) => o.store_id === 1 && o.paid && !o.is_del && o.pay_time >= start)

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest'
-import { setEnv } from '@/kit/env'
+import { env, setEnv } from '@/kit/env'
 import { createMockServer, type MockServer } from '../../mock-server/app'
 import type { ApiRequest, UploadedFile } from '../../mock-server/core'
 import type { ShopOptions } from '../../mock-server/shop'
@@ -73,4 +73,13 @@ export async function callAs(server: MockServer, uid: number, method: string, pa
   const query = method === 'GET' ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) : {}
   const reply = await server.handle({ method, path, query, body: method === 'GET' ? {} : body, files: {}, headers: { 'authori-zation': 'Bearer ' + token } })
   return { httpStatus: reply.httpStatus, ...(reply.body as { status: number; msg: string; data: any }) }
+}
+
+/** Holds the replies of the calls whose address holds `part` (every call without it), as a slow network does, until `release`. */
+export function holdReplies(part = ''): { release(): void } {
+  const answer = env.fetch
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  setEnv({ fetch: (input, init) => (String(input).includes(part) ? held.then(() => answer(input, init)) : answer(input, init)) })
+  return { release: () => release() }
 }

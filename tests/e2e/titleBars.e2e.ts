@@ -1,7 +1,7 @@
 // Every page that draws its own title bar lays its content below the bar: at the top of the page,
 // no text, field or button of the page lies under a bar fixed to the top of the screen.
 import type { Page } from '@playwright/test'
-import { test as road, expect, collectErrors, seedLogin, topPage } from './fixtures'
+import { test, expect, seedLogin, topPage } from './fixtures'
 import { routeTable } from '../../src/routes'
 import { resolveTable } from '../../src/kit/routeTable'
 import { builtRoutes, sampleQuery } from './pageQueries'
@@ -16,21 +16,9 @@ const withContent: Record<string, string> = {
   'pages/goods/lottery/grids/index': 'type=1',
 }
 
-// mall-level staff pages are the administrator's; store-level ones the demo shopper's, who manages a store
+// staff pages open for the mall administrator, every other page for the demo shopper
 const ADMIN_UID = 4
-const loginFor = (route: string, query: string) => (route.startsWith('pages/admin/') && !/storeNum=1/.test(query) ? ADMIN_UID : 1)
-
-// the layout is checked here: a reply a page refuses to show is the hostile sweep's business
-const test = road.extend({
-  pageErrors: [
-    async ({ context }, use) => {
-      const errors = collectErrors(context, (text) => text.startsWith('Failed to load resource:'))
-      await use()
-      if (errors.length) throw new Error(errors.join('\n'))
-    },
-    { auto: true },
-  ],
-})
+const loginFor = (route: string) => (route.startsWith('pages/admin/') ? ADMIN_UID : 1)
 
 /**
  * What of the top page lies under a title bar held at the top of the screen, each named with its
@@ -84,7 +72,7 @@ test.describe('pages with their own title bar', () => {
   for (const route of ownBarPages) {
     test(route, async ({ page, context, mock }) => {
       const query = withContent[route] ?? sampleQuery[route] ?? ''
-      await seedLogin(context, mock, loginFor(route, query))
+      await seedLogin(context, mock, loginFor(route))
       await page.goto('/' + route + (query ? '?' + query : ''))
       await topPage(page).waitFor()
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)

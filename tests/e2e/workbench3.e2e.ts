@@ -45,7 +45,7 @@ test('a manager adds a clerk, who logs in with the new account and sees the cler
   await inTop('.store-work').waitFor()
   await inTop('.store-work__manage li').filter({ hasText: '订单管理' }).waitFor()
   expect(await inTop('.store-work__manage li').filter({ hasText: '店员管理' }).count(), 'a clerk manages no staff').toBe(0)
-  await inTop('.store-work__menu').getByText('门店工作台').click()
+  await inTop('.store-work__manage').getByText('门店工作台').click()
   await waitForRoute('pages/admin/work/store')
   await expect(inTop('[data-test="staff-name"]')).toHaveText('小周')
   await expect(inTop('[data-test="view-label"]')).toHaveText('店员')

@@ -37,6 +37,15 @@ describe('the staff goods and customer calls of the stand-in server', () => {
     expect(product(29).skus).toEqual(before)
   })
 
+  it('sells a SKU at its new price in every store that shows the goods', async () => {
+    await call('GET', 'product/detail/store/4', 1, { store_id: 1 })
+    expect((await call('POST', 'admin/store/product/attrs/4', 1, { attr_value: [{ unique: 'u4x1', price: '8.80', cost: '5', ot_price: '12' }], type: 'price' })).status).toBe(200)
+    for (const store of [1, 2]) {
+      const { data } = await call('GET', 'product/detail/store/4', 2, { store_id: store })
+      expect([store, data.productValue['500g'].price, data.storeInfo.price]).toEqual([store, '8.80', '8.80'])
+    }
+  })
+
   it('keeps store staff off the price of derived goods and off the stock at store level', async () => {
     product(29).pid = 3
     expect((await call('POST', 'admin/store/product/attrs/29', 1, { attr_value: [{ unique: 'u29x1', price: '1', cost: '1', ot_price: '2' }], type: 'price' })).msg).toBe('该商品的价格由平台设置')

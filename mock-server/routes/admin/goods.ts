@@ -8,6 +8,7 @@ import { goodsLabels } from '../../fixtures/decoration'
 import { idList, isMoneyText, pageOf } from '../../common'
 import {
   applySkuEdits,
+  pricesToStoreCopies,
   categoryTree,
   labelIdsOf,
   onTab,
@@ -109,6 +110,7 @@ function registerLevel(api: ApiRouter, shop: Shop, level: Level): void {
     if (typeof edits === 'string') return fail(edits)
     const unknown = applySkuEdits(p, edits)
     if (unknown !== null) return fail('规格不存在')
+    pricesToStoreCopies(shop, p)
     return ok(null, '修改成功')
   }, rule(level, [PRICE]))
 

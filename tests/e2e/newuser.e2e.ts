@@ -41,14 +41,14 @@ test('a plain shopper who received the best coupon already checks the cart out i
   await expect(page.locator('.kit-toast', { hasText: '已领取过该优惠券' })).toHaveCount(0)
 })
 
-test('a price the store manager sets is the price of the goods page, its SKU popup and the confirmation', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
+test('a price the mall administrator sets is the price, in a store too, of the goods page, its SKU popup and the confirmation', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
   const storeCopy = 10004
   await logIn()
   // the store's copy exists before the change, as on a shop that has been running
   await open(`/pages/goods_details/index?id=${storeCopy}`)
   await inTop('[data-test="gd-price"]').filter({ hasText: '9.90' }).waitFor()
-  const { token } = mock.shop.issueToken(1)
-  const saved = await mock.handle({ method: 'POST', path: 'admin/store/product/attrs/4', query: {}, files: {}, headers: { 'authori-zation': 'Bearer ' + token }, body: { type: 'price', attr_value: [{ unique: 'u4x1', price: '8.80', cost: '5.00', ot_price: '12.00' }] } })
+  const { token } = mock.shop.issueToken(4)
+  const saved = await mock.handle({ method: 'POST', path: 'admin/product/attrs/4', query: {}, files: {}, headers: { 'authori-zation': 'Bearer ' + token }, body: { type: 'price', attr_value: [{ unique: 'u4x1', price: '8.80', cost: '5.00', ot_price: '12.00' }] } })
   expect((saved.body as { status: number }).status).toBe(200)
 
   await open(`/pages/goods_details/index?id=${storeCopy}`)

@@ -141,7 +141,7 @@ export function checkoutPlan(groups: CartGroup[], selection: number[], coupon: u
   const { kind, store } = deliveryOf(groups, selection[0])
   const plain = buildUrl(CONFIRM_PAGE, { cartId: ids, delivery_type: kind, store_id: store })
   if (!isCouponRecord(coupon)) return { url: plain }
-  const withCoupon = (couponId: number) => buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId, couponTitle: coupon.coupon_title, delivery_type: kind, store_id: store })
-  if (coupon.used) return { url: withCoupon(coupon.used.id) }
-  return { claim: coupon.id, link: withCoupon, plain }
+  // a coupon already held goes with the platform store and no delivery kind
+  if (coupon.used) return { url: buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId: coupon.used.id, couponTitle: coupon.coupon_title, store_id: 0 }) }
+  return { claim: coupon.id, link: (couponId: number) => buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId, couponTitle: coupon.coupon_title, delivery_type: kind, store_id: store }), plain }
 }

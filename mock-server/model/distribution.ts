@@ -52,7 +52,7 @@ export function teamOrdersOf(shop: Shop, uid: number): TeamOrder[] {
       const rate = member.grade === 0 ? rates.one_brokerage : rates.two_brokerage
       return { order, member, brokerage: Math.floor((cents(order.pay_price) * rate) / 100) }
     })
-    .sort((a, b) => b.order.add_time - a.order.add_time)
+    .sort((a, b) => (b.order.pay_time || b.order.add_time) - (a.order.pay_time || a.order.add_time))
 }
 
 export type RankPeriod = 'week' | 'month'

@@ -100,8 +100,8 @@ describe('my team', () => {
 
 describe('rankings', () => {
   it.each([
-    [commissionRank, 'pages/users/commission_rank/index', '¥66.00', '第3名　¥18.80'],
-    [promoterRank, 'pages/users/promoter_rank/index', '小岚7人', '第1名　7人'],
+    [commissionRank, 'pages/users/commission_rank/index', '¥66.00', '第3名 ¥18.80'],
+    [promoterRank, 'pages/users/promoter_rank/index', '小岚7人', '第1名 7人'],
   ])('ranks the week and then the month (%#)', async (component, route, leader, mine) => {
     const page = await open(component, route)
     expect(all(page, 'rank-row')[0].text()).toContain(leader)

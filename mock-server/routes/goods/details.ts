@@ -10,6 +10,7 @@ import { liveProduct, platformId, storeProducts } from '../../model/storeProduct
 import { productAttrOf, productValueOf } from '../../model/product'
 import { couponsFor, held } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
+import { recordVisit } from '../../model/visits'
 import { reviewsOf, goodRate, replyOf } from '../../model/reviews'
 import { presaleTerms } from '../../model/activityGoods'
 import { supplierOfProduct } from '../../model/suppliers'
@@ -57,6 +58,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('product/detail/:id', ({ params, user }) => {
     const product = liveProduct(shop, params.id)
     if (!product) return fail('商品不存在或已下架')
+    if (user) recordVisit(shop, user.uid, product.id)
     const list = reviewsOf(shop, platformId(product))
     const posts = structuredClone(productPosts[platformId(product)] ?? [])
     const presale = presaleTerms(shop, platformId(product))

@@ -20,7 +20,7 @@ describe('page host', () => {
     await reLaunch({ url: '/pages/users/user_money/index' })
     await flushPromises()
     expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('我的账户')
-    await navigateTo({ url: '/pages/users/user_coupon/index' })
+    await navigateTo({ url: '/pages/users/user_cancellation/index' })
     await flushPromises()
     expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('加载中')
     await setNavigationBarTitle({ title: '优惠券' })

@@ -43,6 +43,17 @@ describe('the coupons a user holds', () => {
     expect((await call(1, 'GET', 'coupons/user/0')).data.some((c: any) => c.cid === 103)).toBe(false)
   })
 
+  it('never offers a shopper without a paid level a member coupon as the best one, and names a received copy as held', async () => {
+    await call(2, 'GET', 'coupon/detail/201')
+    await call(2, 'GET', 'coupon/diy_list')
+    expect((await call(2, 'GET', 'product/detail/activity/1')).data.computed.coupon.coupon_title).not.toMatch(/^会员/)
+    const line = (await call(2, 'POST', 'cart/add', { productId: 1, uniqueId: 'u1x3', cartNum: 2, new: 0 })).data.cartId
+    const before = (await call(2, 'POST', 'cart/compute', { cartId: String(line) })).data.coupon
+    expect(before).toMatchObject({ coupon_title: '全场满99减20', used: undefined })
+    const got = (await call(2, 'POST', 'coupon/receive', { couponId: before.id })).data
+    expect((await call(2, 'POST', 'cart/compute', { cartId: String(line) })).data.coupon.used).toMatchObject({ id: got.id })
+  })
+
   it.each(['3', 'x', '-1'])('refuses the state %s', async (type) => {
     expect(await call(1, 'GET', 'coupons/user/' + type)).toMatchObject({ status: 400 })
   })

@@ -14,6 +14,7 @@ import { recordVisit } from '../../model/visits'
 import { reviewsOf, goodRate, replyOf } from '../../model/reviews'
 import { presaleTerms } from '../../model/activityGoods'
 import { supplierOfProduct } from '../../model/suppliers'
+import { mayReceive } from '../../model/membership'
 
 function skuRecord(sku: Sku) {
   const { cost: _cost, ...rest } = sku
@@ -43,7 +44,7 @@ function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: U
   const promo = promotions.find((p) => p.product_id === platformId(product))
   const afterPromo = promo ? Math.round(base * promo.discount) / 100 : base
   const usable = couponsFor(shop, platformId(product))
-    .filter((t) => Number(t.use_min_price) <= afterPromo)
+    .filter((t) => Number(t.use_min_price) <= afterPromo && (!user || mayReceive(shop, user.uid, t.id)))
     .sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price))[0]
   const mine = usable && user ? held(shop, user.uid, usable.id) : undefined
   const payPrice = usable ? Math.max(0, afterPromo - Number(usable.coupon_price)) : afterPromo

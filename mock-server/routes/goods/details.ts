@@ -43,8 +43,8 @@ function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: U
   const base = Number(sku?.price ?? product.price)
   const promo = promotions.find((p) => p.product_id === platformId(product))
   const afterPromo = promo ? Math.round(base * promo.discount) / 100 : base
-  const usable = couponsFor(shop, platformId(product))
-    .filter((t) => Number(t.use_min_price) <= afterPromo && (!user || mayReceive(shop, user.uid, t.id)))
+  const usable = couponsFor(shop, platformId(product), user?.uid)
+    .filter((t) => Number(t.use_min_price) <= afterPromo && (!user || held(shop, user.uid, t.id) || mayReceive(shop, user.uid, t.id)))
     .sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price))[0]
   const mine = usable && user ? held(shop, user.uid, usable.id) : undefined
   const payPrice = usable ? Math.max(0, afterPromo - Number(usable.coupon_price)) : afterPromo
@@ -99,7 +99,7 @@ export function register(api: ApiRouter, shop: Shop): void {
         type: d.type,
         products: d.productIds.map((id) => shop.products.find((p) => p.id === id)).filter(Boolean).map((p) => ({ id: p!.id, store_name: p!.store_name, image: p!.image, price: p!.price })),
       }))
-    const coupons = couponsFor(shop, pid).map((t) => ({
+    const coupons = couponsFor(shop, pid, user?.uid).map((t) => ({
       id: t.id,
       coupon_title: t.title,
       coupon_price: t.coupon_price,

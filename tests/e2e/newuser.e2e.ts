@@ -41,7 +41,7 @@ test('a plain shopper who received the best coupon already checks the cart out i
   await expect(page.locator('.kit-toast', { hasText: '已领取过该优惠券' })).toHaveCount(0)
 })
 
-test('a price the mall administrator sets is the price, in a store too, of the goods page, its SKU popup and the confirmation', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
+test('a price the mall administrator sets is the price, in a store too, of the goods page, its SKU popup and the confirmation', async ({ mock, open, waitForRoute, inTop, logIn }) => {
   const storeCopy = 10004
   await logIn()
   // the store's copy exists before the change, as on a shop that has been running

@@ -140,12 +140,14 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
   let postage = 0
   let poorFreeShipping = 0
   let poorDeliveryPrice = 0
+  // free shipping counts the goods at the price the member pays, before coupons and points, so a
+  // coupon never makes the shopper pay postage nor the hint differ between two confirmations
   if (kind === '1') {
-    postage = afterCoupon >= EXPRESS_FREE_FROM || valid.length === 0 ? 0 : EXPRESS_POSTAGE
-    poorFreeShipping = Math.max(0, EXPRESS_FREE_FROM - afterCoupon)
+    postage = afterMember >= EXPRESS_FREE_FROM || valid.length === 0 ? 0 : EXPRESS_POSTAGE
+    poorFreeShipping = Math.max(0, EXPRESS_FREE_FROM - afterMember)
   } else if (kind === '3' && store) {
-    postage = afterCoupon >= SAME_CITY_FREE_FROM ? 0 : cents(store.delivery_config.delivery_price)
-    poorFreeShipping = Math.max(0, SAME_CITY_FREE_FROM - afterCoupon)
+    postage = afterMember >= SAME_CITY_FREE_FROM ? 0 : cents(store.delivery_config.delivery_price)
+    poorFreeShipping = Math.max(0, SAME_CITY_FREE_FROM - afterMember)
     poorDeliveryPrice = Math.max(0, cents(store.delivery_config.min_price) - sum)
   }
 

@@ -5,6 +5,7 @@
 import type { Shop } from '../shop'
 import { couponTemplates, type CouponTemplate } from '../fixtures/goodsOffers'
 import { userCoupons as seedUserCoupons } from '../fixtures/users'
+import { isNewcomer } from './limits'
 
 export interface HeldCoupon {
   id: number
@@ -47,13 +48,21 @@ export function userCoupons(shop: Shop): UserCoupon[] {
   })
 }
 
-/** The templates that apply to a product (platform-wide or naming it). */
-export function couponsFor(shop: Shop, productId: number): CouponTemplate[] {
-  return templates(shop).filter((t) => t.type === 0 || (t.product_id ?? []).includes(productId))
+/** The templates that apply to a product (platform-wide or naming it), and that the user holds or may receive. */
+export function couponsFor(shop: Shop, productId: number, uid = 0): CouponTemplate[] {
+  return templates(shop).filter((t) => (t.type === 0 || (t.product_id ?? []).includes(productId)) && (!uid || held(shop, uid, t.id) || !receiveRefusal(shop, uid, t)))
 }
 
 export function held(shop: Shop, uid: number, cid: number): HeldCoupon | undefined {
   return heldCoupons(shop).find((c) => c.uid === uid && c.cid === cid && c.status === 0)
+}
+
+/** Why the user may not receive a coupon beyond holding an unused one already, or '': its per-user limit, or it is a newcomer's. */
+export function receiveRefusal(shop: Shop, uid: number, t: CouponTemplate): string {
+  if (t.limit_num && heldCoupons(shop).filter((c) => c.uid === uid && c.cid === t.id).length >= t.limit_num) return '已领取过该优惠券'
+  const user = shop.users.find((u) => u.uid === uid)
+  if (t.newcomer && (!user || !isNewcomer(shop, user))) return '新人券仅限新用户领取'
+  return ''
 }
 
 /** Receives a coupon; answers the held coupon or the refusal text. */
@@ -61,6 +70,8 @@ export function receiveCoupon(shop: Shop, uid: number, cid: number): HeldCoupon 
   const t = templates(shop).find((x) => x.id === cid)
   if (!t) return '优惠券不存在'
   if (held(shop, uid, cid)) return '已领取过该优惠券'
+  const refusal = receiveRefusal(shop, uid, t)
+  if (refusal) return refusal
   const start = shop.now()
   const coupon: HeldCoupon = { id: 500 + shop.nextId('heldCoupon'), uid, cid, coupon_title: t.title, coupon_price: t.coupon_price, use_min_price: t.use_min_price, start_time: start, end_time: start + t.days * 86400, status: 0 }
   heldCoupons(shop).push(coupon)
@@ -88,6 +99,14 @@ export function useCoupon(shop: Shop, id: number): void {
   if (own) own.status = 1
   const got = heldCoupons(shop).find((c) => c.id === id)
   if (got) got.status = 1
+}
+
+/** A coupon of a cancelled order is the user's to use again while it runs. */
+export function restoreCoupon(shop: Shop, id: number): void {
+  const own = userCoupons(shop).find((c) => c.id === id)
+  if (own) own.status = 0
+  const got = heldCoupons(shop).find((c) => c.id === id)
+  if (got) got.status = 0
 }
 
 export function couponDiscount(coupon: Pick<UserCoupon, 'coupon_type' | 'coupon_price'>, amount: number): number {

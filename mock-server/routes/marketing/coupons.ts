@@ -3,6 +3,7 @@ import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { coupons, newUserCoupons } from '../../fixtures/decoration'
 import { templates, held, receiveCoupon } from '../../model/coupons'
+import { isNewcomer } from '../../model/limits'
 import { heldMembership, isMemberCoupon, withMemberCoupons } from '../../model/membership'
 
 /** The decoration's coupons among the shop's coupon templates, so that carts and checkout know them. */
@@ -20,8 +21,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
   api.get('coupon/new_user', ({ user }) => {
     withStorefrontCoupons(shop)
-    const fresh = shop.now() - user!.add_time < 90 * 86400
-    if (!fresh) return ok({ show: 0, list: [], image: '' })
+    if (!isNewcomer(shop, user!)) return ok({ show: 0, list: [], image: '' })
     const given = newUserCoupons.filter((c) => !held(shop, user!.uid, c.id)).filter((c) => typeof receiveCoupon(shop, user!.uid, c.id) !== 'string')
     return ok({ show: 1, list: given, image: '/statics/images/diy/coupon-new.png' })
   }, { auth: true })

@@ -14,8 +14,11 @@ import { claimPrize, winRecord } from '../../model/lottery'
 import { activityPrice, linePoints } from '../../model/activities'
 import { spendPoints } from '../../model/points'
 import { findProduct } from '../../model/storeProducts'
-import { closeCollageOn } from '../../model/storeFronts'
+import { closeCollageOn, collageOfLines, SETTLED } from '../../model/storeFronts'
 import { closeBill, tableOrderRefusal } from '../../model/tables'
+import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
+import { invoices } from '../../model/invoices'
+import { supplyFundActivity } from '../../fixtures/wallets'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -155,7 +158,8 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
   const pointsUsed = Math.ceil(pointsOff / CENTS_PER_POINT)
   const afterPoints = afterCoupon - pointsOff
   const fund = supplyFunds(shop).get(user.uid)?.available ?? 0
-  const fundOff = choice.use_supply_fund ? Math.min(fund, afterPoints) : 0
+  // the supply fund pays at most its share of what is left to pay for the goods
+  const fundOff = choice.use_supply_fund ? Math.max(0, Math.min(fund, Math.floor((afterPoints * supplyFundActivity.deduct_ratio) / 100))) : 0
   const pay = afterPoints - fundOff + postage + memberOrder
 
   return {
@@ -313,8 +317,17 @@ export function register(api: ApiRouter, shop: Shop): void {
     const refusal = addressRefusal(shop, u.uid, choice)
     if (refusal) return fail(refusal)
     const priced = priceOf(shop, u, draft, choice)
+    const pieces = priced.lines.map((l) => ({ product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, activity: l.activity }))
+    if (!stockHolds(shop, pieces)) return fail(STOCK_SHORT)
     if (!priced.valid.length) return fail('没有可以购买的商品')
     if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
+    const group = collageOfLines(shop, ownLines(shop, u.uid, draft.cartIds.join(',')))
+    if (group && group.status !== 1) return fail(SETTLED)
+    const limited = orderLimitRefusal(shop, u, pieces)
+    if (limited) return fail(limited)
+    if (cents(priced.result.poorDeliveryPrice) > 0 && shipping === 3 && choice.is_store_delivery_type === 2) return fail('未达到门店起送金额')
+    const invoiceId = Number(body.invoice_id) || 0
+    if (invoiceId && !invoices(shop).some((i) => i.id === invoiceId && i.uid === u.uid)) return fail('发票信息不存在')
     const prizeIds = ownLines(shop, u.uid, draft.cartIds.join(',')).map((l) => l.luck_record_id).filter((id) => id > 0)
     if (prizeIds.some((id) => (winRecord(shop, u.uid, id)?.oid ?? 1) > 0)) return fail('奖品已领取')
     const payIntegral = priced.result.pay_integral
@@ -325,6 +338,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       if (tableRefusal) return fail(tableRefusal)
     }
     draft.used = true
+    takeStock(shop, pieces)
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
     if (payIntegral) spendPoints(shop, u, payIntegral, '兑换积分商品')
@@ -361,7 +375,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       user_address: address && shipping !== 2 ? addressText(address) : '',
       address_id: address?.id ?? 0,
       mark: String(body.mark ?? '').slice(0, 200),
-      invoice_id: Number(body.invoice_id) || 0,
+      invoice_id: invoiceId,
       custom_form: body.custom_form ?? [],
       estimate_time: String(body.estimate_time ?? ''),
       pay_type: String(body.payType ?? ''),

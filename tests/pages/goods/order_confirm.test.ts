@@ -309,8 +309,9 @@ describe('order confirmation: deductions', () => {
     expect(page.vm.integral).toBe(0)
     page.vm.ChangeSupplyFund()
     await settle()
-    expect(page.vm.supplyFundDeduct).toBe(30)
-    expect(Number(page.vm.totalPrice)).toBeCloseTo(74.6 - 20 - 30 + 8)
+    // the fund pays at most 30 % of what is left after the points
+    expect(page.vm.supplyFundDeduct).toBe(16.38)
+    expect(Number(page.vm.totalPrice)).toBeCloseTo(74.6 - 20 - 16.38 + 8)
     page.vm.ChangeIntegral()
     page.vm.ChangeSupplyFund()
     page.vm.couponTap()

@@ -3,6 +3,7 @@ import type { CityNode, PayReply, RegionLevel } from '@/types/order'
 import type { Coupon, MemberCardReply, MemberDetailReply, OfflinePayConfig } from '@/types/membership'
 import type { ProductListItem } from '@/types/storefront'
 import type { LevelInfo, LoginResult, RegionTreeNode, UserCentreData, UserInfo } from '@/types/user'
+import type { ChatMessage, ChatRecordReply, ChatSend, DistributorApplication, DistributorApplyForm, DistributorState, RankReply, SpreadOrderReply } from '@/types/distribution'
 import type { AgentLevelReply, AgentTask, BillRow, ExtractRecord, ExtractSettings, InvitedFriend, PayoutDetail, RechargeOffer } from '@/types/wallet'
 
 // The shopper's account.
@@ -234,6 +235,48 @@ export function spreadMsg() {
 /** The banners offered for sharing, each with its `poster`. */
 export function spreadBanner() {
   return request.get<{ poster: string }[]>('spread_banner')
+}
+
+/** One page of the team's paid orders with the commission of each, and the months they fall in. */
+export function spreadOrder(query: { page: number; limit: number }) {
+  return request.get<SpreadOrderReply>('agent/spread_order', query)
+}
+
+/** The promoters with the most commission in the week or the month, and the caller's place. */
+export function brokerageRank(type: 'week' | 'month') {
+  return request.get<RankReply>('agent/rank/brokerage', { type })
+}
+
+/** The promoters who brought in the most friends in the week or the month, and the caller's place. */
+export function spreadRank(type: 'week' | 'month') {
+  return request.get<RankReply>('agent/rank/spread', { type })
+}
+
+/** The distribution explanation as HTML. */
+export function distributionExplain() {
+  return request.get<{ content: string }>('agent/explain')
+}
+
+/** Whether the user is a promoter, and their latest distributor application. */
+export function distributorApplyState() {
+  return request.get<DistributorState>('agent/apply/state')
+}
+
+/** Applies to become a distributor. */
+export function distributorApply(data: DistributorApplyForm) {
+  return request.post<DistributorApplication>('agent/apply', data)
+}
+
+// The in-app customer-service chat.
+
+/** The latest messages, those before a message id, or every one after a message id. */
+export function serviceRecord(query: { before?: number; after?: number; limit?: number }) {
+  return request.get<ChatRecordReply>('user/service/record', query)
+}
+
+/** Sends a text, an uploaded picture, or a goods or order card; the reply is the stored message. */
+export function serviceSend(data: ChatSend) {
+  return request.post<ChatMessage>('user/service/send', data)
 }
 
 // Paid membership, member levels, member coupons, card activation and offline payment.

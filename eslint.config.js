@@ -15,6 +15,11 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
+      // Loose `any` types written before the lint came are held in eslint-suppressions.json,
+      // counted per file: a file may lose them and gain none, and a new file has none. Replace
+      // them with the records' types as files are worked on (`npx eslint --prune-suppressions`).
+      '@typescript-eslint/no-explicit-any': 'error',
+
       // A name that starts with "_" is left out on purpose: a rest sibling taken off a record, or
       // a parameter a signature must keep.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],

@@ -56,11 +56,20 @@ export function held(shop: Shop, uid: number, cid: number): HeldCoupon | undefin
   return heldCoupons(shop).find((c) => c.uid === uid && c.cid === cid && c.status === 0)
 }
 
+export const receiveLimitOf = (t: CouponTemplate): number => t.receive_limit ?? 1
+
+/** The copies of a coupon a user has received, used or not. */
+export function receivedCount(shop: Shop, uid: number, cid: number): number {
+  return heldCoupons(shop).filter((c) => c.uid === uid && c.cid === cid).length
+}
+
 /** Receives a coupon; answers the held coupon or the refusal text. */
 export function receiveCoupon(shop: Shop, uid: number, cid: number): HeldCoupon | string {
   const t = templates(shop).find((x) => x.id === cid)
   if (!t) return '优惠券不存在'
-  if (held(shop, uid, cid)) return '已领取过该优惠券'
+  if (receivedCount(shop, uid, cid) >= receiveLimitOf(t)) return '已领取过该优惠券'
+  if (t.remain_count !== undefined && t.remain_count <= 0) return '优惠券已领完'
+  if (t.remain_count !== undefined) t.remain_count -= 1
   const start = shop.now()
   const coupon: HeldCoupon = { id: 500 + shop.nextId('heldCoupon'), uid, cid, coupon_title: t.title, coupon_price: t.coupon_price, use_min_price: t.use_min_price, start_time: start, end_time: start + t.days * 86400, status: 0 }
   heldCoupons(shop).push(coupon)

@@ -9,6 +9,7 @@ import { orders, type Order } from '../../model/order'
 import { anyOrder, cardBenefits, orderRecordOf, statusRecordOf, withOrder } from '../../model/orderRecord'
 import { inStaffScope, staffByUid } from '../../model/staff'
 import { openRequests } from '../../model/afterSales'
+import { releaseOrderBookings } from '../../model/reservations'
 
 /** The status tabs of the order list, by the `_status._type` values each one holds. */
 const TABS: Record<string, number[]> = { '0': [0, 9], '1': [1, 5], '2': [2], '3': [3], '4': [4] }
@@ -62,6 +63,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('order/cancel/del', ({ body, user }) => withOrder(shop, user!.uid, body.id, (order) => {
     if (![0, 9].includes(codeOf(order))) return fail('该订单无法取消')
     order.is_cancel = 1
+    releaseOrderBookings(shop, order)
     return ok(null, '取消成功')
   }), { auth: true })
 

@@ -3,13 +3,15 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join, relative } from 'node:path'
-import { createRouter, forbidden, NEED_LOGIN, tokenOf, type ApiRequest, type ApiRouter, type Reply } from './core'
+import { createRouter, forbidden, NEED_LOGIN, tokenOf, type ApiRequest, type ApiRouter, type RegisteredCall, type Reply } from './core'
 import { staffByUid, staffRefusal } from './model/staff'
 import { createShop, type Shop, type ShopOptions } from './shop'
 
 export interface MockServer {
   shop: Shop
   handle(req: ApiRequest): Promise<{ httpStatus: number; body: unknown }>
+  /** every call the server answers, with its staff rule */
+  registered(): RegisteredCall[]
 }
 
 export type RouteModule = { register(api: ApiRouter, shop: Shop): void }
@@ -51,6 +53,7 @@ export async function createMockServer(options: ShopOptions = {}): Promise<MockS
 
   return {
     shop,
+    registered: router.registered,
     async handle(req) {
       const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), v]))
       shop.requests.push({ method: req.method, path: req.path, query: req.query, body: req.body, headers })

@@ -43,7 +43,16 @@ export function setOf(map: Map<number, Set<number>>, uid: number): Set<number> {
   return map.get(uid)!
 }
 
-/** A money amount as staff type it: digits with at most two decimals, not negative. */
-export function isMoneyText(value: unknown): boolean {
-  return (typeof value === 'string' || typeof value === 'number') && /^(0|[1-9]\d*)(\.\d{1,2})?$/.test(String(value).trim())
+/** The largest amount, in yuan, that staff may set as a price or move at once. */
+export const MAX_STAFF_AMOUNT = 999999.99
+
+/** The largest stock a goods item's SKU may hold, and the most units one stock line may move. */
+export const MAX_STOCK = 9999999
+
+/** Why a money amount as staff type it is refused (digits with at most two decimals, not negative, at most the shop's maximum), or empty text. */
+export function moneyProblem(value: unknown): string {
+  if ((typeof value !== 'string' && typeof value !== 'number') || !/^(0|[1-9]\d*)(\.\d{1,2})?$/.test(String(value).trim())) return '请输入正确的金额'
+  return Number(value) > MAX_STAFF_AMOUNT ? `金额不能超过${MAX_STAFF_AMOUNT}元` : ''
 }
+
+export const isMoneyText = (value: unknown): boolean => !moneyProblem(value)

@@ -49,6 +49,8 @@ export interface RouteOptions {
 
 interface Route {
   method: string
+  /** the path as registered, with its `:name` segments */
+  path: string
   source: string
   pattern: RegExp
   keys: string[]
@@ -80,7 +82,13 @@ export interface ApiRouter {
   any(path: string, handler: Handler, options?: RouteOptions): void
 }
 
-export function createRouter(): { api: ApiRouter; match(method: string, path: string): { route: Route; params: Record<string, string> } | null } {
+export interface RegisteredCall {
+  method: string
+  path: string
+  staff: StaffRule | null
+}
+
+export function createRouter(): { api: ApiRouter; match(method: string, path: string): { route: Route; params: Record<string, string> } | null; registered(): RegisteredCall[] } {
   const routes: Route[] = []
   const add = (method: string) => (path: string, handler: Handler, options: RouteOptions = {}) => {
     const keys: string[] = []
@@ -101,7 +109,7 @@ export function createRouter(): { api: ApiRouter; match(method: string, path: st
     if (routes.some((r) => r.method === method && r.source === source)) {
       throw new Error(`the stand-in server registers ${method} ${path} twice`)
     }
-    routes.push({ method, source, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth || !!options.staff, staff: options.staff ?? null })
+    routes.push({ method, path: path.replace(/^\/+/, ''), source, pattern: new RegExp('^' + source + '$'), keys, handler, auth: !!options.auth || !!options.staff, staff: options.staff ?? null })
   }
   const api: ApiRouter = {
     get: add('GET'),
@@ -115,6 +123,7 @@ export function createRouter(): { api: ApiRouter; match(method: string, path: st
   }
   return {
     api,
+    registered: () => routes.map(({ method, path, staff }) => ({ method, path, staff })),
     match(method, path) {
       for (const route of routes) {
         if (route.method !== method) continue

@@ -1,6 +1,6 @@
 // The staff state: who works for the mall or a store, with which roles, switches and commission.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Shop, User } from '../shop'
+import { randomBytes, scryptSync } from 'node:crypto'
+import type { Shop } from '../shop'
 import { forbidden, type Reply } from '../core'
 import { staffRoles, staffSeeds, type StaffSeed } from '../fixtures/staff'
 
@@ -11,7 +11,7 @@ export interface StaffMember extends Omit<StaffSeed, 'daysAgo'> {
   verify_status: number
   notify: number
   add_time: number
-  /** the staff login's own password, salted and hashed; staff made by a manager log in with it */
+  /** the workbench login's own password, salted and hashed; it never opens a shopper's session */
   pwd_hash?: string
 }
 
@@ -88,21 +88,6 @@ export function staffRefusal(shop: Shop, member: StaffMember | undefined, rule: 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16).toString('hex')
   return salt + ':' + scryptSync(password, salt, 32).toString('hex')
-}
-
-function passwordMatches(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':')
-  if (!salt || !hash) return false
-  const given = scryptSync(password, salt, 32)
-  const expected = Buffer.from(hash, 'hex')
-  return expected.length === given.length && timingSafeEqual(given, expected)
-}
-
-/** The user a staff login names, when the account is active and the password is right. */
-export function staffLogin(shop: Shop, account: string, password: string): User | undefined {
-  const member = staffState(shop).members.find((m) => m.account === account && m.status === 1 && !!m.pwd_hash)
-  if (!member || !passwordMatches(password, member.pwd_hash!)) return undefined
-  return shop.users.find((u) => u.uid === member.uid)
 }
 
 export const isManager = (m: StaffMember) => !!m.is_manager || !!m.is_admin

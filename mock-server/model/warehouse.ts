@@ -4,7 +4,7 @@
 // order keeps the movements it booked, signed: what came in is positive, what left negative.
 import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
-import { timeText } from '../common'
+import { MAX_STOCK, timeText } from '../common'
 import { orders } from './order'
 import { syncTotals } from './staffGoods'
 import { KIND, STATE, type AfterSalesRequest } from './afterSales'
@@ -198,11 +198,14 @@ const TEXT_MAX = 200
 /** A business date as the editors send it. */
 export const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v))
 
-/** A quantity sent: a number of at least 0, else null. */
+/** Goods are counted in units: a line moves a whole number of them. */
+export const NOT_WHOLE = '数量须为整数'
+
+/** A quantity sent: a number from 0 to the most a line may move, else null. */
 export function sentQuantity(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return 0
   const n = Number(v)
-  return Number.isFinite(n) && n >= 0 ? n : null
+  return Number.isFinite(n) && n >= 0 && n <= MAX_STOCK ? n : null
 }
 
 const cut = (v: unknown) => (v === undefined || v === null ? '' : String(v)).slice(0, TEXT_MAX)

@@ -1,4 +1,4 @@
-import { requestClient as request } from '@/utils/request'
+import { requestClient as request, wholeId } from '@/utils/request'
 import type { ActivityListItem, BargainListItem, BargainRecord, CentreCoupon, IntegralInfo, PointsGoods, PointsMallIndex, SeckillGoods, SeckillIndex, SignRecord, SignSummary, SignUser } from '@/types/marketing'
 
 // Marketing activities.
@@ -10,7 +10,7 @@ export function getDiyCoupons(limit: number) {
 
 /** Asks for the activity code of a page's subject (the order details send 91, 0 and the order number). */
 export function activityCodeApi(type: number, id: number, data: Record<string, unknown>) {
-  return request.get<unknown>('activity/code/' + type + '/' + id, data)
+  return request.get<unknown>(['activity/code', wholeId(type), wholeId(id)], data)
 }
 
 /** Today's flash-sale slots: `seckillTime` (each `id`, `time`, `state`, `status`), the first to show `seckillTimeIndex`, the header `lovely`. */
@@ -20,7 +20,7 @@ export function getSeckillIndexTime() {
 
 /** The flash-sale goods of a slot, paged. */
 export function getSeckillList(timeId: number | string, data: { page: number; limit: number }) {
-  return request.get<SeckillGoods[]>('seckill/list/' + encodeURIComponent(String(timeId)), data, { noAuth: true })
+  return request.get<SeckillGoods[]>(['seckill/list', wholeId(timeId)], data, { noAuth: true })
 }
 
 /** The points mall: the visitor's points, whether sign-in is on, the hot goods and the tabs. */
@@ -72,31 +72,31 @@ export function getIntegralInfo() {
 
 /** A flash-sale item; `time_id` names the slot the shopper came from. */
 export function getSeckillDetail(id: number | string, data: { time_id: number | string }) {
-  return request.get<any>('seckill/detail/' + encodeURIComponent(String(id)), data, { noAuth: true })
+  return request.get<any>(['seckill/detail', wholeId(id)], data, { noAuth: true })
 }
 
 export function getCombinationDetail(id: number | string) {
-  return request.get<any>('combination/detail/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+  return request.get<any>(['combination/detail', wholeId(id)], {}, { noAuth: true })
 }
 
 export function getIntegralProductDetail(id: number | string) {
-  return request.get<any>('store_integral/detail/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+  return request.get<any>(['store_integral/detail', wholeId(id)], {}, { noAuth: true })
 }
 
 export function newcomerDetail(id: number | string) {
-  return request.get<any>('newcomer/product_info/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+  return request.get<any>(['newcomer/product_info', wholeId(id)], {}, { noAuth: true })
 }
 
 // Group buying
 
 /** One group: the item, the leader, the members, the seats left and what the viewer may do. */
 export function getCombinationPink(id: number | string) {
-  return request.get<any>('combination/pink/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+  return request.get<any>(['combination/pink', wholeId(id)], {}, { noAuth: true })
 }
 
 /** The SKUs of a group item, for the join picker. */
 export function getCombinationAttrs(id: number | string) {
-  return request.get<any>('combination/attrs/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+  return request.get<any>(['combination/attrs', wholeId(id)], {}, { noAuth: true })
 }
 
 /** The leader cancels an open group (`id` the group, `cid` its item). */
@@ -112,7 +112,7 @@ export interface BargainRef {
 }
 
 export function getBargainDetail(id: number | string) {
-  return request.get<any>('bargain/detail/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+  return request.get<any>(['bargain/detail', wholeId(id)], {}, { noAuth: true })
 }
 
 export function postBargainHelpCount(data: BargainRef) {
@@ -147,7 +147,7 @@ export function postBargainHelpPrice(data: BargainRef) {
 }
 
 export function getBargainPosterData(id: number | string) {
-  return request.get<any>('bargain/poster_info/' + encodeURIComponent(String(id)))
+  return request.get<any>(['bargain/poster_info', wholeId(id)])
 }
 
 // Activity lists

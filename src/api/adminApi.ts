@@ -125,9 +125,9 @@ export function storeOrderSplitInfo(id: Id) {
 
 // Write-off
 
-/** Looks up a write-off code, or writes it off on the confirmation channel. */
-export function orderVerific(verifyCode: string, auth: number | string) {
-  return request.post<Fields>('admin/order/verific', { verify_code: verifyCode, auth })
+/** Looks up a write-off code; with `confirm`, writes off what it found (`oid`: which of its orders). */
+export function orderVerific(verifyCode: string, auth: number | string, confirm?: { oid?: Id }) {
+  return request.post<Fields>('admin/order/verific', confirm ? { verify_code: verifyCode, auth, confirm: 1, ...confirm } : { verify_code: verifyCode, auth })
 }
 
 /** A times-card order's lines with their uses left. */

@@ -1,4 +1,4 @@
-import { requestClient as request } from '@/utils/request'
+import { requestClient as request, wholeId } from '@/utils/request'
 import type { ProductReply, ReservationBooking, ReservationConfig } from '@/types/product'
 
 // Goods and catalogue.
@@ -10,7 +10,7 @@ export function postCartAdd(data: Record<string, unknown>) {
 
 /** The items that come with a benefit card. */
 export function productCardRelated(productId: number | string) {
-  return request.get<any[]>('product/card/related/' + encodeURIComponent(String(productId)))
+  return request.get<any[]>(['product/card/related', wholeId(productId)])
 }
 
 /** The category tree: top-level categories with their `children`. */
@@ -30,7 +30,7 @@ export function getProductHot(page = 1, limit = 4) {
 
 /** A product's attributes, SKU table and record, for the SKU popup. */
 export function getAttr(id: number | string, type: number | string = 0) {
-  return request.get<{ productAttr: any[]; productValue: Record<string, any>; storeInfo: Record<string, any> }>(`product/attr/${id}/${type}`)
+  return request.get<{ productAttr: any[]; productValue: Record<string, any>; storeInfo: Record<string, any> }>(['product/attr', wholeId(id), wholeId(type)])
 }
 
 /** Changes a goods item's quantity in the cart: `type` 1 adds `num`, 0 takes `num` away. */
@@ -60,27 +60,27 @@ export function getDiyActivityGoods(kind: string, limit: number) {
 
 /** The goods details: `storeInfo`, `productAttr`, `productValue`, reviews and share data. */
 export function getProductDetail(id: number | string) {
-  return request.get(`product/detail/${id}`, {}, { noAuth: true })
+  return request.get(['product/detail', wholeId(id)], {}, { noAuth: true })
 }
 
 /** Activity prices of a product for a SKU and a store: activities, deals, promotions, coupons, `computed`. */
 export function getProductCtivity(id: number | string, data: { unique?: string; store_id?: number | string }) {
-  return request.get(`product/detail/activity/${id}`, data as Record<string, unknown>, { noAuth: true })
+  return request.get(['product/detail/activity', wholeId(id)], data as Record<string, unknown>, { noAuth: true })
 }
 
 /** The product as a store sells it (store id 0: as the platform sells it). */
 export function getProductStoreDetail(id: number | string, data: { store_id: number | string }) {
-  return request.get(`product/detail/store/${id}`, data as Record<string, unknown>, { noAuth: true })
+  return request.get(['product/detail/store', wholeId(id)], data as Record<string, unknown>, { noAuth: true })
 }
 
 /** Goods recommended beside a product. */
 export function getProductRecommend(id: number | string) {
-  return request.get(`product/recommend/${id}`, {}, { noAuth: true })
+  return request.get(['product/recommend', wholeId(id)], {}, { noAuth: true })
 }
 
 /** The address of the product's share code picture (`code`). */
 export function getProductCode(id: number | string) {
-  return request.get<{ code: string }>(`product/code/${id}`)
+  return request.get<{ code: string }>(['product/code', wholeId(id)])
 }
 
 export function collectAdd(id: number | string) {
@@ -98,7 +98,7 @@ export function storeListApi(data: Record<string, unknown>) {
 
 /** A product's reviews, filtered by `type` (0 all, 1 good, 2 middling, 3 bad). */
 export function getReplyList(id: number | string, data: { page: number; limit: number; type: number }) {
-  return request.get<ProductReply[]>(`reply/list/${id}`, data, { noAuth: true })
+  return request.get<ProductReply[]>(['reply/list', wholeId(id)], data, { noAuth: true })
 }
 
 /** A product's review counts by verdict and its good-review rate. */
@@ -112,42 +112,42 @@ export interface ReplyCounts {
 
 /** The review counts and the good-review rate of a product. */
 export function getReplyConfig(id: number | string) {
-  return request.get<ReplyCounts>(`reply/config/${id}`, {}, { noAuth: true })
+  return request.get<ReplyCounts>(['reply/config', wholeId(id)], {}, { noAuth: true })
 }
 
 /** One review with its product and reviewer. */
 export function getReplyInfo(id: number | string) {
-  return request.get(`reply/info/${id}`)
+  return request.get(['reply/info', wholeId(id)])
 }
 
 /** The replies of a review. */
 export function getReplyComment(id: number | string, data: { page: number; limit: number }) {
-  return request.get(`reply/comment/${id}`, data)
+  return request.get(['reply/comment', wholeId(id)], data)
 }
 
 /** Likes a review. */
 export function getReplyPraise(id: number | string) {
-  return request.post(`reply/reply_praise/${id}`)
+  return request.post(['reply/reply_praise', wholeId(id)])
 }
 
 /** Takes back the like of a review. */
 export function getUnReplyPraise(id: number | string) {
-  return request.post(`reply/un_reply_praise/${id}`)
+  return request.post(['reply/un_reply_praise', wholeId(id)])
 }
 
 /** Likes a reply of a review. */
 export function postReplyPraise(id: number | string) {
-  return request.post(`reply/praise/${id}`)
+  return request.post(['reply/praise', wholeId(id)])
 }
 
 /** Takes back the like of a reply. */
 export function postUnReplyPraise(id: number | string) {
-  return request.post(`reply/un_praise/${id}`)
+  return request.post(['reply/un_praise', wholeId(id)])
 }
 
 /** Replies to a review. */
 export function replyComment(id: number | string, data: { content: string }) {
-  return request.post(`reply/comment/${id}`, data)
+  return request.post(['reply/comment', wholeId(id)], data)
 }
 
 /** Adds products to the favourites (ids joined by ","). */
@@ -157,7 +157,7 @@ export function collectAll(id: string | number, category = 'product') {
 
 /** Bundle deals of a product. */
 export function matchPayListApi(id: number | string, data: { page: number; limit: number }) {
-  return request.get<any[]>(`discounts/list/${id}`, data)
+  return request.get<any[]>(['discounts/list', wholeId(id)], data)
 }
 
 /** A table's code and its current bill: the store, the area, the table, the serial number, the diners. */
@@ -261,10 +261,10 @@ export function reservationBook(data: { orderId: number; cartInfoId: number } & 
 
 /** An order's bookings with their state. */
 export function getOrderReservations(orderId: number) {
-  return request.get<{ id: number; order_id: string; list: ReservationBooking[] }>(['reservation/order', orderId])
+  return request.get<{ id: number; order_id: string; list: ReservationBooking[] }>(['reservation/order', wholeId(orderId)])
 }
 
 /** Cancels a booking that has not begun. */
 export function reservationCancel(id: number) {
-  return request.post<null>(['reservation/cancel', id])
+  return request.post<null>(['reservation/cancel', wholeId(id)])
 }

@@ -1,4 +1,4 @@
-import { requestClient as request } from '@/utils/request'
+import { requestClient as request, wholeId } from '@/utils/request'
 import type { DrawReply, LotteryRecord } from '@/types/marketing'
 
 // Lotteries: their set-up, the draw and the win records.
@@ -10,7 +10,7 @@ export function lotteryUseApi() {
 
 /** A lottery's set-up: `lottery` {id, type, prize, factor_num ...}, `lottery_num`, `cache_time`, the records. */
 export function getLotteryData(type: number | string, id: number | string = 0) {
-  return request.get<Record<string, any>>('lottery/info/' + encodeURIComponent(String(type)) + '/' + encodeURIComponent(String(id || 0)), {}, { noAuth: true })
+  return request.get<Record<string, any>>(['lottery/info', wholeId(type), wholeId(id || 0)], {}, { noAuth: true })
 }
 
 /** The lottery drawn, the kind of lottery asked for, and the channel the draw comes from. */

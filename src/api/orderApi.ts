@@ -1,4 +1,4 @@
-import { requestClient as request } from '@/utils/request'
+import { requestClient as request, wholeId } from '@/utils/request'
 import type { CardBenefit, CashierData, InvoiceRecord, Order, OrderCounts, OrderLine, OrderStatus, PayReply } from '@/types/order'
 import type { AfterSalesOrder, RefundCartEntry, RefundFormLine } from '@/types/afterSales'
 
@@ -21,17 +21,17 @@ export function orderConfirm(cartId: string, news: number, addressId: number | s
 
 /** Recomputes the prices of a pending order for the chosen deductions. */
 export function postOrderComputed(orderKey: string, data: Record<string, unknown>) {
-  return request.post<{ result: any }>('order/computed/' + encodeURIComponent(orderKey), data)
+  return request.post<{ result: any }>(['order/computed', orderKey], data)
 }
 
 /** The coupons usable on an order of the given amount. */
 export function getCouponsOrderPrice(price: number | string, data: Record<string, unknown>) {
-  return request.get<any[]>('coupons/order/' + encodeURIComponent(String(price)), data)
+  return request.get<any[]>(['coupons/order', price], data)
 }
 
 /** Creates the order of a pending order; answers `result.order_id`. */
 export function orderCreate(orderKey: string, data: Record<string, unknown>) {
-  return request.post<{ status: string; result: { order_id: string; key: string } }>('order/create/' + encodeURIComponent(orderKey), data)
+  return request.post<{ status: string; result: { order_id: string; key: string } }>(['order/create', orderKey], data)
 }
 
 /** The purchased product of an order line, for its review: `productInfo`, `cart_num`. */
@@ -46,7 +46,7 @@ export function orderComment(data: Record<string, unknown>) {
 
 /** What the cashier shows of an order: amount, deadline, balance and the pay types switched on. */
 export function getCashierOrder(orderId: number | string, fromType: string) {
-  return request.get<CashierData>('order/cashier/' + encodeURIComponent(String(orderId)), { from_type: fromType })
+  return request.get<CashierData>(['order/cashier', orderId], { from_type: fromType })
 }
 
 /** Pays a shop order with the chosen pay type. */
@@ -56,12 +56,12 @@ export function orderPay(data: { uni: number | string; paytype: string; quitUrl:
 
 /** An order as its details show it, with `paid` and `_status`; another user's order is refused with 403. */
 export function getOrderDetail(orderId: number | string) {
-  return request.get<Order>('order/detail/' + encodeURIComponent(String(orderId)))
+  return request.get<Order>(['order/detail', orderId])
 }
 
 /** What a paid order earned: `coupons`, `gift`, `integral`, `exp`. */
 export function getOrderPrizeApi(orderId: number | string) {
-  return request.get<{ coupons: any[]; gift: any[]; integral: number; exp: number }>('order/prize/' + encodeURIComponent(String(orderId)))
+  return request.get<{ coupons: any[]; gift: any[]; integral: number; exp: number }>(['order/prize', orderId])
 }
 
 /** The cart's lines: valid groups with `status` 1, invalid lines with `status` 0. */
@@ -132,7 +132,7 @@ export function orderAgain(orderId: string) {
 
 /** The benefits of a card order, by the order's numeric id. */
 export function cardOrderBenefits(id: number) {
-  return request.get<CardBenefit[]>('order/card_benefits/' + encodeURIComponent(String(id)))
+  return request.get<CardBenefit[]>(['order/card_benefits', wholeId(id)])
 }
 
 /** The goods of a store group order. */
@@ -159,7 +159,7 @@ export function getInvoiceRecords(data: { page: number; limit: number }) {
 
 /** An after-sales request by its number; it reads as an order too. Another user's is refused with 403. */
 export function getRefundOrderDetail(refundOrderId: string) {
-  return request.get<AfterSalesOrder>('order/refund/detail/' + encodeURIComponent(refundOrderId))
+  return request.get<AfterSalesOrder>(['order/refund/detail', refundOrderId])
 }
 
 /** A page of the shopper's after-sales requests, by tab and search text. */
@@ -169,7 +169,7 @@ export function getRefundList(data: { page: number; limit: number; type: number 
 
 /** The lines of an order that may still be returned, each with `surplus_num`, by the order's id. */
 export function refundGoodsList(id: number | string) {
-  return request.get<OrderLine[]>('order/refund/cart_info/' + encodeURIComponent(String(id)))
+  return request.get<OrderLine[]>(['order/refund/cart_info', id])
 }
 
 /** The chosen lines of an order as the application shows them, with the order's `_status`. */
@@ -192,25 +192,25 @@ export function returnGoodsSubmit(id: number | string, data: {
   cart_ids: RefundCartEntry[]
   refund_price: number
 }) {
-  return request.post('order/refund/apply/' + encodeURIComponent(String(id)), data)
+  return request.post(['order/refund/apply', id], data)
 }
 
 /** Withdraws a request, by its after-sales number. */
 export function cancelRefundOrder(refundOrderId: string) {
-  return request.post('order/refund/cancel/' + encodeURIComponent(refundOrderId))
+  return request.post(['order/refund/cancel', refundOrderId])
 }
 
 /** Deletes a finished request, by its after-sales number. */
 export function refundOrderDel(refundOrderId: string) {
-  return request.post('order/refund/del/' + encodeURIComponent(refundOrderId))
+  return request.post(['order/refund/del', refundOrderId])
 }
 
 /** Applies again on a closed request, by its numeric id. */
 export function orderRefundAgain(id: number | string) {
-  return request.post('order/refund/again/' + encodeURIComponent(String(id)))
+  return request.post(['order/refund/again', id])
 }
 
 /** Sends in the return shipment of a request, by its after-sales number. */
 export function refundExpress(refundOrderId: string, data: { refund_express_name: string; refund_express: string; refund_phone: string; refund_goods_img: string; refund_goods_explain: string }) {
-  return request.post('order/refund/express/' + encodeURIComponent(refundOrderId), data)
+  return request.post(['order/refund/express', refundOrderId], data)
 }

@@ -1,4 +1,4 @@
-import { requestClient as request } from '@/utils/request'
+import { requestClient as request, wholeId } from '@/utils/request'
 import type { CaptchaChallenge, LoginResult } from '@/types/user'
 import type { LiveRoom } from '@/types/storefront'
 import type { Coupon } from '@/types/membership'
@@ -20,7 +20,7 @@ export function setCouponReceive(couponId: number | string) {
 
 /** One coupon with the user's received copies in `used`. */
 export function couponsDetailApi(id: number | string) {
-  return request.get<Coupon>('coupon/detail/' + encodeURIComponent(String(id)), {}, { noAuth: true })
+  return request.get<Coupon>(['coupon/detail', wholeId(id)], {}, { noAuth: true })
 }
 
 /** The stores a coupon may be used in, nearest first from a position. */
@@ -34,7 +34,7 @@ export function couponsApplicableApi(data: { store_ids: string; latitude: number
 
 /** The theme setting named `name` ("color_change"): `data.status` the theme number, `data.navigation`. */
 export function colorChange(name: string) {
-  return request.get<{ status: number | string; navigation: unknown }>('diy/color_change/' + encodeURIComponent(name), {}, { noAuth: true })
+  return request.get<{ status: number | string; navigation: unknown }>(['diy/color_change', name], {}, { noAuth: true })
 }
 
 /** The site settings record the app keeps as BASIC_CONFIG. */
@@ -56,12 +56,12 @@ export function customerType() {
 
 /** A decoration page: 0 is the home page, any other id a micro or topic page. */
 export function getDiy(id: number | string = 0) {
-  return request.get<Record<string, any>>(`diy/get_diy/${id}`, {}, { noAuth: true })
+  return request.get<Record<string, any>>(['diy/get_diy', wholeId(id)], {}, { noAuth: true })
 }
 
 /** The version of a decoration page. */
 export function getDiyVersion(id: number | string = 0) {
-  return request.get<{ version: number | string }>(`diy/get_version/${id}`, {}, { noAuth: true })
+  return request.get<{ version: number | string }>(['diy/get_version', wholeId(id)], {}, { noAuth: true })
 }
 
 /** The share title, picture and text of the mall. */
@@ -154,10 +154,10 @@ export function getArticleCategoryList() {
 
 /** A category's articles, the newest first; category 0 lists every article. */
 export function getArticleList(cid: number, data: { page: number; limit: number }) {
-  return request.get<ArticleRow[]>(['article/list', cid], data, { noAuth: true })
+  return request.get<ArticleRow[]>(['article/list', wholeId(cid)], data, { noAuth: true })
 }
 
 /** One article with its HTML content. */
 export function getArticleDetails(id: number) {
-  return request.get<ArticleDetails>(['article/details', id], {}, { noAuth: true })
+  return request.get<ArticleDetails>(['article/details', wholeId(id)], {}, { noAuth: true })
 }

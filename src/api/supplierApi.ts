@@ -1,4 +1,4 @@
-import { requestClient as request } from '@/utils/request'
+import { requestClient as request, wholeId } from '@/utils/request'
 import type { Supplier, SupplierApplication, SupplierApplicationForm, ApplicationKind } from '@/types/supplier'
 
 // Suppliers, shown to shoppers as brands, and the applications to become a supplier or a
@@ -28,20 +28,25 @@ export function homeSupplierList(query: { keyword: string; province: number | st
   return request.get<Supplier[]>('home/supplier_list', query, { noAuth: true })
 }
 
+/** The kind's own path: only the two known kinds reach the server. */
+function applyPath(kind: ApplicationKind): string {
+  return kind === 'franchisee' ? 'franchisee/apply' : 'supplier/apply'
+}
+
 /** The notice an application form shows, as formatted text. */
 export function getApplyConfig(kind: ApplicationKind) {
-  return request.get<{ notice: string }>(`${kind}/apply/config`)
+  return request.get<{ notice: string }>(applyPath(kind) + '/config')
 }
 
 export function postApplication(kind: ApplicationKind, form: SupplierApplicationForm) {
-  return request.post<{ id: number }>(`${kind}/apply`, form)
+  return request.post<{ id: number }>(applyPath(kind), form)
 }
 
 /** One application of the user's by id; the latest one (or none) without. */
 export function getApplicationState(kind: ApplicationKind, id?: number) {
-  return request.get<SupplierApplication | null>(id ? [`${kind}/apply/state`, id] : `${kind}/apply/state`)
+  return request.get<SupplierApplication | null>(id ? [applyPath(kind) + '/state', wholeId(id)] : applyPath(kind) + '/state')
 }
 
 export function getApplicationRecords(kind: ApplicationKind, query: { page: number; limit: number }) {
-  return request.get<SupplierApplication[]>(`${kind}/apply/record`, query)
+  return request.get<SupplierApplication[]>(applyPath(kind) + '/record', query)
 }

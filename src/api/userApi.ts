@@ -1,4 +1,4 @@
-import { requestClient as request } from '@/utils/request'
+import { requestClient as request, wholeId } from '@/utils/request'
 import type { CityNode, PayReply, RegionLevel } from '@/types/order'
 import type { Coupon, MemberCardReply, MemberDetailReply, OfflinePayConfig } from '@/types/membership'
 import type { ProductListItem } from '@/types/storefront'
@@ -23,7 +23,7 @@ export function getAddressDefault() {
 }
 
 export function getAddressDetail(id: number | string) {
-  return request.get<any>('address/detail/' + encodeURIComponent(String(id)))
+  return request.get<any>(['address/detail', wholeId(id)])
 }
 
 export function getAddressList(data: { page: number; limit: number }) {
@@ -36,7 +36,7 @@ export function invoiceList() {
 }
 
 export function invoiceDetail(id: number | string) {
-  return request.get<any>('user/invoice/detail/' + encodeURIComponent(String(id)))
+  return request.get<any>(['user/invoice/detail', wholeId(id)])
 }
 
 /** Whether invoices (`invoice_func`) and special VAT invoices (`special_invoice`) may be asked for. */
@@ -46,7 +46,7 @@ export function invoiceConfig() {
 
 /** Deletes an invoice header. */
 export function invoiceDelete(id: number | string) {
-  return request.post('user/invoice/del/' + encodeURIComponent(String(id)))
+  return request.post(['user/invoice/del', wholeId(id)])
 }
 
 /** Applies for an invoice of an order with a header. */
@@ -166,14 +166,14 @@ export function getAgreementList() {
 
 /** One agreement ("user" or "privacy"): its title and its content as HTML. */
 export function getUserAgreement(type: string) {
-  return request.get<{ title: string; content: string }>('agreement/' + encodeURIComponent(type), {}, { noAuth: true })
+  return request.get<{ title: string; content: string }>(['agreement', type], {}, { noAuth: true })
 }
 
 // Balance, recharge, commission withdrawals and distribution.
 
 /** One page of balance bills of a kind (0 all, 1 consumption, 2 recharge, 3 commission, 4 withdrawal). */
 export function moneyList(query: { page: number; limit: number; start?: number; stop?: number }, type: number | string) {
-  return request.get<{ time: string[]; list: BillRow[] }>('spread/commission/' + encodeURIComponent(String(type)), query)
+  return request.get<{ time: string[]; list: BillRow[] }>(['spread/commission', wholeId(type)], query)
 }
 
 /** The recharge offers, their notes and whether recharging is open. */
@@ -203,7 +203,7 @@ export function getExtractList(query: { start: number; stop: number; page: numbe
 
 /** The detail of a payout waiting to be collected. */
 export function extractDetailApi(query: { order_id: string; type: number | string }) {
-  return request.get<PayoutDetail>('extract/detail/' + encodeURIComponent(query.order_id), { type: query.type })
+  return request.get<PayoutDetail>(['extract/detail', query.order_id], { type: query.type })
 }
 
 /** The user's distribution level, all levels and the commission figures. */
@@ -213,7 +213,7 @@ export function agentLevelList() {
 
 /** The tasks towards a distribution level and their overall progress. */
 export function agentLevelTaskList(id: number | string) {
-  return request.get<{ list: AgentTask[]; speedAll: number }>('agent/level_task/' + encodeURIComponent(String(id)))
+  return request.get<{ list: AgentTask[]; speedAll: number }>(['agent/level_task', wholeId(id)])
 }
 
 /** One page of invited friends of a kind (0 invited directly, 1 through a friend). */
@@ -250,7 +250,7 @@ export function memberDetail() {
 
 /** What upgrading from the level held to a level costs. */
 export function memberUpgradePrice(id: number | string) {
-  return request.get<{ diff_price: string }>('member_ship/upgrade_price/' + encodeURIComponent(String(id)))
+  return request.get<{ diff_price: string }>(['member_ship/upgrade_price', wholeId(id)])
 }
 
 /** A purchase order of a paid level; answers its `order_id`. */
@@ -275,7 +275,7 @@ export function memberCardDraw(data: { member_card_code: string; member_card_pwd
 
 /** A page of recommended goods of a list kind (5: the paid membership's). */
 export function groomList(type: number, data: { page: number; limit: number }) {
-  return request.get<{ list: ProductListItem[] }>('groom/list/' + type, data, { noAuth: true })
+  return request.get<{ list: ProductListItem[] }>(['groom/list', wholeId(type)], data, { noAuth: true })
 }
 
 /** A page of the coupons offered to members. */

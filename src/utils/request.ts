@@ -59,6 +59,12 @@ export type ApiPath = string | readonly [string, ...(string | number)[]]
 
 export const BAD_PATH: CallFailure = { status: -1, msg: '参数错误' }
 
+/** A record id as a path segment: the whole number it holds, else nothing, so the call is refused. */
+export function wholeId(id: unknown): number | '' {
+  const text = String(id ?? '').trim()
+  return /^\d+$/.test(text) ? Number(text) : ''
+}
+
 /**
  * The path of a call, its ids encoded. An id that is empty or could step out of its segment
  * ("/", "?", "#", "..") gives null: such a call is never sent.

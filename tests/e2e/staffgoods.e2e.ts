@@ -1,32 +1,35 @@
-// The store manager edits the catalogue shoppers buy from: a new price and stock for goods of one
-// SKU show on the shopper's goods details; goods taken off the shelf leave the
-// shopper's goods list. The mall administrator gives a customer points from the customer list.
+// The store manager edits the store's own goods: a new price and stock for goods of one SKU show
+// on the shopper's goods details; goods taken off the shelf are no longer sold, while the
+// platform's goods stay as they were. The mall administrator gives a customer points from the
+// customer list.
 import { test, expect, seedLogin, type Steps } from './fixtures'
+import { findProduct } from '../../mock-server/model/storeProducts'
 
 const GOODS = 'pages/admin/goods/index'
 /** lanoa_admin, the mall administrator */
 const ADMIN_UID = 4
-/** 超细纤维抹布 10条装: one SKU, sold by every store */
-const CLOTH = 29
+/** 牛油果鸡胸沙拉: one SKU, made by the store 滨江旗舰店 itself */
+const SALAD = 10904
 
 /** The goods list as the manager reaches it: from the staff card of the user centre. */
 async function openStaffGoods({ open, waitForRoute, inTop }: Pick<Steps, 'open' | 'waitForRoute' | 'inTop'>) {
   await open('/pages/user/index')
   await inTop('.store-work__manage li:has-text("商品管理")').click()
   await waitForRoute(GOODS)
-  await inTop('[data-test=goods-search]').fill('抹布')
+  await inTop('[data-test=goods-search]').fill('沙拉')
   await inTop('[data-test=goods-search]').press('Enter')
-  await inTop(`[data-test=goods-row-${CLOTH}]`).waitFor()
+  await inTop(`[data-test=goods-row-${SALAD}]`).waitFor()
 }
 
 async function editEntry({ inTop, page }: Pick<Steps, 'inTop' | 'page'>, entry: string) {
-  await inTop(`[data-test=goods-edit-${CLOTH}]`).click()
+  await inTop(`[data-test=goods-edit-${SALAD}]`).click()
   await page.locator(`[data-test=goods-entry-${entry}]:visible`).click()
 }
 
-test('the manager changes a goods item\'s price and stock, then takes it off the shelf; the shopper sees each', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+test('the manager changes a store goods item\'s price and stock, then takes it off the shelf; the shopper sees each', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
   const steps = { open, waitForRoute, inTop, page }
-  const stock = mock.shop.products.find((p) => p.id === CLOTH)!.stock
+  const salad = () => findProduct(mock.shop, SALAD)!
+  const stock = salad().stock
   await logIn()
   await openStaffGoods(steps)
 
@@ -34,24 +37,27 @@ test('the manager changes a goods item\'s price and stock, then takes it off the
   await page.locator('[data-test=edit-price-price]:visible').fill('12.34')
   await page.locator('[data-test=edit-price-submit]:visible').click()
   await page.getByText('修改成功').waitFor()
-  await inTop(`[data-test=goods-row-${CLOTH}]`).filter({ hasText: '12.34' }).waitFor()
+  await inTop(`[data-test=goods-row-${SALAD}]`).filter({ hasText: '12.34' }).waitFor()
 
   await editEntry(steps, 'stock')
   await page.locator('[data-test=edit-stock-input]:visible').fill('5')
   await page.locator('[data-test=edit-stock-submit]:visible').click()
-  await inTop(`[data-test=goods-row-${CLOTH}] [data-test=goods-stock]`).filter({ hasText: `库存: ${stock + 5}` }).waitFor()
+  await inTop(`[data-test=goods-row-${SALAD}] [data-test=goods-stock]`).filter({ hasText: `库存: ${stock + 5}` }).waitFor()
 
-  await open(`/pages/goods_details/index?id=${CLOTH}`)
-  await expect(inTop('[data-test=gd-price]')).toHaveText('12.34')
+  await open('/pages/store/home/index?id=1')
+  await inTop('.cate1__one-row button:has-text("门店现做")').click()
+  await inTop(`.good-class__row[data-id="${SALAD}"]`).filter({ hasText: '12.34' }).waitFor()
 
   await openStaffGoods(steps)
-  await inTop(`[data-test=goods-shelf-${CLOTH}]`).click()
-  await inTop(`[data-test=goods-shelf-${CLOTH}]`).filter({ hasText: '上架' }).waitFor()
-  expect(mock.shop.products.find((p) => p.id === CLOTH)!.is_show, 'off the shelf').toBe(0)
+  await inTop(`[data-test=goods-shelf-${SALAD}]`).click()
+  await inTop(`[data-test=goods-shelf-${SALAD}]`).filter({ hasText: '上架' }).waitFor()
+  expect(salad().is_show, 'off the shelf').toBe(0)
 
-  await open('/pages/goods/goods_list/index?sid=62&title=收纳清洁')
-  await inTop('.wf__card[data-id="28"]').waitFor()
-  await expect(inTop(`.wf__card[data-id="${CLOTH}"]`)).toHaveCount(0)
+  await open('/pages/store/home/index?id=1')
+  await inTop('.cate1__one-row button:has-text("门店现做")').click()
+  await inTop('.good-class__row:has-text("招牌生椰拿铁")').waitFor()
+  await expect(inTop(`.good-class__row[data-id="${SALAD}"]`)).toHaveCount(0)
+  expect(mock.shop.products.every((p) => p.is_show === 1), 'the platform\'s goods stay on sale').toBe(true)
 })
 
 test('the mall administrator finds a customer and gives them points; the customer list shows them', async ({ page, context, open, waitForRoute, inTop, mock }) => {

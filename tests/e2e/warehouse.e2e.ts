@@ -1,12 +1,11 @@
 // The warehouse keeper books goods in and out from the warehouse centre of the user centre: the
-// stock moves on the goods themselves, so the staff goods list shows it, and each order's details
-// show what it booked.
+// stock moves on the platform's goods themselves, so the shopper's goods details show it, and each
+// order's details show what it booked.
 import { test, expect, type Steps } from './fixtures'
 
 const CENTRE = 'pages/admin/work/warehouse'
 const IN_LIST = 'pages/admin/warehouse/inbound/list'
 const OUT_LIST = 'pages/admin/warehouse/outbound/list'
-const GOODS = 'pages/admin/goods/index'
 /** 超细纤维抹布 10条装: one SKU, its barcode printed on the pack */
 const CLOTH = 29
 const CLOTH_CODE = '690029001'
@@ -24,16 +23,13 @@ async function bookCloth({ inTop, page }: Road, kind: string, good: number) {
   await page.getByText(kind === '其他入库' ? '入库成功' : '出库成功').waitFor()
 }
 
-async function staffGoodsStock({ open, waitForRoute, inTop }: Road): Promise<string> {
-  await open('/pages/user/index')
-  await inTop('.store-work__manage li:has-text("商品管理")').click()
-  await waitForRoute(GOODS)
-  await inTop('[data-test=goods-search]').fill('抹布')
-  await inTop('[data-test=goods-search]').press('Enter')
-  return (await inTop(`[data-test=goods-row-${CLOTH}] [data-test=goods-stock]`).textContent()) ?? ''
+async function shopperStock({ open, waitForRoute, inTop }: Road, stock: number) {
+  await open(`/pages/goods_details/index?id=${CLOTH}`)
+  await waitForRoute('pages/goods_details/index')
+  await inTop('.gd-title').filter({ hasText: `库存:${stock}` }).waitFor()
 }
 
-test('5 units booked in show on the staff goods list, 2 booked out, and both orders\' details show them', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+test('5 units booked in show on the shopper\'s goods details, 2 booked out, and both orders\' details show them', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
   const road = { open, waitForRoute, inTop, page }
   const cloth = () => mock.shop.products.find((p) => p.id === CLOTH)!
   const before = cloth().stock
@@ -52,7 +48,7 @@ test('5 units booked in show on the staff goods list, 2 booked out, and both ord
   const inbound = inTop('.wh-order').filter({ hasText: '其他入库' }).filter({ hasText: '已完成' }).first()
   await inbound.waitFor()
 
-  expect(await staffGoodsStock(road)).toBe(`库存: ${before + 5}`)
+  await shopperStock(road, before + 5)
 
   await open('/' + OUT_LIST)
   await inTop('[data-test=wh-add]').click()

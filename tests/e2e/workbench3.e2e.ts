@@ -1,9 +1,10 @@
-// The staff's own work: a manager adds a clerk with a login of their own, the clerk logs in and
-// sees the clerk's view of the staff card and the workbench; at the counter the manager writes off
+// The staff's own work: a manager adds a clerk bound to the clerk's own shop account, the clerk
+// logs in with that account's password (the staff login opens no session) and sees the clerk's
+// view of the staff card and the workbench; at the counter the manager writes off
 // two uses of a times card.
 import { test, expect } from './fixtures'
 
-test('a manager adds a clerk, who logs in with the new account and sees the clerk view of the staff card', async ({ page, open, waitForRoute, inTop, logIn }) => {
+test('a manager binds a clerk\'s own shop account; the clerk logs in with it and sees the clerk view of the staff card', async ({ page, open, waitForRoute, inTop, logIn }) => {
   await logIn()
   await open('/pages/user/index')
   await waitForRoute('pages/user/index')
@@ -20,6 +21,11 @@ test('a manager adds a clerk, who logs in with the new account and sees the cler
   await inTop('[data-test="f-save"]').click()
   await page.locator('.kit-toast', { hasText: '请选择店员角色' }).waitFor()
   await inTop('[data-test="f-role"]').filter({ hasText: '收银店员' }).click()
+  await inTop('[data-test="f-user"]').click()
+  await inTop('[data-test="picker-keyword"]').fill('Lily')
+  await inTop('[data-test="picker-search"]').click()
+  await inTop('[data-test="picker-row"]').filter({ hasText: 'Lily' }).first().click()
+  await expect(inTop('[data-test="f-user"]')).toContainText('ID：2')
   await inTop('[data-test="f-save"]').click()
   await page.locator('.kit-toast', { hasText: '添加成功' }).waitFor()
   await waitForRoute('pages/admin/staff/list')
@@ -32,6 +38,10 @@ test('a manager adds a clerk, who logs in with the new account and sees the cler
   await inTop('.login__switch').click()
   await inTop('input[name="account"]').fill('zhou01')
   await inTop('input[name="password"]').fill('zhou123456')
+  await inTop('.login__submit').click()
+  await page.locator('.kit-toast', { hasText: '账号或密码错误' }).waitFor()
+  await inTop('input[name="account"]').fill('lily01')
+  await inTop('input[name="password"]').fill('lily123456')
   await inTop('.login__submit').click()
   await waitForRoute('pages/index/index')
   const offer = page.locator('.kit-page:visible .coupon-window__close')

@@ -16,6 +16,7 @@ const MANAGER = 1
 const ADMIN = 4
 const CLERK = 5
 const COURIER = 6
+const LILY = 2
 
 beforeEach(async () => {
   mock = await createMockServer()
@@ -66,15 +67,31 @@ describe('the courier', () => {
 describe('staff management', () => {
   const body = { staff_name: '小周', account: 'zhou01', phone: '13700001111', pwd: 'zhou123456', conf_pwd: 'zhou123456', uid: 0, roles: [2], is_manager: 0, verify_status: 1, notify: 0, status: 1, member_brokerage_rate: '2.5', order_brokerage_rate: 0 }
 
-  it('creates a clerk who then logs in with the account and password', async () => {
-    expect((await call('POST', 'store/staff/manage', MANAGER, body)).msg).toBe('添加成功')
-    const login = await mock.handle({ method: 'POST', path: 'login', query: {}, body: { account: 'zhou01', password: 'zhou123456' }, files: {}, headers: {} })
-    expect((login.body as any).status).toBe(200)
-    const wrong = await mock.handle({ method: 'POST', path: 'login', query: {}, body: { account: 'zhou01', password: 'nope' }, files: {}, headers: {} })
-    expect((wrong.body as any).msg).toBe('账号或密码错误')
+  const login = async (account: string, password: string) =>
+    (await mock.handle({ method: 'POST', path: 'login', query: {}, body: { account, password }, files: {}, headers: {} })).body as { status: number; msg: string; data?: { token: string } }
+
+  it('binds a clerk\'s own shop account: the clerk logs in with their own password, never with the staff login', async () => {
+    expect((await call('POST', 'store/staff/manage', MANAGER, { ...body, uid: LILY })).msg).toBe('添加成功')
+    expect(await login('zhou01', 'zhou123456')).toMatchObject({ status: 400, msg: '账号或密码错误' })
+    const own = await login('lily01', 'lily123456')
+    expect(own.status).toBe(200)
+    expect(staffByUid(mock.shop, LILY)).toMatchObject({ store_id: 1, roles: [2] })
     const list = (await call('GET', 'store/staff/manage/list', MANAGER, { page: 1, limit: 20, keyword: '小周', field_key: 'all' })).data
-    expect(list).toMatchObject({ count: 1, list: [{ staff_name: '小周', roles: '收银店员' }] })
-    expect(JSON.stringify(list)).not.toContain('zhou123456')
+    expect(list).toMatchObject({ count: 1, list: [{ staff_name: '小周', uid: LILY, roles: '收银店员' }] })
+    const detail = (await call('GET', 'store/staff/manage/' + list.list[0].id, MANAGER)).data
+    for (const reply of [list, detail]) expect(JSON.stringify(reply)).not.toMatch(/zhou123456|pwd/)
+  })
+
+  it('makes no shop account for a member bound to nobody, and a new staff password opens no session', async () => {
+    const users = mock.shop.users.length
+    expect((await call('POST', 'store/staff/manage', MANAGER, body)).msg).toBe('添加成功')
+    expect(mock.shop.users).toHaveLength(users)
+    expect((await login('zhou01', 'zhou123456')).status).toBe(400)
+    const clerk = staffByUid(mock.shop, CLERK)!
+    const record = (await call('GET', 'store/staff/manage/' + clerk.id, MANAGER)).data
+    expect((await call('PUT', 'store/staff/manage/' + clerk.id, MANAGER, { ...record, pwd: 'taken123456', conf_pwd: 'taken123456' })).msg).toBe('保存成功')
+    expect((await login('lanoa_clerk', 'taken123456')).status).toBe(400)
+    expect((await login('lanoa_clerk', 'clerk123456')).status).toBe(200)
   })
 
   it.each([

@@ -109,9 +109,21 @@ describe('the stand-in warehouse', () => {
     ['a kind outside the list', () => ({ order_type: '9' }), '请选择入库类型'],
     ['a missing date', () => ({ stock_time: '' }), '请选择业务日期'],
     ['lines that are no list', () => ({ in_product_detail: 'x' }), '商品明细格式错误'],
-  ])('refuses a submit with %s', async (_, change, msg) => {
+    ['a fractional quantity', () => ({ in_product_detail: [line(2, 0, 1.5)] }), '数量须为整数'],
+    ['a fractional defective quantity', () => ({ in_product_detail: [line(2, 0, 1, 0.5)] }), '数量须为整数'],
+    ['a quantity above the most a line may move', () => ({ in_product_detail: [line(2, 0, 1e20)] }), '入库数量格式错误'],
+  ])('refuses a submit with %s and books nothing', async (_, change, msg) => {
+    const stock = sku(2).s.stock
     const body = { status: 1, order_type: '2', stock_time: today, remark: '', in_product_detail: [line(2, 0, 1)], ...change() }
     expect((await call('POST', 'warehouse/inventory/in/order/add', body)).msg).toBe(msg)
+    expect(sku(2).s.stock).toBe(stock)
+  })
+
+  it('refuses an outbound line of a fractional quantity', async () => {
+    const stock = sku(2).s.stock
+    const body = { order_type: '2', stock_time: today, remark: '', out_product_detail: [line(2, 0, 1.5)] }
+    expect((await call('POST', 'warehouse/inventory/out/order/add', body)).msg).toBe('数量须为整数')
+    expect(sku(2).s.stock).toBe(stock)
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
 import { orders } from '../../mock-server/model/order'
 import { afterSalesRequests } from '../../mock-server/model/afterSales'
-import { STORE_PICKUP_CODE } from '../../mock-server/fixtures/storeOrders'
+import { STORE_PICKUP_CODE, STORE_RESERVATION_CODE } from '../../mock-server/fixtures/storeOrders'
 
 let mock: MockServer
 const MANAGER = 1
@@ -90,14 +90,42 @@ describe('staff after-sales: read, remark and audit', () => {
 })
 
 describe('write-off codes', () => {
-  it('looks a code up on the store channel without writing it off, then writes it off on channel 1', async () => {
-    const found = await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_PICKUP_CODE, auth: 4 })
-    expect(found.data).toMatchObject({ verify_code_type: 'order', product_type: 0, auth: 4, data: [{ order_id: 'cp100051', status: 0 }] })
-    expect(order('cp100051').status).toBe(0)
-    expect(await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_PICKUP_CODE, auth: 1 })).toMatchObject({ msg: '核销成功', data: { data: [{ status: 2 }] } })
+  it.each([1, 3, 4])('looks a code up on channel %i without writing anything off', async (auth) => {
+    for (const code of [STORE_PICKUP_CODE, STORE_RESERVATION_CODE]) {
+      const found = await call('POST', 'admin/order/verific', MANAGER, { verify_code: code, auth })
+      expect(found).toMatchObject({ status: 200, data: { data: [{ status: 0 }] } })
+    }
+    expect(order('cp100051')).toMatchObject({ status: 0 })
+    expect(order('cp100051').cartInfo.every((l) => !l.is_writeoff)).toBe(true)
+    expect(order('cp100054')).toMatchObject({ status: 0, reservation_status: 1 })
+  })
+
+  it('writes off only on a confirmation, once, and refuses the second', async () => {
+    const confirm = { verify_code: STORE_PICKUP_CODE, auth: 1, confirm: 1 }
+    expect(await call('POST', 'admin/order/verific', CLERK, confirm)).toMatchObject({ status: 200, msg: '核销成功', data: { data: [{ status: 2 }] } })
     expect(order('cp100051').cartInfo.every((l) => l.is_writeoff === 1)).toBe(true)
     expect((await call('GET', 'admin/store/order/detail/cp100051', MANAGER)).data._status._title).toBe('已核销')
-    expect(await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_PICKUP_CODE, auth: 1 })).toMatchObject({ status: 200, msg: '该订单已核销' })
+    const took = order('cp100051').take_time
+    expect(await call('POST', 'admin/order/verific', MANAGER, confirm)).toMatchObject({ status: 400, msg: '该订单已核销' })
+    expect(order('cp100051').take_time).toBe(took)
+
+    expect(await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_RESERVATION_CODE, auth: 1, confirm: 1, oid: 9054 })).toMatchObject({ msg: '核销成功' })
+    expect(order('cp100054')).toMatchObject({ status: 2, reservation_status: 2 })
+    expect(await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_RESERVATION_CODE, auth: 1, confirm: 1, oid: 9054 })).toMatchObject({ status: 400, msg: '该订单已核销' })
+  })
+
+  it.each([
+    ['a times card', '480000091012', '次卡请查询后按次核销'],
+    ['a benefit card', '480000090135', '卡项请查询后按项核销'],
+  ])('refuses a confirmation of %s, which is written off use by use, and changes nothing', async (_, code, msg) => {
+    const before = JSON.stringify(orders(mock.shop))
+    expect(await call('POST', 'admin/order/verific', ADMIN, { verify_code: code, auth: 1, confirm: 1 })).toMatchObject({ status: 400, msg })
+    expect(JSON.stringify(orders(mock.shop))).toBe(before)
+  })
+
+  it('writes off the order a confirmation names among those of its code, and no order of another code', async () => {
+    expect(await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_PICKUP_CODE, auth: 1, confirm: 1, oid: 9054 })).toMatchObject({ status: 400, msg: '核销订单不存在' })
+    expect(order('cp100054').status).toBe(0)
   })
 
   it.each([
@@ -110,7 +138,7 @@ describe('write-off codes', () => {
 
   it('refuses to write off an unpaid order, and lets only staff with the write-off keys look up', async () => {
     order('cp100051').paid = 0
-    expect(await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_PICKUP_CODE, auth: 1 })).toMatchObject({ msg: '订单未支付，不能核销' })
+    expect(await call('POST', 'admin/order/verific', MANAGER, { verify_code: STORE_PICKUP_CODE, auth: 1, confirm: 1 })).toMatchObject({ msg: '订单未支付，不能核销' })
     expect((await call('POST', 'admin/order/verific', 6, { verify_code: STORE_PICKUP_CODE, auth: 4 })).httpStatus).toBe(403)
   })
 })

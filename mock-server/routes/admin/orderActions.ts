@@ -7,7 +7,7 @@ import type { Shop } from '../../shop'
 import { markPaid, type Order } from '../../model/order'
 import { statusRecordOf } from '../../model/orderRecord'
 import { afterSalesRequests } from '../../model/afterSales'
-import { inStaffScope, staffKeys } from '../../model/staff'
+import { inStaffScope, isCarriedBy, staffKeys } from '../../model/staff'
 import { markReceived, parcelOf, returnParcelOf, shippingState } from '../../model/shipping'
 import { couriersOf, ordersInScope, staffOrderRecordOf, withStaffOrder } from '../../model/staffOrders'
 
@@ -55,10 +55,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(null, '改派成功')
   }), DELIVERY)
 
-  // confirmDelivery: the goods of a same-city order were handed over, said by its courier or the staff who ship
+  // confirmDelivery: the goods of a same-city order were handed over, said by the courier carrying it or the staff who ship
   api.post('admin/order/confirm_delivery', (ctx) => withStaffOrder(shop, ctx.staff, ctx.body.order_id, (order) => {
     const staff = ctx.staff!
-    if (!staff.is_delivery && !staffKeys(shop, staff).includes('mall-admin-order-delivery')) return forbidden('您没有权限')
+    if (!isCarriedBy(order, staff) && !staffKeys(shop, staff).includes('mall-admin-order-delivery')) return forbidden('您没有权限')
     if (!sameCity(order) || statusRecordOf(order)._type !== 2) return fail('该订单当前不能确认送达')
     order.delivered_time = shop.now()
     markReceived(shop, order)

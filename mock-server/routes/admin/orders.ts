@@ -3,14 +3,13 @@
 // store's staff, who reach only their store's orders.
 import { ok, fail, forbidden, type ApiRouter, type Reply } from '../../core'
 import type { Shop } from '../../shop'
-import { cents, yuan } from '../../common'
+import { cents, moneyProblem, yuan } from '../../common'
 import { orders } from '../../model/order'
 import { heldMembership } from '../../model/membership'
 import { inStaffScope, isCarriedBy, staffKeys, type StaffMember, type StaffRule } from '../../model/staff'
 import { staffOrderRecordOf, staffRemarks, withStaffOrder } from '../../model/staffOrders'
 
 const MAX_REMARK = 200
-const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 
 /** The mall-level and the store-level path of a call. */
 const both = (path: string) => ['admin/' + path, 'admin/store/' + path]
@@ -52,7 +51,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     api.post(path, ({ body, staff }) => withStaffOrder(shop, staff, body.order_id, (order) => {
       if (order.paid || order.is_cancel) return fail('只有未支付的订单可以改价')
       const price = String(body.price ?? '').trim()
-      if (!MONEY.test(price)) return fail('请输入正确的金额')
+      const problem = moneyProblem(price)
+      if (problem) return fail(problem)
       order.pay_price = yuan(cents(price))
       return ok(null, '改价成功')
     }), { staff: ruleOf(path, ['mall-admin-order-change_price']) })

@@ -131,19 +131,13 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (body.pwd) member.pwd_hash = hashPassword(String(body.pwd))
   }
 
-  // staffManageCreateApi: without a bound user, the staff login gets a shop account of its own
+  // staffManageCreateApi: the member reaches the store centre through the shop account bound to them,
+  // logged in with that account's own password
   api.post('store/staff/manage', ({ body, staff }) =>
     asManager(staff, (manager) => {
       const problem = saveProblem(shop, body, null)
       if (problem) return fail(problem)
-      let uid = Number(body.uid) || 0
-      if (!uid) {
-        uid = Math.max(0, ...shop.users.map((u) => u.uid)) + 1
-        shop.users.push({
-          uid, account: String(body.account).trim(), phone: '', pwd: '', nickname: String(body.staff_name).trim(), avatar: '', now_money: '0.00', integral: 0, exp: 0, level: 0,
-          is_promoter: 0, spread_uid: 0, brokerage_price: '0.00', is_money_level: 0, overdue_time: 0, birthday: '', sex: 0, add_time: shop.now(),
-        })
-      }
+      const uid = Number(body.uid) || 0
       const member: StaffMember = {
         id: shop.nextId('staff'), uid, store_id: manager.store_id, staff_name: '', account: '', phone: '', avatar: '', is_manager: 0, roles: [], is_admin: 0,
         is_delivery: 0, warehouse: 0, member_brokerage_rate: 0, order_brokerage_rate: 0, brokerage: '0.00', status: 1, verify_status: 1, notify: 0, add_time: shop.now(),

@@ -1,14 +1,21 @@
 // The staff workbench's figures, for the caller's store (every store for the mall administrator).
-import { ok, type ApiRouter } from '../../core'
+// They are the store's business, so they take the home key and one of the keys of the lists the
+// figures lead to, as the staff card's quick entries do.
+import { forbidden, ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { cents, yuan } from '../../common'
 import { orders } from '../../model/order'
-import { inStaffScope } from '../../model/staff'
+import { inStaffScope, staffKeys } from '../../model/staff'
 import { onTab } from '../../model/staffGoods'
+import { storeProducts } from '../../model/storeProducts'
+
+const LIST_KEYS = ['mall-admin-order', 'mall-admin-refund_order-index', 'mall-admin-product']
 
 export function register(api: ApiRouter, shop: Shop): void {
   // staffStaging
   api.get('admin/staging', ({ query, staff }) => {
+    if (!staffKeys(shop, staff!).some((k) => LIST_KEYS.includes(k))) return forbidden('您没有权限')
+    const goods = staff!.is_admin ? shop.products : storeProducts(shop).filter((p) => p.relation_id === staff!.store_id)
     const storeOrders = orders(shop).filter((o) => inStaffScope(staff!, o.store_id) && !o.is_del)
     const paid = storeOrders.filter((o) => o.paid)
     const dayStart = shop.now() - (shop.now() % 86400)
@@ -27,9 +34,9 @@ export function register(api: ApiRouter, shop: Shop): void {
         unshipped_count: paid.filter((o) => o.status === 0 && !o.refund_status && o.shipping_type !== 2).length,
         refunding_count: storeOrders.filter((o) => o.refund_status === 1).length,
         // the goods list's tabs of sold-out goods and of goods at the stock warning
-        outofstock: shop.products.filter((p) => onTab(p, '4')).length,
-        policeforce: shop.products.filter((p) => onTab(p, '5')).length,
+        outofstock: goods.filter((p) => onTab(p, '4')).length,
+        policeforce: goods.filter((p) => onTab(p, '5')).length,
       },
     })
-  }, { staff: {} })
+  }, { staff: { keys: ['mall-admin-home'] } })
 }

@@ -1,6 +1,7 @@
-// Write-off codes: looking a code up, and writing off the order it belongs to. Channel 1 writes an
-// order of ordinary goods off at once; the other channels only look up, and the page that opens
-// confirms on channel 1. Cards and reservations are written off on their own pages.
+// Write-off codes: looking a code up, and writing off the order it belongs to. A look-up never
+// changes anything, on any channel; only a confirmation (`confirm` set) writes off, and only once.
+// Times cards and benefit cards are written off use by use on their own pages, so a confirmation
+// of their code is refused.
 import { ok, fail, forbidden, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { orders, type Order } from '../../model/order'
@@ -11,6 +12,8 @@ import { reservationSlots, withStaffOrder } from '../../model/staffOrders'
 import { serveOrderVisit } from '../../model/reservations'
 
 const CODE = /^\d{1,32}$/
+const TIMES_CARD = 4
+const BENEFIT_CARD = 5
 
 /** Why an order cannot be written off now, or null when it can. */
 function writeOffProblem(shop: Shop, order: Order): string | null {
@@ -56,19 +59,17 @@ export function register(api: ApiRouter, shop: Shop): void {
     const first = mine[0]
     const productType = first.product_type ?? 0
     const kind = booked(first) ? 'reservation' : 'order'
-    let msg = 'success'
-    if (sent === 1 && (productType === 0 || kind === 'reservation')) {
-      const problem = writeOffProblem(shop, first)
-      // an order written off before is no refusal: the look-up leads to its result
-      if (problem && first.status < 2) return fail(problem)
-      if (problem) msg = problem
-      else {
-        writeOff(shop, first)
-        msg = '核销成功'
-      }
+    if (Number(body.confirm) === 1) {
+      // a code may match several orders: the confirmation names the one it writes off
+      const target = body.oid === undefined ? first : mine.find((o) => String(o.id) === String(body.oid))
+      if (!target) return fail('核销订单不存在')
+      const type = target.product_type ?? 0
+      const refusal = type === TIMES_CARD ? '次卡请查询后按次核销' : type === BENEFIT_CARD ? '卡项请查询后按项核销' : writeOffProblem(shop, target)
+      if (refusal) return fail(refusal)
+      writeOff(shop, target)
     }
     const rows = mine.map((o) => ({ id: o.id, order_id: o.order_id, status: o.status, uid: o.uid, pay_price: o.pay_price, total_num: o.total_num }))
-    return ok({ verify_code_type: kind, product_type: productType, auth, data: rows }, msg)
+    return ok({ verify_code_type: kind, product_type: productType, auth, data: rows }, Number(body.confirm) === 1 ? '核销成功' : 'success')
   }, { staff: { keys: ['mall-admin-order_cancellation', 'mall-admin-order-writeoff'] } })
 
   // getReservationInfo: a booked reservation as the store serving it reads it

@@ -7,7 +7,7 @@ import { addToCart } from '../../model/cart'
 import { addReviewableLine } from '../../model/reviews'
 import { orders, type Order } from '../../model/order'
 import { anyOrder, cardBenefits, orderRecordOf, statusRecordOf, withOrder } from '../../model/orderRecord'
-import { inStaffScope, staffByUid } from '../../model/staff'
+import { inStaffScope, staffByUid, staffRefusal } from '../../model/staff'
 import { openRequests } from '../../model/afterSales'
 import { releaseOrderBookings } from '../../model/reservations'
 
@@ -87,11 +87,11 @@ export function register(api: ApiRouter, shop: Shop): void {
       return { ...benefit, cart_info: { productInfo: { store_name: product?.store_name ?? '', attrInfo: { image: sku?.image ?? product?.image ?? '', suk: sku?.suk ?? '' } } } }
     })
 
-  // cardOrderBenefits: the buyer's, or staff of the store that serves the order
+  // cardOrderBenefits: the buyer's, or staff of the store that serves the order who may read its orders
   api.get('order/card_benefits/:id', ({ params, user }) => {
     const order = anyOrder(shop, params.id)
     const staff = order && order.uid !== user!.uid ? staffByUid(shop, user!.uid) : undefined
-    if (order && staff?.status === 1 && inStaffScope(staff, order.store_id)) return ok(benefitsOf(order))
+    if (order && staff && !staffRefusal(shop, staff, { keys: ['mall-admin-order'] }) && inStaffScope(staff, order.store_id)) return ok(benefitsOf(order))
     return withOrder(shop, user!.uid, params.id, (mine) => ok(benefitsOf(mine)))
   }, { auth: true })
 

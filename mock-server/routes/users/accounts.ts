@@ -10,7 +10,6 @@ import { orders } from '../../model/order'
 import { userCoupons } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
 import { profileOf, switchableAccounts } from '../../model/userCentre'
-import { staffLogin } from '../../model/staff'
 import { memberLevels } from '../../fixtures/userCentre'
 
 const CODE_LIFETIME = 5 * 60
@@ -166,7 +165,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const password = String(body.password ?? '')
     if (!account || !password) return fail('请填写账号和密码')
     const found = shop.users.find((u) => u.account === account || (u.phone && u.phone === account))
-    const user = found && found.pwd && found.pwd === password ? found : staffLogin(shop, account, password)
+    const user = found && found.pwd && found.pwd === password ? found : undefined
     if (!user) return fail('账号或密码错误')
     bindSpread(shop, user, body.spread_spid)
     return loggedIn(shop, user)

@@ -5,7 +5,7 @@ import type { Shop } from '../../shop'
 import type { StaffMember } from '../../model/staff'
 import { afterSalesRequests, type AfterSalesRequest } from '../../model/afterSales'
 import {
-  applyMovements, bookedLine, findSku, goodsCameBack, returnableOf, isDay, keptDraftRow, newStockOrderNumber, remarkProblem, returnedKey, sentLines, sentQuantity,
+  NOT_WHOLE, applyMovements, bookedLine, findSku, goodsCameBack, returnableOf, isDay, keptDraftRow, newStockOrderNumber, remarkProblem, returnedKey, sentLines, sentQuantity,
   warehouseState, type Movement, type StockOrder,
 } from '../../model/warehouse'
 
@@ -22,6 +22,7 @@ function movementOf(shop: Shop, line: Record<string, unknown>, kind: string): Mo
   const good = sentQuantity(line.stock)
   const defective = sentQuantity(line.defective_stock)
   if (good === null || defective === null) return refused('入库数量格式错误')
+  if (!Number.isInteger(good) || !Number.isInteger(defective)) return refused(NOT_WHOLE)
   if (SINGLE_QUANTITY.includes(kind)) {
     if (good <= 0) return refused('请填写有效入库数量')
     return { ...found, good, defective: kind === '4' ? -good : 0 }

@@ -3,7 +3,7 @@
 import { fail, ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import {
-  applyMovements, bookedLine, findSku, isDay, newStockOrderNumber, remarkProblem, sentLines, sentQuantity, shortfall, warehouseState, type Movement,
+  NOT_WHOLE, applyMovements, bookedLine, findSku, isDay, newStockOrderNumber, remarkProblem, sentLines, sentQuantity, shortfall, warehouseState, type Movement,
 } from '../../model/warehouse'
 
 const KINDS = ['2', '3', '4', '5', '6']
@@ -15,6 +15,7 @@ function movementOf(shop: Shop, line: Record<string, unknown>, kind: string): Mo
   const good = sentQuantity(line.stock)
   const defective = sentQuantity(line.defective_stock)
   if (good === null || defective === null) return '出库数量格式错误'
+  if (!Number.isInteger(good) || !Number.isInteger(defective)) return NOT_WHOLE
   if (kind === GOOD_TO_DEFECTIVE) return good > 0 ? { ...found, good: -good, defective: good } : '请填写有效的转残数量'
   if (good <= 0 && defective <= 0) return '良品与残次品出库数量不能同时为0'
   return { ...found, good: -good, defective: -defective }

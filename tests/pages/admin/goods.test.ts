@@ -8,6 +8,7 @@ import { createAppStore } from '@/store'
 import { STAFF_KEYS } from '../../../mock-server/fixtures/staff'
 import StaffGoods from '@/pages/admin/goods/index.vue'
 import { bulkButtons, editEntries } from '@/pages/admin/goods/goodsRules'
+import { findProduct, storeProducts } from '../../../mock-server/model/storeProducts'
 
 let server: TestServer
 const opened: MountedPage[] = []
@@ -40,7 +41,9 @@ async function openGoods(options: { as?: { uid: number; level: number }; keys?: 
 
 const listCalls = (level = 0) => server.calls(level ? 'admin/product/list' : 'admin/store/product/list')
 const rowIds = (page: MountedPage) => page.wrapper.findAll('[data-test^=goods-row-]').map((r) => Number(r.attributes('data-test')!.slice('goods-row-'.length)))
-const product = (id: number) => server.shop.products.find((p) => p.id === id)!
+/** Store 1's goods at store level: its copies of platform goods, numbered 10000 + the platform id. */
+const product = (id: number) => findProduct(server.shop, id)!
+const storeGoods = () => storeProducts(server.shop).filter((p) => p.relation_id === 1)
 const can = (keys: string[]) => (key: string) => key.split(',').some((k) => keys.includes(k))
 
 async function tap(page: MountedPage, selector: string) {
@@ -72,17 +75,17 @@ describe('staff goods list: tabs and paging', () => {
     callPageHook(page.vm, 'onReachBottom')
     await flushPromises()
     expect(listCalls().map((c) => c.query.page)).toEqual(['1', '2'])
-    expect(rowIds(page)).toHaveLength(server.shop.products.length)
+    expect(rowIds(page)).toHaveLength(storeGoods().length)
     callPageHook(page.vm, 'onReachBottom')
     await flushPromises()
     expect(listCalls()).toHaveLength(2)
   })
 
   it('switches tabs by type, and a search reloads the list from its first page', async () => {
-    product(3).is_show = 0
+    product(10003).is_show = 0
     const page = await openGoods()
     await tap(page, '[data-test=goods-tab-2]')
-    expect(rowIds(page)).toEqual([3])
+    expect(rowIds(page)).toEqual([10003])
     await tap(page, '[data-test=goods-tab-2]')
     expect(listCalls()).toHaveLength(2)
     await tap(page, '[data-test=goods-tab-0]')
@@ -90,7 +93,7 @@ describe('staff goods list: tabs and paging', () => {
     await page.wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(listCalls().at(-1)!.query).toMatchObject({ page: '1', store_name: '蓝莓', type: '' })
-    expect(rowIds(page)).toEqual([2])
+    expect(rowIds(page)).toEqual([10002])
   })
 
   it('keeps the rows shown when a later page fails, and asks for the same page again', async () => {
@@ -106,21 +109,22 @@ describe('staff goods list: tabs and paging', () => {
   })
 
   it('shows the goods sold out and at the stock warning on their tabs', async () => {
-    product(4).skus.forEach((s) => (s.stock = 0))
-    product(4).stock = 0
-    product(5).stock = 7
+    storeGoods().filter((p) => p.stock <= 10).forEach((p) => (p.stock = 11))
+    product(10004).skus.forEach((s) => (s.stock = 0))
+    product(10004).stock = 0
+    product(10005).stock = 7
     const soldOut = await openGoods({ query: { type: '4' } })
-    expect(rowIds(soldOut)).toEqual([4])
+    expect(rowIds(soldOut)).toEqual([10004])
     const warning = await openGoods({ query: { type: '5' } })
-    expect(rowIds(warning)).toEqual([5])
+    expect(rowIds(warning)).toEqual([10005])
   })
 })
 
 describe('staff goods list: batch selection and shelving', () => {
   /** Enough goods for six pages of the list, the seeded ones first. */
   function stockUp(total: number) {
-    const seeded = server.shop.products.length
-    for (let i = seeded + 1; i <= total; i++) server.shop.products.push({ ...structuredClone(product(1)), id: 1000 + i, store_name: '加量商品' + i })
+    const seeded = storeGoods().length
+    for (let i = seeded + 1; i <= total; i++) storeProducts(server.shop).push({ ...structuredClone(product(10001)), id: 15000 + i, store_name: '加量商品' + i })
   }
 
   it('selects all 120 rows with a warning, yet counts and sends the first 100 in list order', async () => {
@@ -143,27 +147,27 @@ describe('staff goods list: batch selection and shelving', () => {
     const sent = server.calls('admin/store/product/set_show')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toEqual({ id: ids.slice(0, 100), is_show: 0 })
-    expect(server.shop.products.filter((p) => p.is_show === 0).map((p) => p.id)).toEqual(ids.slice(0, 100))
+    expect(storeGoods().filter((p) => p.is_show === 0).map((p) => p.id)).toEqual(ids.slice(0, 100))
   })
 
   it('ticks select-all once every row is ticked, and unticks it with one row', async () => {
     const page = await openGoods({ query: { type: '2' } })
     expect(rowIds(page)).toEqual([])
-    product(7).is_show = 0
-    product(8).is_show = 0
+    product(10007).is_show = 0
+    product(10008).is_show = 0
     await tap(page, '[data-test=goods-tab-0]')
     await tap(page, '[data-test=goods-tab-2]')
     await tap(page, '[data-test=goods-batch]')
-    await page.wrapper.find('[data-test=goods-check-7]').trigger('change')
+    await page.wrapper.find('[data-test=goods-check-10007]').trigger('change')
     expect((page.wrapper.find('[data-test=goods-select-all]').element as HTMLInputElement).checked).toBe(false)
-    await page.wrapper.find('[data-test=goods-check-8]').trigger('change')
+    await page.wrapper.find('[data-test=goods-check-10008]').trigger('change')
     expect((page.wrapper.find('[data-test=goods-select-all]').element as HTMLInputElement).checked).toBe(true)
-    await page.wrapper.find('[data-test=goods-check-7]').trigger('change')
+    await page.wrapper.find('[data-test=goods-check-10007]').trigger('change')
     expect(page.wrapper.find('[data-test=goods-select-count]').text()).toBe('全选(1)')
     await tap(page, '[data-test=goods-bulk-on]')
     await settle()
-    expect(server.calls('admin/store/product/set_show')[0].body).toEqual({ id: [8], is_show: 1 })
-    expect(product(8).is_show).toBe(1)
+    expect(server.calls('admin/store/product/set_show')[0].body).toEqual({ id: [10008], is_show: 1 })
+    expect(product(10008).is_show).toBe(1)
   })
 
   it('asks for a choice before any bulk action and sends nothing', async () => {
@@ -181,34 +185,35 @@ describe('staff goods list: batch selection and shelving', () => {
 
   it('takes a row off the shelf once for a burst of taps, and the shopper no longer finds it', async () => {
     const page = await openGoods()
-    const shelf = page.wrapper.find('[data-test=goods-shelf-2]')
+    const shelf = page.wrapper.find('[data-test=goods-shelf-10002]')
     expect(shelf.text()).toBe('下架')
     await shelf.trigger('click')
     await shelf.trigger('click')
     await settle()
-    expect(server.calls('admin/store/product/set_show').map((c) => c.body)).toEqual([{ id: 2, is_show: 0 }])
+    expect(server.calls('admin/store/product/set_show').map((c) => c.body)).toEqual([{ id: 10002, is_show: 0 }])
     expect(ui.toast.title).toBe('下架成功')
-    expect(page.wrapper.find('[data-test=goods-shelf-2]').text()).toBe('上架')
-    const shopper = await server.handle({ method: 'GET', path: 'products', query: { page: '1', limit: '100' }, body: {}, files: {}, headers: {} })
-    expect(((shopper.body as { data: { id: number }[] }).data).map((p) => p.id)).not.toContain(2)
+    expect(page.wrapper.find('[data-test=goods-shelf-10002]').text()).toBe('上架')
+    const shopper = await server.handle({ method: 'GET', path: 'store/products', query: { store_id: '1', page: '1', limit: '100' }, body: {}, files: {}, headers: {} })
+    expect(((shopper.body as { data: { id: number }[] }).data).map((p) => p.id)).not.toContain(10002)
+    expect(product(2).is_show).toBe(1)
   })
 
   it('shows the server refusal of a shelf change and keeps the list', async () => {
     const page = await openGoods({ as: { uid: 5, level: 0 } })
-    await tap(page, '[data-test=goods-shelf-2]')
+    await tap(page, '[data-test=goods-shelf-10002]')
     await settle()
     expect(ui.toast.title).toBe('您没有权限')
-    expect(product(2).is_show).toBe(1)
+    expect(product(10002).is_show).toBe(1)
     expect(rowIds(page)).toHaveLength(20)
   })
 
   it('will not open goods off the shelf', async () => {
-    product(2).is_show = 0
+    product(10002).is_show = 0
     const page = await openGoods()
-    await tap(page, '[data-test=goods-row-2] .goods-card__main')
+    await tap(page, '[data-test=goods-row-10002] .goods-card__main')
     expect(ui.toast.title).toBe('商品未上架')
-    await tap(page, '[data-test=goods-row-1] .goods-card__main')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/goods_details/index?id=1')
+    await tap(page, '[data-test=goods-row-10001] .goods-card__main')
+    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/goods_details/index?id=10001')
   })
 })
 
@@ -236,25 +241,26 @@ describe('staff goods list: what each staff member may do', () => {
 
   it('shows no edit and no shelf buttons without their keys', async () => {
     const page = await openGoods({ keys: ['mall-admin-product'] })
-    expect(page.wrapper.find('[data-test=goods-edit-1]').exists()).toBe(false)
-    expect(page.wrapper.find('[data-test=goods-shelf-1]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test=goods-edit-10001]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test=goods-shelf-10001]').exists()).toBe(false)
     await tap(page, '[data-test=goods-tab-1]')
     await tap(page, '[data-test=goods-batch]')
     expect(page.wrapper.findAll('[data-test^=goods-bulk-]')).toHaveLength(0)
     const stockOnly = await openGoods({ keys: ['mall-admin-product-edit-stock'] })
-    await tap(stockOnly, '[data-test=goods-edit-1]')
+    await tap(stockOnly, '[data-test=goods-edit-10001]')
     expect(stockOnly.wrapper.findAll('[data-test^=goods-entry-]').map((e) => e.text())).toEqual(['修改库存'])
     expect(server.calls('admin/store/product/category_tree')).toHaveLength(0)
   })
 
   it('opens the SKU pages for goods of several SKUs, never the drawers', async () => {
     const page = await openGoods()
-    await tap(page, '[data-test=goods-edit-1]')
-    await tap(page, '[data-test=goods-entry-price]')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/admin/goods/specs?id=1&storeNum=0')
-    await tap(page, '[data-test=goods-edit-1]')
+    await tap(page, '[data-test=goods-edit-10001]')
     await tap(page, '[data-test=goods-entry-stock]')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/admin/goods/specsStock?id=1&storeNum=0')
-    expect(page.vm.priceVisible || page.vm.stockVisible).toBe(false)
+    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/admin/goods/specsStock?id=10001&storeNum=0')
+    const mall = await openGoods({ as: ADMIN })
+    await tap(mall, '[data-test=goods-edit-1]')
+    await tap(mall, '[data-test=goods-entry-priceStock]')
+    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/admin/goods/specs?id=1&storeNum=1')
+    expect(page.vm.priceVisible || page.vm.stockVisible || mall.vm.priceVisible).toBe(false)
   })
 })

@@ -11,6 +11,7 @@ import type { Component } from 'vue'
 import StaffGoods from '@/pages/admin/goods/index.vue'
 import StaffSpecs from '@/pages/admin/goods/specs.vue'
 import StaffSpecsStock from '@/pages/admin/goods/specsStock.vue'
+import { findProduct } from '../../../mock-server/model/storeProducts'
 
 let server: TestServer
 const opened: MountedPage[] = []
@@ -28,6 +29,9 @@ afterEach(() => {
 const SINGLE = 29
 const BACK_OFFICE = 31
 const MULTI = 1
+/** Store 1's own salad, one SKU, and its copy of goods 1, whose price follows the platform's */
+const SALAD = 10904
+const STORE_MULTI = 10001
 const MANAGER = { uid: 1, level: 0 }
 const ADMIN = { uid: 4, level: 1 }
 
@@ -57,7 +61,7 @@ async function openSpecs(component: Component, route: string, as: { uid: number;
   return page
 }
 
-const product = (id: number) => server.shop.products.find((p) => p.id === id)!
+const product = (id: number) => findProduct(server.shop, id)!
 const sku = (id: number, index = 0) => product(id).skus[index]
 const saves = (path: string) => server.calls(path).filter((c) => c.method === 'POST')
 
@@ -84,8 +88,8 @@ async function editEntry(page: MountedPage, id: number, entry: string) {
 
 describe('price drawer of goods with one SKU', () => {
   it('saves the price at store level without the stock, as a price change, and the shopper sees it', async () => {
-    const page = await openGoods(MANAGER, '抹布')
-    await editEntry(page, SINGLE, 'price')
+    const page = await openGoods(MANAGER, '沙拉')
+    await editEntry(page, SALAD, 'price')
     const drawer = page.wrapper.find('[data-test=edit-price]')
     expect(drawer.text()).toContain('修改价格')
     expect(drawer.find('[data-test=edit-price-stock]').exists()).toBe(false)
@@ -93,15 +97,15 @@ describe('price drawer of goods with one SKU', () => {
     await tap(page, '[data-test=edit-price-submit]')
     await tap(page, '[data-test=edit-price-submit]')
     await settle()
-    const sent = server.calls('admin/store/product/attrs/29')
+    const sent = server.calls('admin/store/product/attrs/10904')
     expect(sent).toHaveLength(1)
     expect(sent[0].body.type).toBe('price')
     expect(sent[0].body.attr_value).toHaveLength(1)
-    expect(sent[0].body.attr_value[0]).toMatchObject({ price: '15.5', unique: sku(SINGLE).unique })
+    expect(sent[0].body.attr_value[0]).toMatchObject({ price: '15.5', unique: sku(SALAD).unique })
     expect(sent[0].body.attr_value[0]).not.toHaveProperty('stock')
     expect(ui.toast.title).toBe('修改成功')
-    expect(sku(SINGLE).price).toBe('15.50')
-    expect(await shopperPrice(SINGLE)).toBe('15.50')
+    expect(sku(SALAD).price).toBe('15.50')
+    expect(await shopperPrice(SALAD)).toBe('15.50')
     expect(page.vm.priceVisible).toBe(false)
   })
 
@@ -136,18 +140,18 @@ describe('price drawer of goods with one SKU', () => {
     ['cost', '1.234', '请输入正确的金额'],
     ['ot_price', '-3', '请输入正确的金额'],
   ])('refuses %s "%s" before any call', async (field, value, text) => {
-    const page = await openGoods(MANAGER, '抹布')
-    await editEntry(page, SINGLE, 'price')
+    const page = await openGoods(MANAGER, '沙拉')
+    await editEntry(page, SALAD, 'price')
     await page.wrapper.find(`[data-test=edit-price-${field}]`).setValue(value)
     await tap(page, '[data-test=edit-price-submit]')
     await settle()
     expect(ui.toast.title).toBe(text)
-    expect(server.calls('admin/store/product/attrs/29')).toHaveLength(0)
+    expect(server.calls('admin/store/product/attrs/10904')).toHaveLength(0)
   })
 
   it('keeps the drawer open with the typed values when the save fails', async () => {
-    const page = await openGoods(MANAGER, '抹布')
-    await editEntry(page, SINGLE, 'price')
+    const page = await openGoods(MANAGER, '沙拉')
+    await editEntry(page, SALAD, 'price')
     await page.wrapper.find('[data-test=edit-price-price]').setValue('16')
     server.goOffline()
     await tap(page, '[data-test=edit-price-submit]')
@@ -160,9 +164,9 @@ describe('price drawer of goods with one SKU', () => {
 
 describe('stock drawer and per-SKU stock', () => {
   it('takes stock away by the typed quantity, and refuses more than there is', async () => {
-    const before = sku(SINGLE).stock
-    const page = await openGoods(MANAGER, '抹布')
-    await editEntry(page, SINGLE, 'stock')
+    const before = sku(SALAD).stock
+    const page = await openGoods(MANAGER, '沙拉')
+    await editEntry(page, SALAD, 'stock')
     expect(page.wrapper.find('[data-test=edit-stock-current]').text()).toBe(String(before))
     await tap(page, '[data-test=edit-stock-mode-1]')
     await page.wrapper.find('[data-test=edit-stock-input]').setValue(String(before + 1))
@@ -173,24 +177,29 @@ describe('stock drawer and per-SKU stock', () => {
     expect((page.wrapper.find('[data-test=edit-stock-input]').element as HTMLInputElement).value).toBe('3')
     await tap(page, '[data-test=edit-stock-submit]')
     await settle()
-    expect(server.calls('admin/store/product/stock/29')[0].body).toEqual({ type: 2, attr_value: [{ unique: sku(SINGLE).unique, number: 3 }] })
-    expect(product(SINGLE).stock).toBe(before - 3)
+    expect(server.calls('admin/store/product/stock/10904')[0].body).toEqual({ type: 2, attr_value: [{ unique: sku(SALAD).unique, number: 3 }] })
+    expect(product(SALAD).stock).toBe(before - 3)
   })
 
   it('raises the stock of the SKUs given a quantity and leaves the others', async () => {
-    const [a, b] = [sku(MULTI, 0).stock, sku(MULTI, 1).stock]
-    const page = await openSpecs(StaffSpecsStock, 'pages/admin/goods/specsStock', MANAGER, { id: String(MULTI), storeNum: '0' })
+    const [a, b] = [sku(STORE_MULTI, 0).stock, sku(STORE_MULTI, 1).stock]
+    const page = await openSpecs(StaffSpecsStock, 'pages/admin/goods/specsStock', MANAGER, { id: String(STORE_MULTI), storeNum: '0' })
     const inputs = page.wrapper.findAll('[data-test=stock-input]')
-    expect(inputs).toHaveLength(product(MULTI).skus.length)
+    expect(inputs).toHaveLength(product(STORE_MULTI).skus.length)
     await inputs[0].setValue('5')
     await tap(page, '[data-test=stock-save]')
     await settle()
-    expect(sku(MULTI, 0).stock).toBe(a + 5)
-    expect(sku(MULTI, 1).stock).toBe(b)
+    expect(sku(STORE_MULTI, 0).stock).toBe(a + 5)
+    expect(sku(STORE_MULTI, 1).stock).toBe(b)
   })
 })
 
 describe('per-SKU price page', () => {
+  /** the store prices goods it makes itself; its copy of goods 1 stands for such goods of four SKUs */
+  beforeEach(() => {
+    product(STORE_MULTI).pid = 0
+  })
+
   async function batchFill(page: MountedPage, rows: number[], values: Record<string, string>) {
     await tap(page, '[data-test=spec-batch]')
     for (const index of rows) await page.wrapper.findAll('[data-test^=spec-check-]')[index].trigger('change')
@@ -203,21 +212,21 @@ describe('per-SKU price page', () => {
 
   it('fills only the typed price on the chosen rows, then saves every row as a price change', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const page = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(MULTI), storeNum: '0' })
+    const page = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(STORE_MULTI), storeNum: '0' })
     const costs = [0, 1, 2].map((i) => field(page, i, 'cost'))
     expect(page.wrapper.find('[data-test=spec-stock]').exists()).toBe(false)
     await batchFill(page, [0, 1], { price: '88' })
     expect(page.vm.administer).toBe(false)
-    expect([0, 1, 2].map((i) => field(page, i, 'price'))).toEqual(['88', '88', sku(MULTI, 2).price])
+    expect([0, 1, 2].map((i) => field(page, i, 'price'))).toEqual(['88', '88', sku(STORE_MULTI, 2).price])
     expect([0, 1, 2].map((i) => field(page, i, 'cost'))).toEqual(costs)
-    expect(saves('admin/store/product/attrs/1')).toHaveLength(0)
+    expect(saves('admin/store/product/attrs/10001')).toHaveLength(0)
     await tap(page, '[data-test=spec-save]')
     await settle()
-    const body = saves('admin/store/product/attrs/1')[0].body
+    const body = saves('admin/store/product/attrs/10001')[0].body
     expect(body.type).toBe('price')
-    expect(body.attr_value).toHaveLength(product(MULTI).skus.length)
+    expect(body.attr_value).toHaveLength(product(STORE_MULTI).skus.length)
     expect(body.attr_value.every((row: Record<string, unknown>) => !('stock' in row))).toBe(true)
-    expect([sku(MULTI, 0).price, sku(MULTI, 1).price]).toEqual(['88.00', '88.00'])
+    expect([sku(STORE_MULTI, 0).price, sku(STORE_MULTI, 1).price]).toEqual(['88.00', '88.00'])
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(getCurrentPages().at(-1)!.route).toBe('pages/admin/goods/index')
@@ -227,19 +236,19 @@ describe('per-SKU price page', () => {
     const mall = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', ADMIN, { id: String(MULTI), storeNum: '1' })
     await batchFill(mall, [0], { stock: '0' })
     expect(field(mall, 0, 'stock')).toBe('0')
-    const store = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(MULTI), storeNum: '0' })
+    const store = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(STORE_MULTI), storeNum: '0' })
     await batchFill(store, [0], {})
     expect(ui.toast.title).toBe('修改类容至少填写一项')
     expect(store.vm.visiblePrice).toBe(true)
   })
 
   it('asks for a chosen row before the batch drawer opens', async () => {
-    const page = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(MULTI) })
+    const page = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(STORE_MULTI) })
     await tap(page, '[data-test=spec-batch]')
     await tap(page, '[data-test=spec-batch-edit]')
     expect(ui.toast.title).toBe('请选择商品规格')
-    expect(server.calls('admin/store/product/attrs/1')).toHaveLength(1)
-    expect(server.calls('admin/product/attrs/1')).toHaveLength(0)
+    expect(server.calls('admin/store/product/attrs/10001')).toHaveLength(1)
+    expect(server.calls('admin/product/attrs/10001')).toHaveLength(0)
   })
 
   it('shows the back office note in the batch drawer when the first row keeps its stock there', async () => {
@@ -253,19 +262,20 @@ describe('per-SKU price page', () => {
   })
 
   it('refuses a row whose price was cleared, and keeps the typed values', async () => {
-    const page = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(MULTI), storeNum: '0' })
+    const page = await openSpecs(StaffSpecs, 'pages/admin/goods/specs', MANAGER, { id: String(STORE_MULTI), storeNum: '0' })
     await page.wrapper.findAll('[data-test=spec-price]')[1].setValue('')
     await tap(page, '[data-test=spec-save]')
     await settle()
-    expect(ui.toast.title).toBe(`${sku(MULTI, 1).suk}：请填写售价`)
-    expect(saves('admin/store/product/attrs/1')).toHaveLength(0)
+    expect(ui.toast.title).toBe(`${sku(STORE_MULTI, 1).suk}：请填写售价`)
+    expect(saves('admin/store/product/attrs/10001')).toHaveLength(0)
   })
 })
 
 describe('category and label drawers', () => {
   it('offers the store and the platform categories to a store that keeps its own, three levels deep', async () => {
+    product(STORE_MULTI).pid = 0
     const page = await openGoods(MANAGER, '脐橙', true)
-    await editEntry(page, MULTI, 'category')
+    await editEntry(page, STORE_MULTI, 'category')
     expect(page.wrapper.find('[data-test=classify-tabs]').exists()).toBe(true)
     expect(page.wrapper.find('[data-test=classify-tab-1]').classes()).toContain('is-on')
     expect((page.wrapper.find('[data-test=classify-check-931]').element as HTMLInputElement).checked).toBe(true)
@@ -273,14 +283,14 @@ describe('category and label drawers', () => {
     await page.wrapper.find('[data-test=classify-check-912]').trigger('change')
     await tap(page, '[data-test=classify-submit]')
     await settle()
-    expect(server.calls('admin/store/product/set_category')[0].body).toEqual({ ids: [MULTI], cate_id: [901, 911, 912], type: 1 })
-    expect(storeCateIds(server.shop, 1, MULTI)).toEqual([901, 911, 912])
+    expect(server.calls('admin/store/product/set_category')[0].body).toEqual({ ids: [STORE_MULTI], cate_id: [901, 911, 912], type: 1 })
+    expect(storeCateIds(server.shop, 1, STORE_MULTI)).toEqual([901, 911, 912])
   })
 
   it('hides the third column under a first-level category without children', async () => {
     staffGoods(server.shop).storeCategories.get(1)!.unshift({ id: 990, pid: 0, cate_name: '空分类' })
     const page = await openGoods(MANAGER, '脐橙', true)
-    await editEntry(page, MULTI, 'category')
+    await editEntry(page, STORE_MULTI, 'category')
     expect(page.wrapper.find('[data-test=classify-two]').text()).toBe('二级分类')
     expect(page.wrapper.find('[data-test=classify-three]').exists()).toBe(false)
   })

@@ -195,6 +195,31 @@ describe('the write-off page', () => {
     expect(top().fullPath).toBe('/pages/admin/orderDetail/index?id=cp100051&storeNum=1')
   })
 
+  it.each([STORE_PICKUP_CODE, STORE_RESERVATION_CODE])('looks %s up on the default channel and writes nothing off', async (code) => {
+    const page = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER)
+    await field(page).setValue(code)
+    await page.wrapper.find('[data-test=look-up]').trigger('click')
+    await afterLookup()
+    expect(server.calls('admin/order/verific')[0].body).toEqual({ verify_code: code, auth: 1 })
+    const found = orders(server.shop).find((o) => o.verify_code === code)!
+    expect(found.status).toBe(0)
+    expect(found.cartInfo.some((l) => l.is_writeoff)).toBe(false)
+  })
+
+  it('shows the refusal of a times card written off at once, and keeps the code', async () => {
+    const page = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '4' })
+    await page.wrapper.find('[data-test=tab-2]').trigger('click')
+    await field(page).setValue('480000091012')
+    await page.wrapper.find('[data-test=look-up]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.modal-dialog__button--confirm')!.click()
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    expect(ui.toast.title).toBe('次卡请查询后按次核销')
+    expect(page.vm.verify_code).toBe('480000091012')
+    expect(orders(server.shop).find((o) => o.id === 9101)!.cartInfo[0].write_surplus_times).toBe(8)
+  })
+
   it('looks the code of its link up as soon as it shows on channel 3', async () => {
     await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '3', code: STORE_PICKUP_CODE })
     await afterLookup()

@@ -56,7 +56,6 @@ describe('the inbound editor checks a submit by kind', () => {
   it.each([
     ['purchase without a supplier', '1', { inbound: '2' }, false, '请选择供应商'],
     ['purchase with an empty quantity', '1', { inbound: '' }, true, '请填写有效入库数量'],
-    ['purchase of 1.5', '1', { inbound: '1.5' }, true, '入库成功'],
     ['defective to good, all of the defective stock', '4', { inbound: '3' }, false, '入库成功'],
     ['defective to good, one more than the defective stock', '4', { inbound: '4' }, false, '转良数量不能大于残次品库存'],
     ['other, both quantities 0', '2', { goodProduct: '0', spoiledGoods: '0' }, false, '良品与残次品入库数量不能同时为0'],
@@ -75,7 +74,7 @@ describe('the inbound editor checks a submit by kind', () => {
     expect(saves()).toHaveLength(message === '入库成功' ? 1 : 0)
   })
 
-  it('books a purchase of 1.5 as 1.5, with the good quantity as the line\'s stock', async () => {
+  it('sends a purchase of 1.5 as typed, and shows the server refusing a quantity that is no whole number', async () => {
     const page = await open()
     await find(page, 'wh-supplier').setValue('1')
     await typeCode(page)
@@ -84,7 +83,8 @@ describe('the inbound editor checks a submit by kind', () => {
     await submit(page)
     const [line] = saves()[0].body.in_product_detail
     expect(line).toMatchObject({ id: `1_${sku().unique}`, stock: 1.5, defective_stock: 0, inbound: 1.5 })
-    expect(sku().stock).toBe(before + 1.5)
+    expect(toast()).toBe('数量须为整数')
+    expect(sku().stock).toBe(before)
   })
 
   it('books a customer return from its after-sales order, up to what may come back', async () => {

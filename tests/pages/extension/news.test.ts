@@ -42,7 +42,7 @@ describe('articles', () => {
   it('lists a category’s articles, the newest first, and pages the rest', async () => {
     const page = await open(newsList, 'pages/extension/news_list/index', { cid: '1' })
     expect(page.wrapper.findAll('[data-test="news-tab"]').map((t) => t.text())).toEqual(['全部', '生活指南', '门店服务', '商城公告'])
-    expect(page.wrapper.find('.news-list__tab.is-on').text()).toBe('生活指南')
+    expect(page.wrapper.find('.list-tabs__tab.is-on').text()).toBe('生活指南')
     expect(items(page)[0].text()).toContain('春季水果怎么挑')
     expect(items(page)).toHaveLength(10)
     await page.wrapper.findAll('[data-test="news-tab"]')[2].trigger('click')

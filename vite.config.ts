@@ -42,6 +42,36 @@ export function vantIconSheetPlugin(): Plugin {
   }
 }
 
+/**
+ * Each icon comes from its own module of the icon set. Imported through the set's index, every
+ * icon would be reached from the frame (whose title bar draws two), so all the icons the pages
+ * draw would sit in the frame's chunk instead of with the pages that draw them.
+ */
+export function iconModulesPlugin(): Plugin {
+  const named = /import\s*\{([^}]+)\}\s*from\s*'lucide-vue-next'/g
+  const fileOf = (name: string) =>
+    name
+      .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+      .replace(/([a-zA-Z])(\d)/g, '$1-$2')
+      .toLowerCase()
+  return {
+    name: 'lanoa-icon-modules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('lucide-vue-next')) return null
+      const out = code.replace(named, (_, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => `import ${n} from 'lucide-vue-next/dist/esm/icons/${fileOf(n)}.js'`)
+          .join('\n'),
+      )
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 const ROUTE_PAGES = 'virtual:route-pages'
 
 /**
@@ -242,7 +272,7 @@ const PAGE_LOADS: Record<string, string[]> = {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'jsdom',

@@ -1,6 +1,7 @@
 // Page bench: serves the build with the stand-in server, runs Lighthouse's mobile profile on the
-// home, goods details, cart and confirmation pages (logged in) and times the page switches at 4x
-// CPU, each beside a bare Vue + Vuex + Vant page built in the same run. Run with
+// home, goods details, cart and confirmation pages and on the store manager's 我的 tab, workbench
+// and order list (logged in) and times the page switches at 4x CPU, each beside a bare Vue + Vuex +
+// Vant page built in the same run, then sets the figures beside their goals with the machine's load. Run with
 // `npm run bench:pages`; BENCH_ROUNDS (default 5) sets the rounds, BENCH_NO_BUILD=1 serves dist/ as
 // it is instead of a fresh build, BENCH_REPORTS=<folder> keeps each page's last Lighthouse report,
 // BENCH_BASELINE=<folder> measures an earlier build of the app (its dist/) beside this one,
@@ -11,7 +12,7 @@ import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
@@ -29,6 +30,9 @@ const HOME = 'pages/index/index'
 const DETAILS = 'pages/goods_details/index'
 const CART = 'pages/order_addcart/order_addcart'
 const CONFIRM = 'pages/goods/order_confirm/index'
+const USER = 'pages/user/index'
+const WORKBENCH = 'pages/admin/work/store'
+const STAFF_ORDERS = 'pages/admin/orderList/index'
 
 const median = (values: number[]) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
@@ -286,6 +290,53 @@ function switchTable(title: string, app: Timings, bare: Timings) {
   }
 }
 
+// Goals
+
+interface Goal {
+  goal: string
+  measured: string
+  limit: string
+  met: boolean
+}
+
+/** Each page's Lighthouse figures and each switch beside what it should reach against the bare page. */
+function goals(audits: Map<string, Audit[]>, app: Timings, bare: Timings, pages: string[]): Goal[] {
+  const out: Goal[] = []
+  const med = (label: string, key: 'score' | 'lcp') => median((audits.get(label) ?? []).map((a) => a[key]))
+  const bareScore = med(BARE, 'score')
+  const bareLcp = med(BARE, 'lcp')
+  for (const label of pages) {
+    const score = med(label, 'score')
+    const floor = Math.max(90, bareScore - 5)
+    out.push({ goal: `${label}: performance`, measured: fixed(score), limit: `≥ ${fixed(floor)}`, met: score >= floor })
+    if (STOREFRONT.includes(label)) {
+      const lcp = med(label, 'lcp')
+      out.push({ goal: `${label}: LCP`, measured: fixed(lcp / 1000, 2) + ' s', limit: `≤ ${fixed((bareLcp * 1.5) / 1000, 2)} s`, met: lcp <= bareLcp * 1.5 })
+    }
+  }
+  const drawn = (t: Timings, key: keyof Timings) => median(t[key].map((s) => s.page))
+  const opens: [keyof Timings, string, number][] = [
+    ['details', 'home → goods details drawn', 2],
+    ['cartTab', 'goods → cart tab drawn', 2],
+    ['confirm', 'cart → confirmation drawn', 2],
+    ['openTab', 'an open tab drawn', 1.5],
+  ]
+  for (const [key, goal, factor] of opens) {
+    const limit = drawn(bare, key) * factor
+    out.push({ goal, measured: fixed(drawn(app, key)) + ' ms', limit: `≤ ${fixed(limit)} ms (${factor}x bare)`, met: drawn(app, key) <= limit })
+  }
+  return out
+}
+
+function goalTable(rows: Goal[], load: { start: number; end: number }) {
+  const cores = availableParallelism()
+  console.log(`\nGoals (machine load, 1-minute average: ${load.start.toFixed(1)} at the start, ${load.end.toFixed(1)} at the end, on ${cores} cores)\n`)
+  if (Math.max(load.start, load.end) > cores / 2) console.log('The machine was busy during the run: its times read slower than on an idle one.\n')
+  console.log('| goal | measured | limit | met |')
+  console.log('|---|---|---|---|')
+  for (const g of rows) console.log(`| ${g.goal} | ${g.measured} | ${g.limit} | ${g.met ? 'yes' : 'no'} |`)
+}
+
 // Run
 
 const reuse = process.env.BENCH_NO_BUILD === '1'
@@ -294,6 +345,9 @@ const switchesOnly = process.env.BENCH_SWITCHES_ONLY === '1'
 const appDist = reuse ? join(here, '..', 'dist') : mkdtempSync(join(tmpdir(), 'lanoa-app-'))
 const bareDist = mkdtempSync(join(tmpdir(), 'lanoa-bare-'))
 const servers: Server[] = []
+const BARE = 'bare Vue + Vant page'
+const STOREFRONT = ['home', 'goods details', 'cart', 'order confirmation']
+const load = { start: loadavg()[0], end: NaN }
 let chrome: LaunchedChrome | null = null
 let browser: Browser | null = null
 try {
@@ -330,12 +384,15 @@ try {
   }
 
   const targets: [string, string][] = [
-    ['bare Vue + Vant page', bare.origin + '/'],
+    [BARE, bare.origin + '/'],
     ...apps.flatMap(({ label, origin, cartId }): [string, string][] => [
       [label + 'home', `${origin}/${HOME}`],
       [label + 'goods details', `${origin}/${DETAILS}?id=2`],
       [label + 'cart', `${origin}/${CART}`],
       [label + 'order confirmation', `${origin}/${CONFIRM}?cartId=${cartId}&delivery_type=1&store_id=0`],
+      [label + '我的 (store manager)', `${origin}/${USER}`],
+      [label + 'workbench', `${origin}/${WORKBENCH}`],
+      [label + 'staff order list', `${origin}/${STAFF_ORDERS}`],
     ]),
   ]
   const audits = new Map<string, Audit[]>(targets.map(([label]) => [label, []]))
@@ -353,6 +410,9 @@ try {
   }
   if (!switchesOnly) lighthouseTable([...audits.entries()])
   for (const [i, { label }] of apps.entries()) switchTable(label, appTimes[i], bareTimes)
+  load.end = loadavg()[0]
+  const pages = targets.map(([label]) => label).filter((label) => label !== BARE && !label.startsWith('before: '))
+  goalTable(switchesOnly ? goals(new Map(), appTimes[0], bareTimes, []) : goals(audits, appTimes[0], bareTimes, pages), load)
 } finally {
   await browser?.close().catch(() => undefined)
   chrome?.kill()

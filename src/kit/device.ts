@@ -56,7 +56,7 @@ function copyByTextarea(text: string): Ok {
   area.style.opacity = '0'
   document.body.appendChild(area)
   area.select()
-  let ok = false
+  let ok: boolean
   try {
     ok = document.execCommand('copy')
   } catch {
@@ -74,7 +74,7 @@ export function getClipboardData(options: Callbacks<{ data: string }> = {}): Pro
 }
 
 export function makePhoneCall(options: { phoneNumber: string } & Callbacks<Ok>): Promise<Ok> {
-  const number = String(options.phoneNumber ?? '').replace(/[^\d+\-]/g, '')
+  const number = String(options.phoneNumber ?? '').replace(/[^\d+-]/g, '')
   if (!number) return answer(options, Promise.reject(kitError('makePhoneCall', 'phoneNumber is empty')))
   if (hasWindow) window.location.href = 'tel:' + number
   return answer(options, Promise.resolve({ errMsg: 'makePhoneCall:ok' }))

@@ -13,7 +13,7 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 export function getStorageSync<T = any>(key: string): T | '' {
-  let raw: string | null = null
+  let raw: string | null
   try {
     raw = env.storage.getItem(PREFIX + key)
   } catch {

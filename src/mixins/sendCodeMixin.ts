@@ -26,6 +26,9 @@ export const sendCodeMixin = defineComponent({
       keyCode: '',
     }
   },
+  beforeUnmount() {
+    if (this.codeTimer) clearInterval(this.codeTimer)
+  },
   methods: {
     /** Each page says where its code goes. */
     codeTarget(): CodeTarget {
@@ -117,9 +120,6 @@ export const sendCodeMixin = defineComponent({
       this.codeTimer = 0
       this.disabled = false
     },
-  },
-  beforeUnmount() {
-    if (this.codeTimer) clearInterval(this.codeTimer)
   },
 })
 

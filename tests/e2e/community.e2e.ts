@@ -33,7 +33,8 @@ test('publish a picture post with a goods link, find it in the feed, like it, se
   const card = inTop(`.post-flow__card[data-post="${post.id}"]`)
   await expect(card.locator('.post-flow__title')).toHaveText('橙子开箱')
   await card.locator('[data-test="flow-like"]').click()
-  await expect(card.locator('[data-test="flow-like"]')).toHaveText('♥1')
+  await expect(card.locator('[data-test="flow-like"]')).toHaveText('1')
+  await expect(card.locator('[data-test="flow-like"] svg')).not.toHaveAttribute('fill', 'none')
   expect(post.like_num, 'the like reached the server').toBe(1)
 
   await inTop('[data-tab="2"]').click()
@@ -49,7 +50,8 @@ test('publish a picture post with a goods link, find it in the feed, like it, se
   await waitForRoute('pages/discover/discoverDetails/index')
   await expect(inTop('.details__title')).toHaveText('橙子开箱')
   await expect(inTop(`.details__good[data-product="${productId}"]`)).toBeVisible()
-  await expect(inTop('[data-test="like"]')).toHaveText('♥ 1')
+  await expect(inTop('[data-test="like"]')).toHaveText('1')
+  await expect(inTop('[data-test="like"] svg')).not.toHaveAttribute('fill', 'none')
 })
 
 test('swipe to the second short video and like it', async ({ page, open, waitForRoute, inTop, logIn, mock }) => {

@@ -104,7 +104,11 @@ it('builds the app\'s frame into the one script the first page waits for and the
   const common = chunks.find((ch) => ch.name === 'common')!
   const reached = new Set<string>()
   const reach = (file: string) => {
-    for (const next of byFile.get(file)?.imports ?? []) if (!reached.has(next)) reached.add(next), reach(next)
+    for (const next of byFile.get(file)?.imports ?? []) {
+      if (reached.has(next)) continue
+      reached.add(next)
+      reach(next)
+    }
   }
   reach(common.fileName)
   expect(reached).not.toContain(common.fileName)

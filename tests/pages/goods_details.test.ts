@@ -389,7 +389,7 @@ describe('goods details: service guarantees, customer service and ranking', () =
     await tap(p, 'gd-ensure')
     const sheet = document.body.querySelector('[data-test="service-modal"]')!
     const items = [...sheet.querySelectorAll('[data-test="service-item"]')].map((el) => el.textContent!.replace(/\s+/g, ''))
-    expect(items).toEqual(['✓正品保障100%正品', '✓七天无理由签收后七天内可退'])
+    expect(items).toEqual(['正品保障100%正品', '七天无理由签收后七天内可退'])
     ;(sheet.querySelector('[data-test="service-close"]') as HTMLElement).click()
     await flushPromises()
     expect(p.vm.showServiceDrawer).toBe(false)

@@ -18,7 +18,12 @@ function categoryFamily(shop: Shop, id: number): Set<number> {
   const family = new Set([id])
   for (let grew = true; grew; ) {
     grew = false
-    for (const c of shop.categories) if (family.has(c.pid) && !family.has(c.id)) (family.add(c.id), (grew = true))
+    for (const c of shop.categories) {
+      if (family.has(c.pid) && !family.has(c.id)) {
+        family.add(c.id)
+        grew = true
+      }
+    }
   }
   return family
 }

@@ -39,7 +39,7 @@ async function swipeTo(page: MountedPage, index: number) {
 const footer = (page: MountedPage) => page.wrapper.find('[data-test="vp-footer"]')
 const buyText = (page: MountedPage) => page.wrapper.find('[data-test="vp-buy"]').text()
 const total = (page: MountedPage) => page.wrapper.find('[data-test="vp-total"]').text()
-const cards = (page: MountedPage) => page.wrapper.findAll('.vip-card__title').map((c) => c.text().replace('♛', ''))
+const cards = (page: MountedPage) => page.wrapper.findAll('.vip-card__title').map((c) => c.text())
 
 describe('paid membership levels and footer', () => {
   it('sorts the levels by grade and opens a shopper without a level on the free level, with no footer', async () => {

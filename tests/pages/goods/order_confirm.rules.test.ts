@@ -234,9 +234,9 @@ describe('the coupon choice', () => {
   })
 
   it('a tap takes an unmarked row and drops a marked one, the gift row included', () => {
-    expect(couponTapped({ id: 11, title: '满100减10元', is_use: 0 }, chosen)).toEqual({ couponId: 11, couponTitle: '满100减10元', autoMemberCoupon: false })
-    expect(couponTapped({ id: 12, title: '满50减5元', is_use: 1 }, chosen)).toEqual({ couponId: 0, couponTitle: '请选择', autoMemberCoupon: false })
-    expect(couponTapped({ id: 'member_ship_1', coupon_title: '会员券', is_use: 0 }, chosen)).toEqual({ couponId: 0, couponTitle: '会员券', autoMemberCoupon: true })
+    expect(couponTapped({ id: 11, title: '满100减10元', is_use: 0 })).toEqual({ couponId: 11, couponTitle: '满100减10元', autoMemberCoupon: false })
+    expect(couponTapped({ id: 12, title: '满50减5元', is_use: 1 })).toEqual({ couponId: 0, couponTitle: '请选择', autoMemberCoupon: false })
+    expect(couponTapped({ id: 'member_ship_1', coupon_title: '会员券', is_use: 0 })).toEqual({ couponId: 0, couponTitle: '会员券', autoMemberCoupon: true })
   })
 
   it('a card with a gift coupon replaces the ordinary coupon; one without keeps it', () => {

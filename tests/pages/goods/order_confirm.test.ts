@@ -547,12 +547,12 @@ describe('order confirmation: reloads', () => {
     const page = await open(server, query)
     await tap('[data-test=submit]')
     const order = orders(server.shop).at(-1)!
-    let again = await reload(server, page, query)
+    const again = await reload(server, page, query)
     expect(server.calls('order/confirm').length).toBe(1)
     expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/cashier/index')
     expect(getCurrentPages().at(-1)!.options).toEqual({ order_id: order.order_id, from_type: 'order' })
     order.paid = 1
-    again = await reload(server, again, query)
+    await reload(server, again, query)
     expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_pay_status/index')
     expect(getCurrentPages().at(-1)!.options.order_id).toBe(order.order_id)
     expect(server.calls('order/confirm').length).toBe(1)

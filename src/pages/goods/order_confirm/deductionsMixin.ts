@@ -151,7 +151,7 @@ export const deductionsMixin = defineComponent({
       this.coupon.coupon = true
     },
     ChangCoupons(this: Host, index: number) {
-      patch(this, couponTapped(this.coupon.list[index] || { id: 0, is_use: 0 }, this.couponChoice()))
+      patch(this, couponTapped(this.coupon.list[index] || { id: 0, is_use: 0 }))
       this.coupon.coupon = false
       syncCouponMarks(this.coupon.list, this.couponId, this.autoMemberCoupon)
       this.computedPrice()

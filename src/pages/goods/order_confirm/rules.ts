@@ -281,7 +281,7 @@ export function couponAfterList(list: { id?: unknown; title?: string }[], c: Cou
 }
 
 /** A tap on a coupon row: a marked row is dropped, another is taken. */
-export function couponTapped(row: { id?: any; is_use?: unknown; title?: string; coupon_title?: string }, c: CouponChoice): CouponChoice {
+export function couponTapped(row: { id?: any; is_use?: unknown; title?: string; coupon_title?: string }): CouponChoice {
   const marked = Number(row.is_use) === 1
   if (isMemberRow(row)) return marked ? { couponId: 0, couponTitle: NONE, autoMemberCoupon: false } : { couponId: 0, couponTitle: row.coupon_title || row.title || '会员赠券', autoMemberCoupon: true }
   return marked ? { couponId: 0, couponTitle: NONE, autoMemberCoupon: false } : { couponId: row.id, couponTitle: String(row.title ?? ''), autoMemberCoupon: false }

@@ -25,7 +25,7 @@ test('a shopper receives a coupon in the coupon centre and sees it received', as
   await expect(inTop('[data-test=centre-coupon]').filter({ hasText: '全场满99减10' }).locator('[data-test=coupon-receive]')).toHaveText('已领取')
 })
 
-test('a shopper books a reservation product for a slot and pays it', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
+test('a shopper books a reservation product for a slot and pays it', async ({ mock, open, waitForRoute, inTop, logIn }) => {
   await logIn()
   await open('/pages/goods_details/index?id=34')
   await inTop('[data-test=gd-attr]').click()

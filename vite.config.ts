@@ -1,10 +1,44 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { routeTable } from './src/routes.js'
 import { routePaths, type RouteTable } from './src/kit/routeTable.js'
+
+/** Every file under a folder, at any depth. */
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
+}
+
+/** A picture's address in code: "/static/…" of its own, not the tail of a relative import. */
+export const NAMED_PICTURE = /(?<![\w.])\/static\/[\w./-]+?\.(?:png|jpe?g|gif|svg|webp)\b/g
+
+// Pictures the code names by their address ("/static/images/f.png") rather than by an import: the
+// build copies the static folder to /static, and stops when the code names a picture it lacks, so
+// no address falls through to the page shell.
+export function staticPicturesPlugin(dir = fileURLToPath(new URL('./src/static/', import.meta.url))): Plugin {
+  const fileOf = (address: string) => join(dir, ...address.slice('/static/'.length).split('/'))
+  return {
+    name: 'lanoa-static-pictures',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const address = (req.url ?? '').split('?')[0]
+        if (!address.startsWith('/static/') || address.includes('..') || !existsSync(fileOf(address))) return next()
+        res.end(readFileSync(fileOf(address)))
+      })
+    },
+    generateBundle(_, bundle) {
+      const named = new Set<string>()
+      for (const out of Object.values(bundle)) if (out.type === 'chunk') for (const m of out.code.matchAll(NAMED_PICTURE)) named.add(m[0])
+      const missing = [...named].filter((address) => !existsSync(fileOf(address))).sort()
+      if (missing.length) this.error('pictures the code names are not in ' + dir + ': ' + missing.join(', '))
+      for (const file of filesUnder(dir)) this.emitFile({ type: 'asset', fileName: 'static/' + relative(dir, file).split(sep).join('/'), source: readFileSync(file) })
+    },
+  }
+}
 
 // Styles and templates are written in rpx (750 to the screen width); the kit sets --rpx on the
 // root to one 750th of the phone column.
@@ -272,7 +306,7 @@ const PAGE_LOADS: Record<string, string[]> = {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), staticPicturesPlugin(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'jsdom',

@@ -2,6 +2,9 @@
 // the reply body { status, msg, data }.
 import type { Shop, User } from './shop'
 import type { StaffMember, StaffRule } from './model/staff'
+import type { Reply } from './reply'
+
+export { ok, fail, forbidden, NEED_LOGIN, type Reply } from './reply'
 
 export interface UploadedFile {
   name: string
@@ -31,11 +34,6 @@ export interface Ctx extends ApiRequest {
   staff: StaffMember | null
 }
 
-export interface Reply {
-  httpStatus?: number
-  body: { status: number; msg: string; data?: unknown } | string
-}
-
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 export interface RouteOptions {
   /** the call needs a login; without one the server answers 410000 */
@@ -58,20 +56,6 @@ interface Route {
   auth: boolean
   staff: StaffRule | null
 }
-
-export function ok(data: unknown = null, msg = 'success'): Reply {
-  return { body: { status: 200, msg, data } }
-}
-
-export function fail(msg: string, status = 400): Reply {
-  return { body: { status, msg } }
-}
-
-export function forbidden(msg = '无权访问'): Reply {
-  return { httpStatus: 403, body: { status: 403, msg } }
-}
-
-export const NEED_LOGIN: Reply = { body: { status: 410000, msg: '请登录' } }
 
 export interface ApiRouter {
   get(path: string, handler: Handler, options?: RouteOptions): void

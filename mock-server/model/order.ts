@@ -1,7 +1,7 @@
 // Orders and the pending orders (drafts) that an order confirmation works on. A draft is named by
 // its `orderKey`; creating an order uses the draft up. Orders start unpaid; the cashier pays them.
 import type { Shop } from '../shop'
-import type { LineFacts, OrderFacts } from './orderRecord'
+import type { LineFacts, OrderFacts } from './orderFacts'
 import { seedOrders } from '../fixtures/orders'
 import { afterSalesOrders } from '../fixtures/afterSales'
 import { staffOrders } from '../fixtures/staffOrders'

@@ -1,70 +1,13 @@
 // The order as the shopper's order pages read it: the status record, the serving store, the
 // lines with their review and write-off state, the invoice, the after-sales requests and the
-// card benefits. The stored order (model/order.ts) carries the facts below; this file turns them
-// into the reply.
+// card benefits. The stored order (model/order.ts) carries the facts of model/orderFacts.ts; this
+// file turns them into the reply.
 import type { Shop } from '../shop'
 import { fail, forbidden, type Reply } from '../core'
 import { orderStatusOf, orders, type Order, type OrderLine } from './order'
 import { reviewableLines } from './reviews'
 import { seedCardBenefits, seedInvoiceApplications } from '../fixtures/orders'
 import { openRequests, refundingItems, returnableItems } from './afterSales'
-
-/** What an order may carry beyond what checkout writes; every field is optional. */
-export interface OrderFacts {
-  type?: number
-  product_type?: number
-  seckill_id?: number
-  bargain_id?: number
-  combination_id?: number
-  discount_id?: number
-  pink_id?: number
-  activity_id?: number
-  /** the shopper cancelled the unpaid order */
-  is_cancel?: number
-  /** the server's cancellable state (`_type` 9) */
-  cancellable?: number
-  delivery_type?: string
-  delivery_name?: string
-  delivery_id?: string
-  delivery_info?: { porter_name: string; porter_phone: string }
-  /** the consignee's position, for the courier's map */
-  latitude?: string
-  longitude?: string
-  store_delivery_type?: number
-  delivery_voucher?: string
-  delivery_voucher_img?: string[]
-  fictitious_content?: string
-  verify_code?: string
-  reservation_type?: number
-  reservation_status?: number
-  virtual_info?: { card_no: string; card_pwd: string }[] | string
-  give_coupon?: unknown[]
-  give_integral?: number
-  vip_true_price?: string
-  first_order_price?: string
-  pay_integral?: number
-  promotions_detail?: { title: string; promotions_price: string }[]
-  supply_fund_grant_status?: string
-  supply_fund_frozen_amount?: string
-  supply_fund_unfrozen_amount?: string
-  is_apply_refund?: number
-  refunded_price?: string
-  refund_explain?: string
-  shipping_time?: number
-  take_time?: number
-  delivered_time?: number
-}
-
-/** What an order line may carry beyond what checkout writes. */
-export interface LineFacts {
-  is_gift?: number
-  is_writeoff?: number
-  writeoffed_num?: number
-  write_times?: number
-  write_surplus_times?: number
-  /** the key of the line on the review page, when it differs from the SKU key */
-  review_unique?: string
-}
 
 /** An invoice application of an order. */
 export interface InvoiceApplication {

@@ -1,7 +1,7 @@
 // The staff state: who works for the mall or a store, with which roles, switches and commission.
 import { randomBytes, scryptSync } from 'node:crypto'
 import type { Shop } from '../shop'
-import { forbidden, type Reply } from '../core'
+import { forbidden, type Reply } from '../reply'
 import { staffRoles, staffSeeds, type StaffSeed } from '../fixtures/staff'
 
 export interface StaffMember extends Omit<StaffSeed, 'daysAgo'> {

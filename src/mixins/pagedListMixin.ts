@@ -7,6 +7,8 @@ import type { Util } from '@/utils/util'
 // page of rows; the mixin keeps page, limit, loading and end, and drops the replies of a list that
 // was restarted meanwhile (a pull-down or a changed query), so the latest request always wins.
 // The page advances only once its rows have arrived, so a failed page is asked again next time.
+// A first page that fails empties the list, so no rows of an earlier query stand under the new
+// one, and leaves its text in `loadError` for the page's reload screen.
 
 export const LOAD_MORE_TEXT = '加载更多'
 export const LIST_END_TEXT = '没有更多内容啦~'
@@ -42,7 +44,7 @@ export interface PagedListState {
   loading: boolean
   /** the list is complete */
   loadend: boolean
-  /** the failure text of a first page that could not be loaded; empty otherwise */
+  /** the failure text of a first page that could not be loaded (the list is then empty); empty otherwise */
   loadError: string
   /** bumped by each restart; a reply carrying an older number is dropped */
   listSeq: number
@@ -82,8 +84,12 @@ export function pagedList<Row, Field extends string>(options: PagedListOptions<F
       (err: unknown) => {
         if (seq !== vm.listSeq) return
         const text = failureText(err, '加载失败')
-        if (page === 1 && !rowsOf(vm).length) vm.loadError = text
-        else vm.$util.Tips({ title: text })
+        if (page === 1) {
+          setRows(vm, [])
+          vm.page = 1
+          vm.loadend = false
+          vm.loadError = text
+        } else vm.$util.Tips({ title: text })
         settle(vm, page)
       },
     )
@@ -111,7 +117,7 @@ export function pagedList<Row, Field extends string>(options: PagedListOptions<F
       },
       /**
        * Asks for page 1 again, whatever is on its way; the rows shown stay until the new first
-       * page replaces them, so a refresh never blanks the screen.
+       * page replaces them, so a refresh never blanks the screen, or until it fails.
        */
       restartList(this: PagedListVm, fetch: PageFetch<Row>): Promise<void> {
         this.listSeq += 1

@@ -20,3 +20,39 @@ export function levelOf(storeNum: unknown): StaffLevel {
 export function byLevel<F>(level: unknown, mallCall: F, storeCall: F): F {
   return levelOf(level) === 1 ? mallCall : storeCall
 }
+
+/** The level a staff page's address names, or null when it names none. */
+export function levelInQuery(value: unknown): StaffLevel | null {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^[+-]?\d+$/.test(text) ? levelFromQuery(text, 0) : null
+}
+
+interface LevelStore {
+  state: { app: { storeStaffInfo: Record<string, unknown> } }
+  getters: { storeNum: unknown }
+  commit(type: string, payload: unknown): void
+}
+
+/**
+ * The level of a staff page that follows the store getter `storeNum`. A level in the page's address
+ * sets the getter, so a reload opens the page at the level it had; without one the getter stands
+ * while the staff record it came with is loaded, and after a reload the staff record is read
+ * again and gives its own level (the mall administrator's or a store's).
+ */
+export function settleStaffLevel(store: LevelStore, query: Record<string, string>, readStaff: () => Promise<{ data?: Record<string, unknown> }>): Promise<StaffLevel> {
+  const named = levelInQuery(query.storeNum)
+  if (named !== null) {
+    store.commit('SET_STORE', named)
+    return Promise.resolve(named)
+  }
+  if (Object.keys(store.state.app.storeStaffInfo ?? {}).length) return Promise.resolve(levelOf(store.getters.storeNum))
+  return readStaff().then(
+    (res) => {
+      const staff = res.data && typeof res.data === 'object' ? res.data : {}
+      store.commit('SET_STORE_STAFF_INFO', staff)
+      store.commit('SET_STORE', Number(staff.is_admin) ? 1 : 0)
+      return levelOf(store.getters.storeNum)
+    },
+    () => levelOf(store.getters.storeNum),
+  )
+}

@@ -68,10 +68,35 @@ describe('orderGoodsLines', () => {
     expect(ui.toast.title).toBe('该产品没有更多库存了！')
     document.body.querySelector<HTMLElement>('.oc-stepper__minus')!.click()
     const box = document.body.querySelector<HTMLInputElement>('.oc-stepper__num')!
-    box.value = '-3'
+    box.value = '0'
     box.dispatchEvent(new Event('input'))
     vi.advanceTimersByTime(400)
     expect(lines.emitted('quantity')!.map((e) => [e[1], e[2]])).toEqual([[1, 'step'], [1, 'typed']])
+  })
+
+  it('takes a double tap on "+" as one step', () => {
+    const lines = mountWithApp(orderGoodsLines, { props: { lines: [line({ productInfo: { store_name: '橙', price: 10, stock: 9, limit_num: 0 } })], stepper: true } })
+    const plus = document.body.querySelector<HTMLElement>('.oc-stepper__plus')!
+    plus.click()
+    plus.click()
+    expect(lines.emitted('quantity')!.map((e) => [e[1], e[2]])).toEqual([[3, 'step']])
+  })
+
+  it('keeps a box to three digits, sends nothing for an emptied box, and shows the last count on leaving it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const lines = mountWithApp(orderGoodsLines, { props: { lines: [line({ productInfo: { store_name: '橙', price: 10, stock: 999, limit_num: 0 } })], stepper: true } })
+    const box = document.body.querySelector<HTMLInputElement>('.oc-stepper__num')!
+    box.value = '-12345'
+    box.dispatchEvent(new Event('input'))
+    expect(box.value).toBe('123')
+    vi.advanceTimersByTime(400)
+    box.value = ''
+    box.dispatchEvent(new Event('input'))
+    vi.advanceTimersByTime(400)
+    box.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    expect(lines.emitted('quantity')!.map((e) => e[1])).toEqual([123])
+    expect(box.value).toBe('2')
   })
 
   it('holds the place of the lines until they arrive', () => {

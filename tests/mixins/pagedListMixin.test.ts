@@ -172,15 +172,22 @@ describe('pagedList: restarts', () => {
     expect([vm.page, vm.loadend]).toEqual([2, false])
   })
 
-  it('a failed restart keeps the rows it would have replaced', async () => {
-    const { vm, last, shown } = mountHost()
+  it('a failed restart empties the list and says why, so no rows of the old query stand under the new one', async () => {
+    const { vm, wrapper, last, shown } = mountHost()
     vm.more()
     last().resolve(rows(1, 2))
     await flushPromises()
-    vm.search('')
+    vm.search('蓝莓')
     last().reject(NETWORK_FAILURE)
     await flushPromises()
-    expect([shown(), vm.loadError, vm.loadend, vm.page]).toEqual([[1, 2], '', true, 2])
+    expect([shown(), vm.loadend, vm.page, vm.listEmpty]).toEqual([[], false, 1, false])
+    expect(wrapper.find('.error').text()).toBe(vm.loadError)
+    expect(vm.loadError).not.toBe('')
+    vm.search('蓝莓')
+    expect(vm.loadError).toBe('')
+    last().resolve(rows(30, 1))
+    await flushPromises()
+    expect([shown(), last().keyword]).toEqual([[30], '蓝莓'])
   })
 
   it.each([

@@ -120,7 +120,7 @@ describe.each(PAGES)('$name under a hostile first reply', (c) => {
 })
 
 describe('failure screens: what stays on a failed refresh', () => {
-  it('keeps the addresses shown when a refresh of the list fails', async () => {
+  it('shows the failure with a reload, and no stale addresses, when a refresh of the list fails', async () => {
     page = await mountPage(AddressList, { route: 'pages/users/user_address_list/index', token: loginOnServer(server) })
     await flushPromises()
     const before = page.wrapper.findAll('[data-test^="al-item-"]').length
@@ -128,7 +128,11 @@ describe('failure screens: what stays on a failed refresh', () => {
     server.goOffline()
     callPageHook(page.vm, 'onShow')
     await flushPromises()
+    expect(page.wrapper.findAll('[data-test^="al-item-"]')).toHaveLength(0)
+    expect(failedScreen(page).exists()).toBe(true)
+    server.goOffline(false)
+    await page.wrapper.find('[data-test=load-failed-reload]').trigger('click')
+    await flushPromises()
     expect(page.wrapper.findAll('[data-test^="al-item-"]')).toHaveLength(before)
-    expect(failedScreen(page).exists()).toBe(false)
   })
 })

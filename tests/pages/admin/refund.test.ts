@@ -76,7 +76,7 @@ async function confirm(page: MountedPage) {
 const unit = () => Number(orders(server.shop).find((o) => o.order_id === 'cp100041')!.cartInfo[0].truePrice)
 
 describe('the refund page', () => {
-  it('proposes the whole order, refunds it with every line, then leaves for the order the server names', async () => {
+  it('proposes the whole order, refunds it with every line, then leaves for the order the server names at the staff member\'s level', async () => {
     const page = await open()
     const paid = orders(server.shop).find((o) => o.order_id === 'cp100041')!.pay_price
     expect(Number(amount(page))).toBe(Number(paid))
@@ -95,7 +95,7 @@ describe('the refund page', () => {
     await flushPromises()
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/admin/orderDetail/index')
-    expect(top.options).toEqual({ id: 'cp100041', types: '' })
+    expect(top.options).toEqual({ id: 'cp100041', types: '', storeNum: '0' })
     expect(getCurrentPages().map((p) => p.route)).not.toContain('pages/admin/refund/index')
   })
 

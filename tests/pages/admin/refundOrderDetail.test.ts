@@ -107,6 +107,9 @@ describe('after-sales details: remark, audit, refusal and receipt', () => {
     expect(stored('rf100021').refund_type).toBe(6)
     expect(page.wrapper.find('[data-test=rd-title]').text()).toBe('已退款')
     expect(footer(page)).toEqual(['订单备注'])
+    // the reload leaves the save's own toast on screen
+    expect([ui.toast.visible, ui.toast.loading]).toEqual([true, false])
+    expect(ui.toast.title).not.toBe('加载中')
   })
 
   it('agrees to a return by sending only the record\'s id', async () => {

@@ -278,6 +278,23 @@ describe('the courier', () => {
     expect(getCurrentPages().at(-1)!.route).toBe('pages/admin/delivery_confirm/index')
   })
 
+  it('shows the loading of the detail table while its figures are on their way, never "暂无数据"', async () => {
+    const page = await open(courierHome, 'pages/admin/distribution/index', {}, 6)
+    const real = env.fetch
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    setEnv({ fetch: async (input, init) => (String(input).includes('admin/delivery/statistics') ? held.then(() => real(input, init)) : real(input, init)) })
+    await page.wrapper.find('[data-test="footer-tongji"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="stats-loading"]').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    release()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="stats-loading"]').exists()).toBe(false)
+    expect(page.wrapper.findAll('[data-test="stats-row"]').length + (page.wrapper.text().includes('暂无数据') ? 1 : 0)).toBeGreaterThan(0)
+    setEnv({ fetch: real })
+  })
+
   it('shows the details with gifts apart, prices above 0 and the goods total with the member discount', async () => {
     const recorded = {
       order_id: 'cp300001', status: 2, real_name: '林小岚', user_phone: '13800138000', user_address: '浙江省 杭州市 滨江区', latitude: '', longitude: '',

@@ -4,6 +4,7 @@ import { useMockServer, loginOnServer, type TestServer } from '../../helpers/ser
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { kit } from '@/kit'
+import { env, setEnv } from '@/kit/env'
 import { ui } from '@/kit/ui'
 import { createAppStore } from '@/store'
 import { STAFF_AUTH_STORAGE } from '@/utils/permissions'
@@ -75,6 +76,25 @@ describe('the store workbench, by role', () => {
     await w.find('[data-test=today]').trigger('click')
     await flushPromises()
     expect(top().fullPath).toBe('/pages/admin/order/store?isManager=0')
+  })
+
+  it('shows its loading while the replies are slow, and no placeholder figure or clerk badge for a manager', async () => {
+    const real = env.fetch
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    setEnv({ fetch: (input, init) => held.then(() => real(input, init)) })
+    const page = await openAs(workStore, 'pages/admin/work/store', MANAGER)
+    const w = page.wrapper
+    expect(w.find('[data-test=figures-loading]').exists()).toBe(true)
+    expect([w.find('[data-test=today-price]').exists(), w.findAll('[data-test=statistic]').length, w.find('[data-test=view-label]').exists()]).toEqual([false, 0, false])
+    expect(w.find('[data-test=balance]').text()).toBe('加载中...')
+    release()
+    await flushPromises()
+    setEnv({ fetch: real })
+    expect(w.find('[data-test=figures-loading]').exists()).toBe(false)
+    expect(w.find('[data-test=today-price]').exists()).toBe(true)
+    expect(w.find('[data-test=view-picker]').exists()).toBe(true)
+    expect(w.find('[data-test=balance]').text()).toMatch(/^¥\d+\.\d{2}$/)
   })
 
   it('gives a clerk the fixed clerk label and a courier no scanner', async () => {
@@ -167,13 +187,23 @@ describe('the write-off page', () => {
     expect(page.vm.orderInfo.verify_code_type).toBe('order')
   })
 
-  it('shows a refused look-up on the page and clears the code', async () => {
+  it('shows a refused look-up on the page and keeps the code for a retry', async () => {
     const page = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '4', code: '480000090073' })
     await page.wrapper.find('[data-test=look-up]').trigger('click')
     await afterLookup()
     expect(tips(page)).toBe('该核销码不属于您的门店')
-    expect(page.vm.verify_code).toBe('')
+    expect(page.vm.verify_code).toBe('480000090073')
     expect(top().route).toBe('pages/admin/order_cancellation/index')
+  })
+
+  it('runs one look-up for two quick taps and opens one page', async () => {
+    const page = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '4', code: STORE_PICKUP_CODE })
+    const depth = getCurrentPages().length
+    await page.wrapper.find('[data-test=look-up]').trigger('click')
+    await page.wrapper.find('[data-test=look-up]').trigger('click')
+    await afterLookup()
+    expect(server.calls('admin/order/verific')).toHaveLength(1)
+    expect(getCurrentPages()).toHaveLength(depth + 1)
   })
 
   it('writes an order off at once after the confirmation, once per tap burst', async () => {

@@ -229,6 +229,23 @@ describe('the customer pick', () => {
     expect(getCurrentPages().at(-1)!.fullPath ?? getCurrentPages().at(-1)!.route).toContain('pages/behalf/goods_list/index')
   })
 
+  it('shows the failure of its first page with "重新加载", and the empty state once a search finds nobody', async () => {
+    server.goOffline()
+    const page = await open(userList, ROUTE)
+    expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test=load-failed-reload]').text()).toBe('重新加载')
+    server.goOffline(false)
+    await page.wrapper.find('[data-test=load-failed-reload]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="bu-card"]').length).toBeGreaterThan(0)
+    await page.wrapper.find('[data-test="bu-search"]').setValue('无此人')
+    await page.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="bu-card"]')).toHaveLength(0)
+    expect(page.wrapper.text()).toContain('暂无用户信息～')
+    expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
   it('hides "下单" from staff without the key but keeps the guest tile', async () => {
     setStorageSync(storageKeys.STAFF_AUTH, ['mall-admin-user'])
     const page = await open(userList, ROUTE, {}, 5)

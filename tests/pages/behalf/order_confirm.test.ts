@@ -221,17 +221,39 @@ describe('on-behalf confirmation: submission and payment', () => {
     expect(server.calls().filter((c) => c.path.startsWith('admin/order/create/'))).toHaveLength(1)
   })
 
-  it('any other pay reply releases the pay button and says what happened', async () => {
+  it('keeps the pay button off once paid; a refused payment releases it and says why', async () => {
     const a = seedLine(1)
     const page = await open({ cartId: String(a.id), uid: '1', news: '0' })
-    const order = () => customerOrders(1)[0]
     await pay(page, 1)
-    order().paid = 0
-    page.vm.createdOrderId = order().order_id
-    order().paid = 1
-    await pay(page, 1)
+    expect(ui.toast.title).toBe('支付成功')
+    page.vm.showPayDrawer = true
+    await flushPromises()
+    await page.wrapper.find('[data-pay="1"]').trigger('click')
+    await flushPromises()
+    expect(server.calls('admin/order/cashier/1')).toHaveLength(1)
+    const again = await open({ cartId: String(seedLine(1).id), uid: '1', news: '0' })
+    again.vm.createdOrderId = customerOrders(1)[0].order_id
+    await pay(again, 1)
     expect(ui.toast.title).toBe('该订单已支付')
-    expect(page.vm.payDisabled).toBe(false)
+    expect(again.vm.payDisabled).toBe(false)
+  })
+
+  it('fixes the options once the order exists: changes are refused with a note, and paying remains', async () => {
+    const a = seedLine(1, 1, 0, 50)
+    server.shop.users.find((u) => u.uid === 1)!.now_money = '1.00'
+    const page = await open({ cartId: String(a.id), uid: '1', news: '0' })
+    await pay(page, 2)
+    expect(page.wrapper.find('[data-test=order-made]').text()).toContain('不能再修改')
+    const confirms = server.calls('admin/order/confirm/1').length
+    await page.wrapper.find('.oc-stepper__plus').trigger('click')
+    await page.wrapper.find('[data-test=kind-row]').trigger('click')
+    await page.wrapper.find('.bc-mark__box').setValue('改个留言')
+    await flushPromises()
+    expect(ui.toast.title).toContain('不能再修改')
+    expect([server.calls('admin/cart/num/1').length, server.calls('admin/order/confirm/1').length, page.vm.deliveryDrawerVisible, page.vm.mark]).toEqual([0, confirms, false, ''])
+    server.shop.users.find((u) => u.uid === 1)!.now_money = '9999.00'
+    await pay(page, 2)
+    expect(customerOrders(1)[0]).toMatchObject({ paid: 1, pay_type: 'yue' })
   })
 
   it('a scan payment goes straight to the cashier page and drops the guest id', async () => {

@@ -119,7 +119,7 @@ export function shippingUrl(order: ActionOrder, level: number): string {
   })
 }
 
-/** The refund page, for a refund of the merchant's own or an accepted return. */
-export function refundUrl(order: ActionOrder): string {
-  return buildUrl('pages/admin/refund/index', { id: order.order_id, listId: order.id })
+/** The refund page, for a refund of the merchant's own or an accepted return, at the page's level. */
+export function refundUrl(order: ActionOrder, level: number): string {
+  return buildUrl('pages/admin/refund/index', { id: order.order_id, listId: order.id, storeNum: level ? 1 : 0 })
 }

@@ -4,7 +4,7 @@ import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
 import { findProduct } from './storeProducts'
 import type { ActivityLine } from './activityGoods'
-import type { ReservationPick } from './reservations'
+import type { ReservationPick } from '../fixtures/reservations'
 
 export interface CartLine {
   id: number

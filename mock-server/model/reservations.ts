@@ -10,7 +10,9 @@ import { cardBenefits, type CardBenefitRecord } from './orderRecord'
 import { findProduct } from './storeProducts'
 import type { CartLine } from './cart'
 import { seedReservationSlots } from '../fixtures/storeOrders'
-import { RESERVATION_DAYS, defaultReservationTerms, reservationSlotsOfDay, reservationTerms, type ReservationTerms } from '../fixtures/reservations'
+import { RESERVATION_DAYS, defaultReservationTerms, reservationSlotsOfDay, reservationTerms, type ReservationPick, type ReservationTerms } from '../fixtures/reservations'
+
+export type { ReservationPick }
 
 export const BOOKED = 1
 export const SERVED = 2
@@ -42,15 +44,6 @@ export interface Booking {
   add_time: number
   /** when the store wrote it off */
   served_time: number
-}
-
-/** What the shopper picked: the store, the day and its slot, and the contact. */
-export interface ReservationPick {
-  store_id: number
-  reservation_time: string
-  reservation_time_id: number
-  real_name: string
-  phone: string
 }
 
 export const FULL_SLOT = '该时段已约满，请选择其他时段'

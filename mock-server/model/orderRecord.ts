@@ -70,6 +70,15 @@ export function statusRecordOf(order: Order): { _type: number; _title: string; _
   return base
 }
 
+/** The status tabs of the shopper's order list, by the `_status._type` values each one holds. */
+export const ORDER_TABS: Record<string, number[]> = { '0': [0, 9], '1': [1, 5], '2': [2], '3': [3], '4': [4] }
+
+/** How many of the orders each status tab of the order list holds. */
+export function orderTabCounts(list: Order[]) {
+  const count = (codes: number[]) => list.filter((o) => codes.includes(statusRecordOf(o)._type)).length
+  return { unpaid_count: count(ORDER_TABS['0']), unshipped_count: count(ORDER_TABS['1']), received_count: count(ORDER_TABS['2']), evaluated_count: count(ORDER_TABS['3']) }
+}
+
 /** The write-off code of an order collected or served at a store. */
 export function verifyCodeOf(order: Order): string {
   if (order.verify_code !== undefined) return order.verify_code

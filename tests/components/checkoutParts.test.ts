@@ -74,6 +74,19 @@ describe('orderGoodsLines', () => {
     expect(lines.emitted('quantity')!.map((e) => [e[1], e[2]])).toEqual([[1, 'step'], [1, 'typed']])
   })
 
+  it.each([
+    ['total', true, true, '共2件'],
+    ['total', false, false, '共2件'],
+    ['x', true, true, ''],
+    ['x', false, false, 'x2'],
+    ['×', true, false, '×2'],
+  ])('with count %j and the stepper %s, a line shows the stepper %s and %j', (countText, stepper, stepperShown, count) => {
+    const invalid = countText === '×'
+    mountWithApp(orderGoodsLines, { props: { lines: [line(invalid ? { is_valid: 0 } : {})], stepper, countText } })
+    expect(!!document.body.querySelector('.oc-stepper')).toBe(stepperShown)
+    expect(document.body.querySelector('.oc-line__x')?.textContent ?? '').toBe(count)
+  })
+
   it('takes a double tap on "+" as one step', () => {
     const lines = mountWithApp(orderGoodsLines, { props: { lines: [line({ productInfo: { store_name: '橙', price: 10, stock: 9, limit_num: 0 } })], stepper: true } })
     const plus = document.body.querySelector<HTMLElement>('.oc-stepper__plus')!

@@ -9,7 +9,7 @@ async function waitForTotal(page: Page, expected: string) {
   await page.waitForFunction((t) => [...document.querySelectorAll('.kit-page [data-test=total]')].some((e) => (e.textContent ?? '').replace(/\s+/g, '') === t), expected, { timeout: 10000 })
 }
 
-test('from a cart of two goods: address, pick-up and back, a coupon, the total, creation and the cashier', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
+test('from a cart of two goods: address, the delivery kinds, a coupon, the total, creation and the cashier', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
   const ids = ([[2, 'u2x1', 1], [5, 'u5x1', 2]] as const).map(([productId, uniqueId, cartNum]) => {
     const line = addToCart(mock.shop, { uid: 1, productId, uniqueId, cartNum, isNew: false, storeId: 0 })
     if (typeof line === 'string') throw new Error(line)
@@ -32,15 +32,13 @@ test('from a cart of two goods: address, pick-up and back, a coupon, the total, 
   await inTop('[data-test=address-card]:has-text("杭州市")').waitFor()
   await waitForTotal(page, '¥82.60')
 
+  // the drawer offers the store's express and its own delivery; pick-up is no option of it
   await inTop('[data-test=kind-row]').click()
-  await page.locator('[data-test=kind-drawer] [data-kind="2"]').click()
-  await inTop('[data-test=store-card]:has-text("滨江旗舰店")').waitFor()
-  await inTop('[data-test=contact-card]').waitFor()
-  await waitForTotal(page, '¥74.60')
-  await inTop('[data-test=kind-row]').click()
-  await page.locator('[data-test=kind-drawer] [data-kind="1"]').click()
-  await inTop('[data-test=address-card]:has-text("林小岚")').waitFor()
-  await waitForTotal(page, '¥82.60')
+  await page.locator('[data-test=kind-drawer] [data-kind="1"]').waitFor()
+  await expect(page.locator('[data-test=kind-drawer] [data-kind="2"]')).toHaveCount(0)
+  await page.screenshot({ path: '/tmp/44-kind-drawer.png' })
+  await page.locator('.kind-drawer__ok').click()
+  await page.locator('[data-test=kind-drawer]').waitFor({ state: 'hidden' })
 
   await inTop('[data-test=coupon-row]').click()
   await page.locator('.coupon-row:has-text("满50减5元")').click()

@@ -6,13 +6,10 @@ import type { Shop } from '../../shop'
 import { addToCart } from '../../model/cart'
 import { addReviewableLine } from '../../model/reviews'
 import { orders, type Order } from '../../model/order'
-import { anyOrder, cardBenefits, orderRecordOf, statusRecordOf, withOrder } from '../../model/orderRecord'
+import { ORDER_TABS, anyOrder, cardBenefits, orderRecordOf, orderTabCounts, statusRecordOf, withOrder } from '../../model/orderRecord'
 import { inStaffScope, staffByUid, staffRefusal } from '../../model/staff'
 import { openRequests } from '../../model/afterSales'
 import { releaseOrderBookings } from '../../model/reservations'
-
-/** The status tabs of the order list, by the `_status._type` values each one holds. */
-const TABS: Record<string, number[]> = { '0': [0, 9], '1': [1, 5], '2': [2], '3': [3], '4': [4] }
 
 const codeOf = (order: Order) => statusRecordOf(order)._type
 
@@ -21,7 +18,7 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   // getOrderList
   api.get('order/list', ({ query, user }) => {
-    const tab = TABS[String(query.status ?? '')]
+    const tab = ORDER_TABS[String(query.status ?? '')]
     const kind = query.type === undefined || query.type === '' ? null : Number(query.type)
     const search = String(query.search ?? '').trim()
     const list = mine(user!.uid)
@@ -35,8 +32,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   // orderData: the counts of the list's tabs
   api.get('order/data', ({ user }) => {
     const list = mine(user!.uid)
-    const count = (codes: number[]) => list.filter((o) => codes.includes(codeOf(o))).length
-    return ok({ order_count: list.length, unpaid_count: count(TABS['0']), unshipped_count: count(TABS['1']), received_count: count(TABS['2']), evaluated_count: count(TABS['3']) })
+    return ok({ order_count: list.length, ...orderTabCounts(list) })
   }, { auth: true })
 
   // orderTake

@@ -5,6 +5,7 @@ import type { Shop } from '../../shop'
 import { PHONE, cents, timeText, yuan } from '../../common'
 import { orders, orderStatusOf } from '../../model/order'
 import { openRequests } from '../../model/afterSales'
+import { orderTabCounts } from '../../model/orderRecord'
 import { customerSetting } from '../../model/site'
 import { switchableAccounts, userCentre, type SavedField } from '../../model/userCentre'
 import { staffByUid, staffKeys } from '../../model/staff'
@@ -17,22 +18,17 @@ import { growthLevels } from '../../model/membership'
 /** The order block's counters and the paid-order figures, from the user's own orders. */
 function orderFigures(shop: Shop, uid: number) {
   const mine = orders(shop).filter((o) => o.uid === uid && !o.is_del)
-  const open = mine.filter((o) => !o.refund_status)
-  const count = (type: number) => open.filter((o) => orderStatusOf(o)._type === type).length
   const paid = mine.filter((o) => o.paid)
   return {
     counts: {
-      unpaid_count: count(0),
-      unshipped_count: count(1),
-      received_count: count(2),
-      evaluated_count: count(3),
+      ...orderTabCounts(mine),
       refunding_count: mine.filter((o) => o.refund_status || openRequests(shop, o).length).length,
     },
     statistics: {
       user_order: paid.length ? 1 : 0,
       price: yuan(paid.reduce((sum, o) => sum + cents(o.pay_price), 0)),
       num: paid.length,
-      consignment: count(1),
+      consignment: mine.filter((o) => orderStatusOf(o)._type === 1 && !o.refund_status).length,
     },
   }
 }

@@ -139,7 +139,7 @@ export function checkoutPlan(groups: CartGroup[], selection: number[], coupon: u
   const ids = selection.join(',')
   const { kind, store } = deliveryOf(groups, selection[0])
   if (!isCouponRecord(coupon)) return { url: buildUrl(CONFIRM_PAGE, { cartId: ids, delivery_type: kind, store_id: store }) }
-  const withCoupon = (couponId: number) => buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId, couponTitle: coupon.coupon_title, delivery_type: kind, store_id: store })
-  if (coupon.used) return { url: withCoupon(coupon.used.id) }
-  return { claim: coupon.id, link: withCoupon }
+  // a coupon already held goes with the platform store and no delivery kind
+  if (coupon.used) return { url: buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId: coupon.used.id, couponTitle: coupon.coupon_title, store_id: 0 }) }
+  return { claim: coupon.id, link: (couponId: number) => buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId, couponTitle: coupon.coupon_title, delivery_type: kind, store_id: store }) }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
+import { mountPage, flushPromises, findLoaded, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { ui } from '@/kit/ui'
 import { getCurrentPages } from '@/kit/router'
@@ -135,6 +135,27 @@ describe('bargain details page', () => {
     expect(p.vm.bargainUserHelpList).toHaveLength(20)
     expect(server.calls('bargain/help/list').at(-1)!.body.offset).toBe(0)
     expect(has(p, 'bd-help')).toBe(false)
+  })
+
+  it.each([
+    ['a start', '108', '1', 'bd-start', 'bargain/start'],
+    ['a cut', '126', '2', 'bd-help', 'bargain/help'],
+  ])('sends %s once however often it is tapped while the request runs', async (_, id, spid, button, path) => {
+    const p = await open({ id, spid })
+    const target = p.wrapper.find(`[data-test="${button}"]`)
+    await Promise.all([target.trigger('click'), target.trigger('click'), target.trigger('click')])
+    await flushPromises()
+    expect(server.calls().filter((c) => c.path === path)).toHaveLength(1)
+  })
+
+  it('closes the share sheet once a share has ended', async () => {
+    const p = await open({ id: '108', spid: '1' })
+    await tap(p, 'bd-start')
+    await tap(p, 'bd-invite')
+    await findLoaded(p.wrapper, 'posterShare')
+    await tap(p, 'ps-friend')
+    expect(ui.toast.title).toBe('分享失败')
+    expect(has(p, 'ps')).toBe(false)
   })
 
   it('starts a bargain with the starter’s own first cut and shows its progress', async () => {

@@ -17,7 +17,8 @@ import vipAgreement from '@/pages/annex/vip_agreement/index.vue'
 import offlinePay from '@/pages/annex/offline_pay/index.vue'
 import offlineResult from '@/pages/annex/offline_result/index.vue'
 import userVip from '@/pages/users/user_vip/index.vue'
-import { levelBadge, progressOf } from '@/pages/users/user_vip/levelRules'
+import { levelBadge, levelPicture, progressOf } from '@/pages/users/user_vip/levelRules'
+import { cardCentre, layOutCardStrips, swipeStrip } from '../../helpers/cardStrip'
 import type { Component } from 'vue'
 
 let server: TestServer
@@ -179,11 +180,12 @@ describe('clause and agreement pages', () => {
     expect(page.wrapper.html()).not.toMatch(/onerror|<script/)
   })
 
-  it('shows no explanation text for an empty one, and a reload after a failed load', async () => {
+  it('leaves the page blank for an empty explanation, and offers a reload after a failed load', async () => {
     setEnv({ fetch: async () => new Response(JSON.stringify({ status: 200, msg: 'ok', data: { member_explain: '' } }), { status: 200 }) })
     const page = await open(vipClause, 'pages/annex/vip_clause/index')
     expect(page.wrapper.find('.rich-text').exists()).toBe(false)
-    expect(page.wrapper.find('[data-test="vip_clause-empty"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="vip_clause-empty"]').exists()).toBe(false)
+    expect(page.wrapper.text()).toBe('')
 
     setEnv({ fetch: async () => { throw new TypeError('Failed to fetch') } })
     const failed = await open(vipClause, 'pages/annex/vip_clause/index')
@@ -254,6 +256,25 @@ describe('member levels', () => {
     expect(page.wrapper.find('[data-test="uv-steps"]').classes()).not.toContain('is-scroll')
   })
 
+  it('opens scrolled to the level held, and a swipe changes the level, the header picture and the marked step', async () => {
+    shopper().level = 2
+    const restore = layOutCardStrips('user-vip__cards')
+    try {
+      const page = await open(userVip, ROUTE)
+      const strip = page.wrapper.find('[data-test="uv-cards"]').element as HTMLElement
+      expect([page.vm.currentIndex, strip.scrollLeft]).toEqual([1, cardCentre(1)])
+      const head = () => (page.wrapper.find('.user-vip__head').element as HTMLElement).style.backgroundImage
+      const before = head()
+      swipeStrip(strip, 0)
+      await flushPromises()
+      expect(page.vm.currentIndex).toBe(0)
+      expect(head()).not.toBe(before)
+      expect(page.wrapper.findAll('.user-vip__step')[0].classes()).toContain('is-on')
+    } finally {
+      restore()
+    }
+  })
+
   it('opens on the first card when no level has the user’s grade', async () => {
     shopper().level = 9
     const page = await open(userVip, ROUTE)
@@ -267,6 +288,16 @@ describe('member levels', () => {
     [{ exp_num: 500, lack_exp_num: 0 }, 100],
   ])('fills the bar of %j to %d percent', (level, share) => {
     expect(progressOf({ id: 1, name: 'x', grade: 1, ...level })).toBe(share)
+  })
+
+  it.each([
+    ['/statics/images/level2.png', 'https://shop.test/statics/images/level2.png'],
+    ['https://cdn.example.com/level2.png', 'https://cdn.example.com/level2.png'],
+    ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
+    ['', ''],
+    [undefined, ''],
+  ])('addresses the level picture %j as %j', (path, address) => {
+    expect(levelPicture(path, 'https://shop.test')).toBe(address)
   })
 
   it.each([[1, 2, '已解锁'], [2, 2, '当前等级'], [3, 2, '待解锁']])('badges grade %d for a user of grade %d as %s', (grade, mine, badge) => {

@@ -8,6 +8,7 @@ import { grantLevel } from '../../../mock-server/model/membership'
 import vipPaid from '@/pages/annex/vip_paid/index.vue'
 import { actionFor, footerShown, sortLevels } from '@/pages/annex/vip_paid/vipRules'
 import type { MemberShipType } from '@/types/membership'
+import { cardCentre, layOutCardStrips, swipeStrip } from '../../helpers/cardStrip'
 
 const ROUTE = 'pages/annex/vip_paid/index'
 let server: TestServer
@@ -74,6 +75,24 @@ describe('paid membership levels and footer', () => {
 
     await swipeTo(page, 0)
     expect(footer(page).exists()).toBe(false)
+  })
+
+  it('opens scrolled to the level held, and a swipe changes the level in view and the marked step', async () => {
+    grantLevel(server.shop, user(), 2, 30)
+    const restore = layOutCardStrips('vip-paid__cards')
+    try {
+      const page = await open()
+      const strip = page.wrapper.find('[data-test="vp-cards"]').element as HTMLElement
+      expect([page.vm.currentIndex, strip.scrollLeft]).toEqual([1, cardCentre(1)])
+      swipeStrip(strip, 2)
+      await flushPromises()
+      expect(page.vm.currentIndex).toBe(2)
+      expect(page.wrapper.find('[data-test="vp-step-2"]').classes()).toContain('is-on')
+      expect(page.wrapper.find('[data-test="vp-rights"] h3').text()).toBe('SVIP年卡会员权益')
+      expect(buyText(page)).toBe('立即升级')
+    } finally {
+      restore()
+    }
   })
 
   it('never offers a permanent member the level held, only the upgrades above it', async () => {

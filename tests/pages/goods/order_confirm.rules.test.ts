@@ -220,6 +220,7 @@ describe('the coupon choice', () => {
 
   it.each([
     ['a coupon the server did not apply goes', { coupon_price: 0 }, chosen, { couponId: 0, couponTitle: '请选择', autoMemberCoupon: false }],
+    ['a dropped coupon goes though the reply still names it', { coupon_price: 0, coupon_title: '满50减5元' }, chosen, { couponId: 0, couponTitle: '请选择', autoMemberCoupon: false }],
     ['an applied coupon stays', { coupon_price: 5 }, chosen, chosen],
     ['a member card gift shows its title', { coupon_price: 8, coupon_source: 'member_ship' }, chosen, { couponId: 0, couponTitle: '会员券', autoMemberCoupon: true }],
     ['a gift no longer applied gives way to the server title', { coupon_price: 0, coupon_title: '无门槛3元券' }, { couponId: 0, couponTitle: '会员券', autoMemberCoupon: true }, { couponId: 0, couponTitle: '无门槛3元券', autoMemberCoupon: false }],
@@ -253,15 +254,14 @@ describe('the opening query and the kind drawer', () => {
     expect(openingState({ cartId: '5', invoice_type: '2', invoice_name: '岚岚贸易' }).invTitle).toBe('岚岚贸易')
   })
 
-  it('offers pick-up only with a store and marks the kind in force', () => {
+  it('offers the store\'s express and its own delivery, never pick-up, and marks the kind in force', () => {
     const pg = { storeFreePostage: 99, sameCityStoreFreePostage: 0 }
-    const rows = kindOptions(['1', '2', '3'], true, pg, 3, 2)
+    const rows = kindOptions(['1', '2', '3'], pg, 3, 2)
     expect(rows.map((r) => [r.kind, r.label, r.hint, r.checked])).toEqual([
       ['1', '门店快递', '满99元包邮', false],
-      ['2', '到店自提', '到门店自行提货', false],
       ['3', '门店配送', '门店同城配送', true],
     ])
-    expect(kindOptions(['1', '2'], false, pg, 1, 0).map((r) => r.kind)).toEqual(['1'])
+    expect(kindOptions(['1', '2'], pg, 2, 0).map((r) => r.kind)).toEqual(['1'])
     expect([kindCaption(1, 0), kindCaption(2, 0), kindCaption(3, 1), kindCaption(3, 2)]).toEqual(['快递配送', '到店自提', '门店快递', '门店配送'])
   })
 })

@@ -110,24 +110,45 @@ describe('order confirmation: loading and delivery kinds', () => {
     expect(ui.toast.title).toBe('地址有误、商家自配未开启、不在配送范围内!')
   })
 
-  it('switches a store order to pick-up and back through the drawer', async () => {
+  it('offers a store order leaving pick-up the store\'s express and own delivery, never pick-up', async () => {
     const server = await useMockServer()
     const cartId = cartOf(server, [[2, 'u2x1', 1]])
-    const page = await open(server, { cartId, store_id: '1', delivery_type: '1' })
-    await tap('[data-test=kind-row]')
-    expect(body().querySelectorAll('[data-test=kind-drawer] .oc-option').length).toBe(3)
-    body().querySelector<HTMLInputElement>('[data-test=kind-drawer] [data-kind="2"] input')!.click()
-    await settle()
+    const page = await open(server, { cartId, store_id: '1', delivery_type: '2' })
     expect(page.vm.shippingType).toBe(2)
-    expect(lastBody(server, 'order/confirm')).toMatchObject({ shipping_type: 2, addressId: '', store_id: 1 })
     expect(body().querySelector('[data-test=store-card]')).not.toBeNull()
     expect(body().querySelector('[data-test=contact-card]')).not.toBeNull()
-    expect(page.vm.priceGroup.storePostage).toBe(0)
     await tap('[data-test=kind-row]')
+    const kinds = () => [...body().querySelectorAll<HTMLElement>('[data-test=kind-drawer] .oc-option')].map((o) => o.dataset.kind)
+    expect(kinds()).toEqual(['1', '3'])
     body().querySelector<HTMLInputElement>('[data-test=kind-drawer] [data-kind="1"] input')!.click()
     await settle()
     expect([page.vm.shippingType, page.vm.isStoreDeliveryType]).toEqual([3, 1])
+    expect(lastBody(server, 'order/confirm')).toMatchObject({ shipping_type: 3, store_id: 1 })
     expect(body().querySelector('[data-test=address-card]')).not.toBeNull()
+    await tap('[data-test=kind-row]')
+    expect(kinds()).toEqual(['1', '3'])
+  })
+
+  it('shows the rest of the order when the address cannot be read, and reads it again on 重试', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const realFetch = env.fetch
+    let refuse = true
+    setEnv({ fetch: async (input, init) => (refuse && String(input).includes('/api/address/default') ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init)) })
+    try {
+      await open(server, { cartId })
+      expect(text('[data-test=address-failed]')).toContain('收货地址读取失败')
+      expect(body().querySelector('.oc-mark')).not.toBeNull()
+      expect(text('[data-test=prices]')).toContain('¥49.00')
+      refuse = false
+      await tap('.oc-address-failed__retry')
+      await settle()
+      expect(body().querySelector('[data-test=address-failed]')).toBeNull()
+      expect(text('[data-test=address-card]')).toContain('林小岚')
+      expect(lastBody(server, 'order/confirm')).toMatchObject({ addressId: 1 })
+    } finally {
+      setEnv({ fetch: realFetch })
+    }
   })
 
   it('with a store that only allows pick-up, confirms 300 ms later without an address', async () => {

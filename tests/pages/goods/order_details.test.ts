@@ -290,12 +290,19 @@ describe('order details: actions', () => {
     expect(top().options).toEqual(options)
   })
 
-  it('applies again for a refused invoice with the invoice record\'s id', async () => {
+  it('applies again for a refused invoice with the invoice record\'s id, once "确认提交" is tapped', async () => {
     const page = await open({ order_id: 'cp100015' })
     await act(page, 'invoiceAgain').trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('抬头选择')
-    document.querySelectorAll<HTMLElement>('.invoice-item')[0].click()
+    const headers = document.querySelectorAll<HTMLElement>('.invoice-item')
+    headers[1].click()
+    headers[0].click()
+    await flushPromises()
+    expect(server.calls('order/make_once_invoice')).toHaveLength(0)
+    expect(headers[0].classList.contains('is-on')).toBe(true)
+    expect(headers[1].classList.contains('is-on')).toBe(false)
+    document.querySelector<HTMLElement>('.invoice-picker__submit')!.click()
     await flushPromises()
     expect(server.calls('order/make_once_invoice')[0].body).toEqual({ invoice_id: '1', id: 2 })
     expect(ui.toast.title).toBe('申请成功')

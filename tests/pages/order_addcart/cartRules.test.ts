@@ -78,7 +78,7 @@ describe('checkout', () => {
 
   it.each([
     ['no coupon', [], { cartId: '1,2', delivery_type: '2', store_id: '0' }],
-    ['a held coupon', { id: 7, coupon_title: '满100减10 & more', used: { id: 70 } }, { deliveryFrom: '1', cartId: '1,2', couponId: '70', couponTitle: '满100减10 & more', delivery_type: '2', store_id: '0' }],
+    ['a held coupon, without a delivery kind and with the platform store', { id: 7, coupon_title: '满100减10 & more', used: { id: 70 } }, { deliveryFrom: '1', cartId: '1,2', couponId: '70', couponTitle: '满100减10 & more', store_id: '0' }],
   ])('links the confirmation with %s', (_, coupon, query) => {
     const plan = checkoutPlan(g, [1, 2], coupon, 1)
     expect('url' in plan && parseUrl(plan.url)).toEqual({ path: 'pages/goods/order_confirm/index', query })

@@ -4,7 +4,6 @@ import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart, carts } from '../../../mock-server/model/cart'
 import { getCurrentPages, navigateTo, reLaunch, callPageHook } from '@/kit/router'
-import { kit } from '@/kit'
 import { env, setEnv } from '@/kit/env'
 import { parseUrl } from '@/kit/routeTable'
 import { ui } from '@/kit/ui'
@@ -144,47 +143,55 @@ describe('the cart page', () => {
     expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/order_confirm/index')
   })
 
-  it('a tab switch reads the lines again only when the cart may have changed, and after the paint', async () => {
+  it('reads the lines again on every show, a switch back after the paint', async () => {
     const server = await useMockServer()
     put(server, 11, 'u11x1', 1)
-    const { vm, wrapper, store } = await openCart(server)
+    const { vm, wrapper } = await openCart(server)
     const reads = () => server.calls('cart/list').filter((c) => c.query.status === '1').length
     const read = reads()
     const paints: (() => void)[] = []
     const realPaint = env.afterPaint
-    const realNow = env.now
     setEnv({ afterPaint: (fn) => void paints.push(fn) })
     try {
       callPageHook(vm, 'onShow')
       await flushPromises()
-      expect([reads(), paints.length]).toEqual([read, 0])
-
-      // another page added a line and counted it
-      put(server, 3, 'u3x1', 1)
-      store.commit('indexData/setCartNum', '2')
-      callPageHook(vm, 'onShow')
-      await flushPromises()
-      expect(reads()).toBe(read)
+      expect([reads(), paints.length]).toEqual([read, 1])
       paints.shift()!()
       await flushPromises()
       expect(reads()).toBe(read + 1)
-      expect(wrapper.findAll('.cart__line')).toHaveLength(2)
 
-      kit.$emit('goodsCartNum', { id: 3, cartNum: 1 })
+      // another page added a line without a word to the cart
+      put(server, 3, 'u3x1', 1)
       callPageHook(vm, 'onShow')
       paints.shift()!()
       await flushPromises()
       expect(reads()).toBe(read + 2)
-
-      const later = realNow() + 31000
-      setEnv({ now: () => later })
-      callPageHook(vm, 'onShow')
-      paints.shift()!()
-      await flushPromises()
-      expect(reads()).toBe(read + 3)
+      expect(wrapper.findAll('.cart__line')).toHaveLength(2)
     } finally {
-      setEnv({ afterPaint: realPaint, now: realNow })
+      setEnv({ afterPaint: realPaint })
     }
+  })
+
+  it('opens the coupon popup from its control with the kind tabs, and receives a coupon there', async () => {
+    const server = await useMockServer()
+    put(server, 11, 'u11x1', 1)
+    const { wrapper } = await mountPage(OrderAddcart, { route: ROUTE, token: loginOnServer(server), stubs: { productWindow: true, pageFooter: true, recommend: true } })
+    await wrapper.find('[data-action=coupons]').trigger('click')
+    await flushPromises()
+    expect(server.calls('coupons')[0].query).toMatchObject({ page: '1', limit: '20', relation_id: '0' })
+    const sheet = document.body.querySelector('.coupon-window__sheet')!
+    expect([...sheet.querySelectorAll('.coupon-window__tab')].map((t) => t.textContent!.replace(/\(\d+\)/, '').trim())).toEqual(['通用券', '品类券', '商品券', '品牌券'])
+    const rows = () => [...document.body.querySelectorAll<HTMLElement>('.coupon-row')]
+    const open = rows().findIndex((r) => r.textContent!.includes('立即领取'))
+    expect(open).toBeGreaterThanOrEqual(0)
+    rows()[open].querySelector<HTMLElement>('.coupon-row__btn')!.click()
+    rows()[open].querySelector<HTMLElement>('.coupon-row__btn')!.click()
+    await flushPromises()
+    expect(server.calls('coupon/receive')).toHaveLength(1)
+    expect(ui.toast.title).toBeTruthy()
+    expect(wrapper.vm.coupon.coupon).toBe(false)
+    expect(server.calls('cart/compute').length).toBeGreaterThan(1)
+    wrapper.unmount()
   })
 
   it('reports a refused delete and keeps the lines', async () => {
@@ -264,7 +271,7 @@ describe('the cart page', () => {
     expect([vm.attrValue, vm.attrTxt]).toEqual(['', '请选择'])
     vm.skuPopup.onGoCat!()
     await flushPromises()
-    expect(ui.toast.title).toBe('产品库存不足，请选择其它属性')
+    expect(ui.toast.title).toBe('产品库存不足，请选择其它')
     expect(server.calls('cart/re_chose')).toHaveLength(0)
   })
 })

@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import UserCentre from '@/pages/user/index.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
-import { getCurrentPages } from '@/kit/router'
+import { callPageHook, getCurrentPages } from '@/kit/router'
+import OrderList from '@/pages/goods/order_list/index.vue'
 import { getStorageSync } from '@/kit/storage'
 import { env, setEnv } from '@/kit/env'
 import { orders, type Order } from '../../../mock-server/model/order'
@@ -54,6 +55,31 @@ describe('the 我的 tab', () => {
     expect(p.wrapper.find('.store-work').exists()).toBe(false)
     expect(p.wrapper.find('.warehouse-card').exists()).toBe(false)
     expect(p.wrapper.find('.user-static').text()).toContain('20.00')
+  })
+
+  it('opens the order list at each status of the order block, listing as many orders as its count says', async () => {
+    const paidAwaiting = orders(server.shop).filter((o) => o.uid === 1 && o.paid && !o.is_del && !o.refund_status && o.status === 0 && !o.is_cancel)
+    Object.assign(paidAwaiting[0], { shipping_type: 2 })
+    Object.assign(paidAwaiting[1], { refund_status: 1 })
+    const p = await open(1)
+    const entries = p.wrapper.findAll('.user-order__item').slice(0, 4)
+    const seen: [string, string, number][] = []
+    for (const entry of entries) {
+      const badge = entry.find('.count-badge')
+      await entry.trigger('click')
+      await flushPromises()
+      const opened = getCurrentPages().at(-1)!
+      const list = await mountPage(OrderList, { route: opened.route, query: opened.options, token: loginOnServer(server, 1) })
+      while (!list.vm.loadend) {
+        callPageHook(list.vm, 'onReachBottom')
+        await flushPromises()
+      }
+      expect(list.wrapper.findAll('[data-test^=ol-card-]').length).toBe(badge.exists() ? Number(badge.text()) : 0)
+      seen.push([entry.text().replace(/\d+/g, ''), list.wrapper.find('.order-list__tab.is-on').text().replace(/\d+/g, ''), list.wrapper.findAll('[data-test^=ol-card-]').length])
+      list.wrapper.unmount()
+    }
+    expect(seen.map(([entry, tab]) => [entry, tab])).toEqual(['待付款', '待发货', '待收货', '待评价'].map((t) => [t, t]))
+    expect(seen.every(([, , shown]) => shown > 0)).toBe(true)
   })
 
   it('hides the balance counter while the shop keeps the balance off', async () => {
@@ -109,7 +135,7 @@ describe('the 我的 tab', () => {
 
   it.each([
     ['.user-member__counter', '/pages/users/user_money/index'],
-    ['.user-order__item', '/pages/goods/order_list/index?type=0'],
+    ['.user-order__item', '/pages/goods/order_list/index?status=0'],
     ['.user-static__tile', '/pages/goods/order_list/index'],
     ['.user-centre__mer-menu .user-menu__entry', '/pages/users/supplier/index'],
     ['.user-member__set', '/pages/users/user_set/index'],

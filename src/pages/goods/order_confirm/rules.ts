@@ -83,11 +83,10 @@ export function kindCaption(shippingType: number, isStoreDeliveryType: number): 
   return ''
 }
 
-/** The rows of the delivery-kind drawer: the offered kinds, pick-up only with a store. */
-export function kindOptions(isDisplay: string[], withStore: boolean, pg: Record<string, any>, shippingType: number, isStoreDeliveryType: number): DeliveryKindOption[] {
+/** The rows of the delivery-kind drawer: the store's express and its own delivery, when offered; pick-up has none. */
+export function kindOptions(isDisplay: string[], pg: Record<string, any>, shippingType: number, isStoreDeliveryType: number): DeliveryKindOption[] {
   const options: DeliveryKindOption[] = []
   if (isDisplay.includes('1')) options.push({ kind: '1', value: 1, label: '门店快递', hint: Number(pg.storeFreePostage) ? '满' + pg.storeFreePostage + '元包邮' : '快递送货上门', checked: shippingType === 3 && isStoreDeliveryType === 1 })
-  if (isDisplay.includes('2') && withStore) options.push({ kind: '2', value: 0, label: '到店自提', hint: '到门店自行提货', checked: shippingType === 2 })
   if (isDisplay.includes('3')) options.push({ kind: '3', value: 2, label: '门店配送', hint: Number(pg.sameCityStoreFreePostage) ? '满' + pg.sameCityStoreFreePostage + '元免配送费' : '门店同城配送', checked: shippingType === 3 && isStoreDeliveryType === 2 })
   return options
 }
@@ -263,12 +262,12 @@ const NONE = '请选择'
 
 /** The choice after a recomputation: a coupon the server did not apply goes, a member card's gift coupon shows. */
 export function couponAfterPrices(r: { coupon_price?: unknown; coupon_source?: unknown; coupon_title?: string }, c: CouponChoice, giftTitle: string): CouponChoice {
-  const dropped = Number(r.coupon_price) === 0 && Number(c.couponId) > 0 && r.coupon_source !== 'member_ship'
-  const next = dropped ? { ...c, couponId: 0, couponTitle: NONE } : { ...c }
+  // a dropped coupon takes nothing off, so its name, which the reply may still carry, is not shown
+  if (Number(r.coupon_price) === 0 && Number(c.couponId) > 0 && r.coupon_source !== 'member_ship') return { ...c, couponId: 0, couponTitle: NONE }
   if (r.coupon_source === 'member_ship') return { couponId: 0, couponTitle: r.coupon_title || giftTitle || '会员赠券', autoMemberCoupon: true }
-  if (next.autoMemberCoupon) return { ...next, autoMemberCoupon: false, couponTitle: r.coupon_title || NONE }
-  if (!Number(next.couponId)) return { ...next, couponTitle: r.coupon_title || NONE }
-  return next
+  if (c.autoMemberCoupon) return { ...c, autoMemberCoupon: false, couponTitle: r.coupon_title || NONE }
+  if (!Number(c.couponId)) return { ...c, couponTitle: r.coupon_title || NONE }
+  return { ...c }
 }
 
 /** The choice after the coupon list arrives: a chosen coupon that the list lacks goes. */

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest'
-import { setEnv } from '@/kit/env'
+import { env, setEnv } from '@/kit/env'
 import { createMockServer, type MockServer } from '../../mock-server/app'
 import type { ApiRequest, UploadedFile } from '../../mock-server/core'
 import type { ShopOptions } from '../../mock-server/shop'
@@ -65,4 +65,13 @@ export async function useMockServer(options: ShopOptions = {}): Promise<TestServ
 /** Logs a seeded user in on the server and returns the token, for pages that need an account. */
 export function loginOnServer(server: MockServer, uid = 1): { token: string; expires_time: number } {
   return server.shop.issueToken(uid)
+}
+
+/** Holds the replies of the calls whose address holds `part` (every call without it), as a slow network does, until `release`. */
+export function holdReplies(part = ''): { release(): void } {
+  const answer = env.fetch
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  setEnv({ fetch: (input, init) => (String(input).includes(part) ? held.then(() => answer(input, init)) : answer(input, init)) })
+  return { release: () => release() }
 }

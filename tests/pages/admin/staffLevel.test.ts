@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, holdReplies, type TestServer } from '../../helpers/server'
 import { pushTestPage } from '@/kit/router'
 import { setStorageSync } from '@/kit/storage'
 import { createAppStore } from '@/store'
@@ -13,7 +13,6 @@ import refundList from '@/pages/admin/refundOrderList/index.vue'
 import orderList from '@/pages/admin/orderList/index.vue'
 import inboundList from '@/pages/admin/warehouse/inbound/list.vue'
 import { callPageHook } from '@/kit/router'
-import { env, setEnv } from '@/kit/env'
 
 let server: TestServer
 const opened: MountedPage[] = []
@@ -78,19 +77,15 @@ describe('staff lists while their replies are slow', () => {
     ['the staff order list', orderList, 'pages/admin/orderList/index', '[data-test=so-loading]'],
     ['the inbound stock order list', inboundList, 'pages/admin/warehouse/inbound/list', '[data-test=wh-load]'],
   ])('%s shows its loading until the first page comes, and no empty state', async (_, component, route, loading) => {
-    const real = env.fetch
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    setEnv({ fetch: (input, init) => held.then(() => real(input, init)) })
+    const slow = holdReplies()
     const page = await reopen(component, route, 1, { storeNum: '0' })
     callPageHook(page.vm, 'onShow')
     await flushPromises()
     expect(page.wrapper.find(loading).exists()).toBe(true)
     expect(page.wrapper.text()).toMatch(/加载中/)
     expect(page.wrapper.text()).not.toMatch(/暂无/)
-    release()
+    slow.release()
     await flushPromises()
-    setEnv({ fetch: real })
     expect(page.wrapper.text()).not.toMatch(/加载中/)
   })
 })

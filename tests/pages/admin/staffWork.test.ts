@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, holdReplies, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages, pushTestPage } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { env, setEnv } from '@/kit/env'
@@ -280,19 +280,15 @@ describe('the courier', () => {
 
   it('shows the loading of the detail table while its figures are on their way, never "暂无数据"', async () => {
     const page = await open(courierHome, 'pages/admin/distribution/index', {}, 6)
-    const real = env.fetch
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    setEnv({ fetch: async (input, init) => (String(input).includes('admin/delivery/statistics') ? held.then(() => real(input, init)) : real(input, init)) })
+    const slow = holdReplies('admin/delivery/statistics')
     await page.wrapper.find('[data-test="footer-tongji"]').trigger('click')
     await flushPromises()
     expect(page.wrapper.find('[data-test="stats-loading"]').exists()).toBe(true)
     expect(page.wrapper.text()).not.toContain('暂无数据')
-    release()
+    slow.release()
     await flushPromises()
     expect(page.wrapper.find('[data-test="stats-loading"]').exists()).toBe(false)
     expect(page.wrapper.findAll('[data-test="stats-row"]').length + (page.wrapper.text().includes('暂无数据') ? 1 : 0)).toBeGreaterThan(0)
-    setEnv({ fetch: real })
   })
 
   it('shows the details with gifts apart, prices above 0 and the goods total with the member discount', async () => {

@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, mountWithApp, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, holdReplies, type TestServer } from '../../helpers/server'
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { kit } from '@/kit'
-import { env, setEnv } from '@/kit/env'
 import { ui } from '@/kit/ui'
 import { createAppStore } from '@/store'
 import { STAFF_AUTH_STORAGE } from '@/utils/permissions'
@@ -79,18 +78,14 @@ describe('the store workbench, by role', () => {
   })
 
   it('shows its loading while the replies are slow, and no placeholder figure or clerk badge for a manager', async () => {
-    const real = env.fetch
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    setEnv({ fetch: (input, init) => held.then(() => real(input, init)) })
+    const slow = holdReplies()
     const page = await openAs(workStore, 'pages/admin/work/store', MANAGER)
     const w = page.wrapper
     expect(w.find('[data-test=figures-loading]').exists()).toBe(true)
     expect([w.find('[data-test=today-price]').exists(), w.findAll('[data-test=statistic]').length, w.find('[data-test=view-label]').exists()]).toEqual([false, 0, false])
     expect(w.find('[data-test=balance]').text()).toBe('加载中...')
-    release()
+    slow.release()
     await flushPromises()
-    setEnv({ fetch: real })
     expect(w.find('[data-test=figures-loading]').exists()).toBe(false)
     expect(w.find('[data-test=today-price]').exists()).toBe(true)
     expect(w.find('[data-test=view-picker]').exists()).toBe(true)

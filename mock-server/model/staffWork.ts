@@ -10,6 +10,8 @@ export interface WriteOffRecord {
   cart_num: number
   staff_id: number
   add_time: number
+  /** the benefit of a benefit card that this use was of */
+  benefit_id?: number
 }
 
 export interface BrokerageEntry {

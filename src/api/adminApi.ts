@@ -24,6 +24,14 @@ export function getServiceInfo() {
   return request.get<Fields>('admin/service/info')
 }
 
+/** Sales statistics, the mall's with every store; `is_manager` 1 asks for the manager's view. */
+export function staffStatistics(data: { is_manager: number }) {
+  return request.get<Fields>('admin/statistics', data)
+}
+export function storeStaffStatistics(data: { is_manager: number }) {
+  return request.get<Fields>('admin/store/statistics', data)
+}
+
 // Orders
 
 export function getAdminOrderDetail(orderId: Id) {
@@ -128,6 +136,16 @@ export function storeOrderSplitInfo(id: Id) {
 /** Looks up a write-off code; with `confirm`, writes off what it found (`oid`: which of its orders). */
 export function orderVerific(verifyCode: string, auth: number | string, confirm?: { oid?: Id }) {
   return request.post<Fields>('admin/order/verific', confirm ? { verify_code: verifyCode, auth, confirm: 1, ...confirm } : { verify_code: verifyCode, auth })
+}
+
+/** A benefit card's benefits with their uses left, and the uses written off. */
+export function benefitCardInfo(id: Id) {
+  return request.get<Fields>(['admin/order/benefit_card', id])
+}
+
+/** Writes off one use of a benefit of a benefit card. */
+export function benefitCardWriteOff(data: { oid: Id; benefit_id: Id; auth: number | string }) {
+  return request.post<Fields>('admin/order/benefit_card/write_off', data)
 }
 
 /** A times-card order's lines with their uses left. */

@@ -2,6 +2,7 @@
 // write-off page and the workbench's scanner share these rules.
 import { buildUrl } from '@/kit/routeTable'
 import { navigateTo } from '@/kit/router'
+import { hideLoading, showLoading } from '@/kit/ui'
 import { orderVerific } from '@/api/adminApi'
 import { Tips } from '@/utils/navigation'
 import { failureText } from '@/utils/request'
@@ -146,4 +147,34 @@ export function lookUpWriteOff(code: string, options: LookupOptions): Promise<vo
       },
       (err) => options.onFail(failureText(err, '查询失败')),
     )
+}
+
+/** A page that sends write-offs: `busy` while one is on its way. */
+export interface WriteOffSender {
+  busy: boolean
+}
+
+/**
+ * Sends a confirmed write-off unless one is on its way, under a loading indicator. A refusal is
+ * toasted in the server's words and gives null.
+ */
+export function sendWriteOff<T>(host: WriteOffSender, send: () => Promise<T>): Promise<T | null> {
+  if (host.busy) return Promise.resolve(null)
+  host.busy = true
+  showLoading({ title: '核销中' })
+  const done = () => {
+    host.busy = false
+    hideLoading()
+  }
+  return send().then(
+    (res) => {
+      done()
+      return res
+    },
+    (err) => {
+      done()
+      Tips({ title: failureText(err, '核销失败') })
+      return null
+    },
+  )
 }

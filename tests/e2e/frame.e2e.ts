@@ -30,7 +30,7 @@ test('a reload opens the same page, and the browser back button closes the top p
   await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/discover/discoverMessage/index' }))
   await waitForRoute('pages/discover/discoverMessage/index')
   expect(await inTop('.kit-titlebar').count(), 'a custom navigation page has no system title bar').toBe(0)
-  expect(await inTop('.plain-page').textContent(), 'an untitled page shows 加载中').toContain('加载中')
+  expect(await inTop('.plain-page').textContent(), 'a page nothing builds draws its own bar with its route title').toContain('社区消息')
   await page.goBack()
   await waitForRoute('pages/users/user_money/index')
   expect(await page.locator('.kit-page').count(), 'the closed page left the stack').toBe(1)

@@ -67,6 +67,14 @@ export function loginOnServer(server: MockServer, uid = 1): { token: string; exp
   return server.shop.issueToken(uid)
 }
 
+/** A call to the stand-in server in process, as a logged-in user: the HTTP status and the reply. */
+export async function callAs(server: MockServer, uid: number, method: string, path: string, body: Record<string, unknown> = {}) {
+  const token = server.shop.issueToken(uid).token
+  const query = method === 'GET' ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) : {}
+  const reply = await server.handle({ method, path, query, body: method === 'GET' ? {} : body, files: {}, headers: { 'authori-zation': 'Bearer ' + token } })
+  return { httpStatus: reply.httpStatus, ...(reply.body as { status: number; msg: string; data: any }) }
+}
+
 /** Holds the replies of the calls whose address holds `part` (every call without it), as a slow network does, until `release`. */
 export function holdReplies(part = ''): { release(): void } {
   const answer = env.fetch

@@ -10,7 +10,7 @@ const untitled = [
   'pages/activity/goods_details/index', 'pages/activity/points_mall/index', 'pages/admin/orderDetail/index', 'pages/admin/distribution/index',
   'pages/admin/distribution/orderDetail/index', 'pages/admin/logistics/index', 'pages/admin/refundOrderDetail/index',
   'pages/discover/discoverUser/index', 'pages/discover/discoverFollow/index', 'pages/discover/discoverVideo/app',
-  'pages/discover/discoverMessage/index', 'pages/discover/discoverIndex/index',
+  'pages/discover/discoverIndex/index',
 ]
 
 const emptyTitled = [

@@ -70,7 +70,7 @@ describe('every registered staff call', () => {
   })
 
   it('gives the courier only the courier\'s own calls and the records handed to them', async () => {
-    const courierCalls = /^(admin\/delivery\/|store\/staff\/(my_brokerage|brokerage_records|promotion_records)$|admin\/staff\/info$|erp\/config$)/
+    const courierCalls = /^(admin\/delivery\/|store\/staff\/(my_brokerage|brokerage_records|promotion_records)$|admin\/(staff|service)\/info$|erp\/config$)/
     const before = storeOneState()
     for (const c of staffCalls().filter((c) => !courierCalls.test(c.path))) {
       const { path, body } = aimedAtStoreOne(c.path)

@@ -93,7 +93,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       reservation_show_time: slot?.reservation_show_time ?? '',
       start_time: slot?.start ?? 0,
       /** 0 not booked, 1 waiting for the visit, 2 served */
-      status: Math.max(0, order.reservation_status ?? 0),
+      status: order.status >= 2 ? 2 : Math.max(0, order.reservation_status ?? 0),
     })
   }), { staff: { keys: ['mall-admin-order_cancellation', 'mall-admin-order-writeoff'] } })
 }

@@ -74,7 +74,7 @@ describe('the store workbench, by role', () => {
     expect(w.find('[data-test=manage-brokerage]').exists()).toBe(false)
     await w.find('[data-test=today]').trigger('click')
     await flushPromises()
-    expect(top().fullPath).toBe('/pages/admin/order/store?isManager=0')
+    expect(top().fullPath).toBe('/pages/admin/order/store?isManager=0&storeNum=0')
   })
 
   it('shows its loading while the replies are slow, and no placeholder figure or clerk badge for a manager', async () => {

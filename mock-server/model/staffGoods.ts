@@ -5,6 +5,7 @@ import type { Product, Sku } from '../fixtures/catalogue'
 import { goodsLabels } from '../fixtures/decoration'
 import { storeCategories, storeCategoryLinks, type StoreCategorySeed } from '../fixtures/staffGoods'
 import { listItem } from './product'
+import { storeProducts } from './storeProducts'
 
 /** Stock at or under this, and above nothing, counts as a stock warning. */
 export const STOCK_WARNING = 10
@@ -96,6 +97,21 @@ export interface SkuEdit {
   cost?: string
   ot_price?: string
   stock?: number
+}
+
+/** A store's copies of platform goods sell each SKU at the platform's prices, whichever store shows it. */
+export function pricesToStoreCopies(shop: Shop, platform: Product): void {
+  for (const copy of storeProducts(shop)) {
+    if (copy.pid !== platform.id) continue
+    for (const sku of copy.skus) {
+      const from = platform.skus.find((s) => s.suk === sku.suk)
+      if (!from) continue
+      sku.price = from.price
+      sku.ot_price = from.ot_price
+      sku.vip_price = from.vip_price
+    }
+    syncTotals(copy)
+  }
 }
 
 /** Applies edited values to the SKUs they name; answers the first unknown SKU key, if any. */

@@ -6,7 +6,7 @@ import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
 import { findProduct } from '../model/storeProducts'
-import { templates, userCoupons } from '../model/coupons'
+import { held, templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
 import { markPointsLine, pointsGoodsById } from '../model/activities'
@@ -266,6 +266,6 @@ function bestCouponFor(shop: Shop, user: User, amount: number): any {
   if (!usable.length) return []
   const best = usable.reduce((a, b) => (Number(b.coupon_price) > Number(a.coupon_price) ? b : a))
   const now = shop.now()
-  const mine = userCoupons(shop).find((c) => c.uid === user.uid && c.cid === best.id && c.status === 0 && c.end_time > now)
+  const mine = userCoupons(shop).find((c) => c.uid === user.uid && c.cid === best.id && c.status === 0 && c.end_time > now) ?? held(shop, user.uid, best.id)
   return { id: best.id, coupon_title: best.title, coupon_price: best.coupon_price, use_min_price: best.use_min_price, used: mine ? { id: mine.id } : undefined }
 }

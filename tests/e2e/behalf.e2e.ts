@@ -7,7 +7,7 @@ test('the manager picks a customer, adds goods to that customer\'s staff cart an
   await logIn()
   await open('/pages/user/index')
   await waitForRoute('pages/user/index')
-  await inTop('.store-work__menu').getByText('代客下单').click()
+  await inTop('.store-work__manage').getByText('代客下单').click()
   await waitForRoute('pages/behalf/user_list/index')
   await inTop('[data-test="bu-card"]').filter({ hasText: 'Lily' }).waitFor()
   await inTop('[data-test="bu-card"]').filter({ hasText: 'Lily' }).locator('[data-test="bu-order"]').click()

@@ -55,7 +55,7 @@ test('a manager binds a clerk\'s own shop account; the clerk logs in with it and
   await inTop('.store-work').waitFor()
   await inTop('.store-work__manage li').filter({ hasText: '订单管理' }).waitFor()
   expect(await inTop('.store-work__manage li').filter({ hasText: '店员管理' }).count(), 'a clerk manages no staff').toBe(0)
-  await inTop('.store-work__menu').getByText('门店工作台').click()
+  await inTop('.store-work__manage').getByText('门店工作台').click()
   await waitForRoute('pages/admin/work/store')
   await expect(inTop('[data-test="staff-name"]')).toHaveText('小周')
   await expect(inTop('[data-test="view-label"]')).toHaveText('店员')

@@ -17,6 +17,7 @@ const product = (id: number) => findProduct(mock.shop, id)!
 const SALAD = 10904
 const BLUEBERRY_COPY = 10002
 const MANAGER = 1
+const ADMIN = 4
 const price = (unique: string, value: string) => ({ attr_value: [{ unique, price: value, cost: '1', ot_price: '2' }], type: 'price' })
 
 beforeEach(async () => {
@@ -42,6 +43,15 @@ describe('the staff goods and customer calls of the stand-in server', () => {
     const before = structuredClone(product(SALAD).skus)
     expect(await call('POST', 'admin/store/product/attrs/' + SALAD, MANAGER, body)).toMatchObject({ status: 400, msg })
     expect(product(SALAD).skus).toEqual(before)
+  })
+
+  it('sells a SKU at its new price in every store that shows the goods', async () => {
+    await call('GET', 'product/detail/store/4', 2, { store_id: 1 })
+    expect((await call('POST', 'admin/product/attrs/4', ADMIN, { attr_value: [{ unique: 'u4x1', price: '8.80', cost: '5', ot_price: '12' }], type: 'price' })).status).toBe(200)
+    for (const store of [1, 2]) {
+      const { data } = await call('GET', 'product/detail/store/4', 2, { store_id: store })
+      expect([store, data.productValue['500g'].price, data.storeInfo.price]).toEqual([store, '8.80', '8.80'])
+    }
   })
 
   it('keeps store staff off the price of their copies of platform goods and off the stock at store level', async () => {

@@ -10,6 +10,7 @@ import { MAX_STOCK, idList, moneyProblem, pageOf } from '../../common'
 import { storeProducts } from '../../model/storeProducts'
 import {
   applySkuEdits,
+  pricesToStoreCopies,
   categoryTree,
   labelIdsOf,
   onTab,
@@ -131,6 +132,7 @@ function registerLevel(api: ApiRouter, shop: Shop, level: Level): void {
     if (typeof edits === 'string') return fail(edits)
     const unknown = applySkuEdits(p, edits)
     if (unknown !== null) return fail('规格不存在')
+    pricesToStoreCopies(shop, p)
     return ok(null, '修改成功')
   }), rule(level, [PRICE]))
 

@@ -133,13 +133,15 @@ export function isCouponRecord(coupon: unknown): coupon is { id: number; coupon_
 
 /**
  * The order confirmation link of a platform-cart checkout. A coupon the shopper does not hold yet
- * must be claimed first: `claim` names it and `link` builds the address from the claimed id.
+ * is claimed first: `claim` names it and `link` builds the address from the claimed id; when the
+ * claim is refused the shopper goes on by `plain`, and the confirmation offers the coupons they hold.
  */
-export function checkoutPlan(groups: CartGroup[], selection: number[], coupon: unknown, deliveryFrom: number): { url: string } | { claim: number; link: (heldId: number) => string } {
+export function checkoutPlan(groups: CartGroup[], selection: number[], coupon: unknown, deliveryFrom: number): { url: string } | { claim: number; link: (heldId: number) => string; plain: string } {
   const ids = selection.join(',')
   const { kind, store } = deliveryOf(groups, selection[0])
-  if (!isCouponRecord(coupon)) return { url: buildUrl(CONFIRM_PAGE, { cartId: ids, delivery_type: kind, store_id: store }) }
+  const plain = buildUrl(CONFIRM_PAGE, { cartId: ids, delivery_type: kind, store_id: store })
+  if (!isCouponRecord(coupon)) return { url: plain }
   // a coupon already held goes with the platform store and no delivery kind
   if (coupon.used) return { url: buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId: coupon.used.id, couponTitle: coupon.coupon_title, store_id: 0 }) }
-  return { claim: coupon.id, link: (couponId: number) => buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId, couponTitle: coupon.coupon_title, delivery_type: kind, store_id: store }) }
+  return { claim: coupon.id, link: (couponId: number) => buildUrl(CONFIRM_PAGE, { deliveryFrom, cartId: ids, couponId, couponTitle: coupon.coupon_title, delivery_type: kind, store_id: store }), plain }
 }

@@ -1,7 +1,6 @@
 // The cart's guarded actions: one burst of taps on a stepper or of typing acts once, checkout at the first tap.
 // They are module-wide so that the page can send a pending quantity at once when it leaves.
 import { setCouponReceive } from '@/api/publicApi'
-import { failureText } from '@/utils/request'
 import { Debounce, Throttle } from '@/utils/inputGuards'
 import { lineStepDown, lineStepUp, lineTypedQuantity } from '@/utils/sku'
 import { checkoutPlan, type CartGroup, type CartLine } from './cartRules'
@@ -40,12 +39,13 @@ export interface CheckoutHost {
   tips(title: string): void
 }
 
-// Checkout leaves at the tap, and the taps that follow at once are ignored; a coupon the shopper holds not yet is claimed first.
+// Checkout leaves at the tap, and the taps that follow at once are ignored; a coupon the shopper
+// holds not yet is claimed first, and a refused claim never stops the checkout.
 export const checkoutOnce = Throttle(function (this: CheckoutHost) {
   if (!this.selectValue.length) return this.tips('请选择产品')
   const plan = checkoutPlan(this.cartList.valid, this.selectValue, this.discountInfo.coupon, this.deliveryFrom)
   if ('url' in plan) return this.goPage(1, plan.url)
   setCouponReceive(plan.claim)
     .then((res) => this.goPage(1, plan.link(res.data.id)))
-    .catch((err) => this.tips(failureText(err)))
+    .catch(() => this.goPage(1, plan.plain))
 })

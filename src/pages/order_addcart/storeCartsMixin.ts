@@ -3,9 +3,7 @@
 // cart page is declared in CartHost.
 import { defineComponent } from 'vue'
 import { getCartStoreListApi } from '@/api/orderApi'
-import { setCouponReceive } from '@/api/publicApi'
 import { buildUrl } from '@/kit/routeTable'
-import { failureText } from '@/utils/request'
 import { Throttle } from '@/utils/inputGuards'
 import { isCouponRecord, markLoadedLines, CONFIRM_PAGE } from './cartRules'
 import { initialChoice, linesOfStore, onAllLinesBoxes, onLineBoxes, onStoreBoxes, type StoreCart, type StoreChoice } from './storeCartRules'
@@ -114,12 +112,9 @@ export const storeCartsMixin = defineComponent({
       const storeId = this.storeChecked[0]
       const ids = this.storeCartId.join(',')
       const coupon = this.discountInfo.coupon
-      const go = (couponId?: number) => this.goPage(1, buildUrl(CONFIRM_PAGE, { deliveryFrom: this.deliveryFrom, cartId: ids, store_id: storeId, couponId }))
-      if (!isCouponRecord(coupon)) return go()
-      if (coupon.used) return go(coupon.used.id)
-      setCouponReceive(coupon.id)
-        .then((res) => go(res.data.id))
-        .catch((err) => this.tips(failureText(err)))
+      // nothing is claimed here: the confirmation applies the coupon only when the shopper holds it
+      const couponId = isCouponRecord(coupon) ? (coupon.used?.id ?? coupon.id) : undefined
+      this.goPage(1, buildUrl(CONFIRM_PAGE, { deliveryFrom: this.deliveryFrom, cartId: ids, store_id: storeId, couponId }))
     }),
   },
 })

@@ -10,6 +10,7 @@ import { behalfCarts } from '../../../mock-server/model/behalf'
 import { userCoupons } from '../../../mock-server/model/coupons'
 import type { CartLine } from '../../../mock-server/model/cart'
 import OrderConfirm from '@/pages/behalf/order_confirm/index.vue'
+import { createAppStore } from '@/store'
 
 let server: TestServer
 const opened: MountedPage[] = []
@@ -113,6 +114,26 @@ describe('on-behalf confirmation: loading', () => {
     const stores = sent('admin/order/confirm/1').map((b) => Number(b.store_id))
     expect(stores.at(-1)).toBe(1)
     expect(page.vm.store_id).toBe(1)
+  })
+
+  it.each([
+    ['the staff member\'s own store', { store_id: 2 }, 2],
+    ['the first listed store, for staff of no store', {}, 1],
+  ])('goods only stores hand over go through %s, deliverable, with the kind drawer open to a tap', async (_, staffInfo, storeId) => {
+    const broccoli = server.shop.products.find((p) => p.id === 4)!
+    expect(broccoli.delivery_type).toEqual(['2', '3'])
+    const line: CartLine = { ...seedLine(1), product_id: 4, product_attr_unique: 'u4x1' }
+    behalfCarts(server.shop).splice(-1, 1, line)
+    const store = createAppStore()
+    store.commit('SET_STORE_STAFF_INFO', staffInfo)
+    const page = await mountPage(OrderConfirm, { route: 'pages/behalf/order_confirm/index', query: { cartId: String(line.id), uid: '1', news: '0', store_id: '0' }, token: loginOnServer(server, MANAGER), store })
+    opened.push(page)
+    await flushPromises()
+    expect(sent('admin/order/confirm/1').at(-1)).toMatchObject({ store_id: storeId, shipping_type: 2 })
+    expect(page.wrapper.find('.oc-line__mask').exists(), 'the line is deliverable').toBe(false)
+    await page.wrapper.find('[data-test=kind-row]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('[data-test=kind-drawer] .oc-option')).not.toBeNull()
   })
 
   it('with a store offering every kind, the store ships by express and the drawer offers pick-up', async () => {

@@ -3,6 +3,7 @@ import OrderAddcart from '@/pages/order_addcart/order_addcart.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { addToCart, carts } from '../../../mock-server/model/cart'
+import { receiveCoupon, templates } from '../../../mock-server/model/coupons'
 import { getCurrentPages, navigateTo, reLaunch, callPageHook } from '@/kit/router'
 import { env, setEnv } from '@/kit/env'
 import { parseUrl } from '@/kit/routeTable'
@@ -273,5 +274,29 @@ describe('the cart page', () => {
     await flushPromises()
     expect(ui.toast.title).toBe('产品库存不足，请选择其它')
     expect(server.calls('cart/re_chose')).toHaveLength(0)
+  })
+})
+
+// Checkout's tap guard is shared by every cart of this file and reads the clock, so these taps
+// stand apart in time and come after the others.
+let checkoutClock = 0
+
+describe('checkout with the best coupon', () => {
+  it.each([
+    ['names a coupon the shopper received already as theirs', (server: TestServer) => void receiveCoupon(server.shop, 1, 101), () => undefined, '501'],
+    ['goes on without the coupon when its claim is refused', () => undefined, (server: TestServer) => void templates(server.shop).splice(0), undefined],
+  ])('checkout %s', async (_, beforeLoad, beforeTap, couponId) => {
+    const server = await useMockServer()
+    beforeLoad(server)
+    put(server, 11, 'u11x1', 2)
+    const { wrapper } = await openCart(server)
+    beforeTap(server)
+    vi.useFakeTimers()
+    vi.setSystemTime(Date.now() + (checkoutClock += 2000))
+    await wrapper.find('[data-action="checkout"]').trigger('click')
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/goods/order_confirm/index')
+    expect(parseUrl(top.fullPath).query.couponId).toBe(couponId)
   })
 })

@@ -104,7 +104,8 @@ describe('the 我的 tab', () => {
     expect(p.wrapper.find('.user-centre__menu').exists()).toBe(false)
     expect(p.wrapper.find('.user-centre__store-menu').exists()).toBe(false)
     expect(p.wrapper.find('.user-centre__agent-menu').exists()).toBe(true)
-    expect(p.wrapper.find('.store-work__first').text()).toContain('门店工作台')
+    expect(p.wrapper.find('.store-work__manage').text()).toContain('门店工作台')
+    expect(p.wrapper.find('.store-work__first').text()).toContain('附近门店')
     expect(p.wrapper.find('.store-work__quick').exists()).toBe(true)
     expect(server.calls('admin/staging').map((r) => r.query.is_manager)).toEqual(['1'])
     expect(getStorageSync('mall_unique_auth')).toContain('mall-admin-home')
@@ -112,6 +113,19 @@ describe('the 我的 tab', () => {
     expect(p.wrapper.find('.warehouse-card').exists()).toBe(true)
     await p.wrapper.find('.user-member__banner').trigger('click')
     expect(getCurrentPages().at(-1)!.route).toBe('pages/admin/work/store')
+  })
+
+  it.each([
+    ['a logged-out visitor', undefined, ['附近门店', '我的预约'], []],
+    ['a plain shopper', 2, ['附近门店', '我的预约'], []],
+    ['the store manager', 1, [], ['门店工作台', '订单管理', '售后管理', '商品管理', '用户管理', '订单核销', '代客下单', '店员管理']],
+    ['the clerk', 5, [], ['门店工作台', '订单管理', '商品管理', '用户管理', '订单核销', '代客下单']],
+    ['the courier', 6, [], ['门店工作台', '我的配送']],
+  ])('offers %s the store pages their keys open, each once', async (_, uid, storeMenu, staffEntries) => {
+    const p = await open(uid)
+    expect(texts(p.wrapper, '.user-centre__store-menu .user-menu__entry')).toEqual(storeMenu)
+    expect(p.wrapper.findAll('.store-work__manage [data-entry]').map((e) => e.attributes('data-entry'))).toEqual(staffEntries)
+    expect(p.wrapper.findAll('.store-work__title').filter((t) => t.text() === '门店管理').length).toBeLessThanOrEqual(1)
   })
 
   it('keeps the staff keys when the user record answers after the centre', async () => {

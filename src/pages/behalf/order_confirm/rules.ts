@@ -37,6 +37,11 @@ export function sortedKinds(types: unknown): number[] {
   return [...new Set(list.map((t) => parseInt(String(t), 10)).filter((n) => Number.isInteger(n) && n > 0))].sort((a, b) => a - b)
 }
 
+/** Whether only a store can hand the lines over: no express by the mall, but pick-up or the store's delivery. */
+export function onlyStoresServe(kinds: number[]): boolean {
+  return !kinds.includes(1) && (kinds.includes(2) || kinds.includes(3))
+}
+
 /** The kind a page starts with: the mall delivers without a store; with one, the smallest code decides. */
 export function startingKind(storeId: number, kinds: number[]): { shippingType: number; isStoreDeliveryType: number } {
   if (!storeId) return { shippingType: 1, isStoreDeliveryType: 0 }

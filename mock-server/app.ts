@@ -45,6 +45,31 @@ export async function loadRouteModules(dir: string): Promise<RouteModule[]> {
 
 let modules: Promise<RouteModule[]> | null = null
 
+/** A state-changing call names its action with this header; a retry of it carries the same key. */
+const REQUEST_KEY = 'idempotency-key'
+const KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/
+/** Replies kept for the actions seen last, oldest dropped first. */
+const KEPT_REPLIES = 5000
+
+type Answer = { httpStatus: number; body: unknown }
+
+function answered(shop: Shop): Map<string, Answer> {
+  return shop.area('requestKeys', () => new Map<string, Answer>())
+}
+
+/** Whose action a request key names, or '' when the call carries none (or is a read). */
+function requestKeyScope(method: string, path: string, uid: number, headers: Record<string, string>): string {
+  const key = headers[REQUEST_KEY] ?? ''
+  if (method === 'GET' || !KEY_FORM.test(key)) return ''
+  return [uid, method, path, key].join(' ')
+}
+
+function remember(shop: Shop, scope: string, answer: Answer): void {
+  const kept = answered(shop)
+  kept.set(scope, answer)
+  if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!)
+}
+
 export async function createMockServer(options: ShopOptions = {}): Promise<MockServer> {
   const shop = createShop(options)
   const router = createRouter()
@@ -69,6 +94,9 @@ export async function createMockServer(options: ShopOptions = {}): Promise<MockS
           return { httpStatus: denied.httpStatus!, body: denied.body }
         }
       }
+      const replay = requestKeyScope(req.method, req.path, user?.uid ?? 0, headers)
+      const first = replay ? answered(shop).get(replay) : undefined
+      if (first) return structuredClone(first)
       let reply: Reply
       try {
         reply = await found.route.handler({
@@ -84,7 +112,9 @@ export async function createMockServer(options: ShopOptions = {}): Promise<MockS
         console.error('[mock-server]', req.method, req.path, e)
         return { httpStatus: 500, body: { status: 500, msg: '服务器错误' } }
       }
-      return { httpStatus: reply.httpStatus ?? 200, body: reply.body }
+      const answer = { httpStatus: reply.httpStatus ?? 200, body: reply.body }
+      if (replay) remember(shop, replay, structuredClone(answer))
+      return answer
     },
   }
 }

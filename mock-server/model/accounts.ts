@@ -5,7 +5,12 @@ export interface SentCode {
   code: string
   sentAt: number
   expires: number
+  /** wrong codes tried against it */
+  tries?: number
 }
+
+/** Wrong tries a code takes before it is void and a new one must be sent. */
+export const CODE_TRIES = 5
 
 export interface Challenge {
   words: { word: string; x: number; y: number }[]
@@ -43,7 +48,17 @@ export function checkCode(shop: Shop, phone: string, type: string, code: unknown
   const sent = codes.get(type + ':' + phone)
   if (!String(code ?? '')) return '请填写验证码'
   if (!sent || sent.expires <= shop.now()) return '验证码已过期，请重新获取'
-  if (sent.code !== String(code)) return '验证码错误'
+  if (sent.code !== String(code)) {
+    sent.tries = (sent.tries ?? 0) + 1
+    if (sent.tries < CODE_TRIES) return '验证码错误'
+    codes.delete(type + ':' + phone)
+    return '验证码错误次数过多，请重新获取'
+  }
   if (!keep) codes.delete(type + ':' + phone)
   return null
+}
+
+/** A new password ends the account's logins, all but the one it was changed from. */
+export function endOtherLogins(shop: Shop, uid: number, keep = ''): void {
+  for (const [token, t] of shop.tokens) if (t.uid === uid && token !== keep) shop.tokens.delete(token)
 }

@@ -263,7 +263,10 @@ export function activityLine(shop: Shop, user: User, act: { type: ActivityType; 
     const item = bargainOf(shop, act.id)
     const run = runningBargain(shop, act.id, user.uid)
     if (!item || !run) return '砍价活动不存在'
+    if (item.stop_time <= shop.now()) return '活动已结束'
     if (item.quota <= 0) return '商品库存不足'
+    // bought once it is cut down to its floor price
+    if (leftToCut(item, run) > 0) return '砍价还未完成，请继续邀请好友砍价'
     return { type: 2, id: item.id, price: yuan(cents(item.price) - run.cut) }
   }
   const item = activityItem(shop, act.type, act.id)
@@ -276,20 +279,17 @@ export function activityLine(shop: Shop, user: User, act: { type: ActivityType; 
   return { type: act.type, id: item.id, price }
 }
 
-/** A paid order's effect on its activity: quota taken, group joined or opened, bargain paid. */
+/** A paid order's effect on its activity (its quota went with the order's creation): group joined or opened, bargain paid. */
 export function settleActivityOrder(shop: Shop, user: User, line: { activity?: ActivityLine; product_attr_unique: string; cart_num: number }, pinkId: number, orderId: string): void {
   const act = line.activity
   if (!act) return
   if (act.type === 2) {
     const run = runningBargain(shop, act.id, user.uid)
-    const item = bargainOf(shop, act.id)
     if (run) run.status = 3
-    if (item) item.quota = Math.max(0, item.quota - line.cart_num)
     return
   }
   const item = activityItem(shop, act.type, act.id)
   if (!item) return
   item.sales += line.cart_num
-  if (!soldFromStock(act.type)) item.quota[line.product_attr_unique] = Math.max(0, (item.quota[line.product_attr_unique] ?? 0) - line.cart_num)
   if (act.type === 3) joinPink(shop, user, item, pinkId, orderId)
 }

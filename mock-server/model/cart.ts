@@ -5,6 +5,7 @@ import type { Product, Sku } from '../fixtures/catalogue'
 import { findProduct } from './storeProducts'
 import type { ActivityLine } from './activityGoods'
 import type { ReservationPick } from '../fixtures/reservations'
+import { productLimitRefusal } from './limits'
 
 export interface CartLine {
   id: number
@@ -81,10 +82,12 @@ export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
     : !req.isNew
       ? list.find((l) => l.uid === req.uid && l.is_new === 0 && l.product_id === product.id && l.product_attr_unique === sku.unique && l.store_id === storeId && (l.table_id ?? 0) === (req.tableId ?? 0))
       : undefined
+  // the line named by `key` takes this product's SKU: it must be a line of this product
+  if (req.key && (!existing || existing.product_id !== product.id)) return '购物车商品不存在'
   const wanted = existing && !req.set ? existing.cart_num + count : count
   if (wanted > sku.stock) return '该产品库存不足'
-  const limit = Number((product as { limit_num?: number }).limit_num) || 0
-  if (limit && wanted > limit) return `该商品每人限购${limit}件`
+  const limited = lineLimitRefusal(shop, req.uid, product, wanted, { line: existing, isNew: existing ? existing.is_new === 1 : req.isNew, storeId })
+  if (limited) return limited
   if (existing) {
     existing.cart_num = wanted
     return existing
@@ -107,6 +110,15 @@ export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
   }
   list.push(line)
   return line
+}
+
+/**
+ * Why a line of `wanted` pieces breaks the product's per-person limit, or '': the user's standing
+ * orders count, and a cart line counts the user's other lines of the product in that cart too.
+ */
+export function lineLimitRefusal(shop: Shop, uid: number, product: Product, wanted: number, place: { line?: CartLine; isNew: boolean; storeId: number }): string {
+  const others = place.isNew ? 0 : cartOf(shop, uid, place.storeId).filter((l) => l !== place.line && l.product_id === product.id).reduce((n, l) => n + l.cart_num, 0)
+  return productLimitRefusal(shop, uid, product, wanted + others)
 }
 
 /** The lines a user sees in a cart (not the buy-now lines, nor what they ordered at a table). */

@@ -5,6 +5,7 @@
 import type { Shop } from '../shop'
 import { couponTemplates, type CouponTemplate } from '../fixtures/goodsOffers'
 import { userCoupons as seedUserCoupons } from '../fixtures/users'
+import { isNewcomer } from './limits'
 
 export interface HeldCoupon {
   id: number
@@ -47,27 +48,35 @@ export function userCoupons(shop: Shop): UserCoupon[] {
   })
 }
 
-/** The templates that apply to a product (platform-wide or naming it). */
-export function couponsFor(shop: Shop, productId: number): CouponTemplate[] {
-  return templates(shop).filter((t) => t.type === 0 || (t.product_id ?? []).includes(productId))
+/** The templates that apply to a product (platform-wide or naming it), and that the user holds or may receive. */
+export function couponsFor(shop: Shop, productId: number, uid = 0): CouponTemplate[] {
+  return templates(shop).filter((t) => (t.type === 0 || (t.product_id ?? []).includes(productId)) && (!uid || held(shop, uid, t.id) || !receiveRefusal(shop, uid, t)))
 }
 
 export function held(shop: Shop, uid: number, cid: number): HeldCoupon | undefined {
   return heldCoupons(shop).find((c) => c.uid === uid && c.cid === cid && c.status === 0)
 }
 
-export const receiveLimitOf = (t: CouponTemplate): number => t.receive_limit ?? 1
-
 /** The copies of a coupon a user has received, used or not. */
 export function receivedCount(shop: Shop, uid: number, cid: number): number {
   return heldCoupons(shop).filter((c) => c.uid === uid && c.cid === cid).length
+}
+
+/** Why the user may not receive a coupon beyond holding an unused one already, or '': its per-user limit, or it is a newcomer's. */
+export function receiveRefusal(shop: Shop, uid: number, t: CouponTemplate): string {
+  if (t.limit_num && receivedCount(shop, uid, t.id) >= t.limit_num) return '已领取过该优惠券'
+  const user = shop.users.find((u) => u.uid === uid)
+  if (t.newcomer && (!user || !isNewcomer(shop, user))) return '新人券仅限新用户领取'
+  return ''
 }
 
 /** Receives a coupon; answers the held coupon or the refusal text. */
 export function receiveCoupon(shop: Shop, uid: number, cid: number): HeldCoupon | string {
   const t = templates(shop).find((x) => x.id === cid)
   if (!t) return '优惠券不存在'
-  if (receivedCount(shop, uid, cid) >= receiveLimitOf(t)) return '已领取过该优惠券'
+  if (held(shop, uid, cid)) return '已领取过该优惠券'
+  const refusal = receiveRefusal(shop, uid, t)
+  if (refusal) return refusal
   if (t.remain_count !== undefined && t.remain_count <= 0) return '优惠券已领完'
   if (t.remain_count !== undefined) t.remain_count -= 1
   const start = shop.now()
@@ -97,6 +106,14 @@ export function useCoupon(shop: Shop, id: number): void {
   if (own) own.status = 1
   const got = heldCoupons(shop).find((c) => c.id === id)
   if (got) got.status = 1
+}
+
+/** A coupon of a cancelled order is the user's to use again while it runs. */
+export function restoreCoupon(shop: Shop, id: number): void {
+  const own = userCoupons(shop).find((c) => c.id === id)
+  if (own) own.status = 0
+  const got = heldCoupons(shop).find((c) => c.id === id)
+  if (got) got.status = 0
 }
 
 export function couponDiscount(coupon: Pick<UserCoupon, 'coupon_type' | 'coupon_price'>, amount: number): number {

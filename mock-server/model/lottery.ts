@@ -108,3 +108,13 @@ export function claimPrize(shop: Shop, user: User, recordId: number, order: { id
   record.is_receive = 1
   record.receive_time = shop.now()
 }
+
+/** The prize of a cancelled order may be claimed again. */
+export function returnPrize(shop: Shop, uid: number, orderId: number): void {
+  for (const record of winRecordsOf(shop, uid).filter((r) => r.oid === orderId)) {
+    record.oid = 0
+    record.order_id = ''
+    record.is_receive = 0
+    record.receive_time = 0
+  }
+}

@@ -255,6 +255,15 @@ export function lineShares(order: Order): Map<number, number> {
   return shares
 }
 
+/** The paid share, in cents, of some items of an order's lines. */
+export function itemsShare(order: Order, items: { cart_id: number; cart_num: number }[]): number {
+  const shares = lineShares(order)
+  return items.reduce((sum, e) => {
+    const line = order.cartInfo.find((l) => l.cart_id === e.cart_id)
+    return line ? sum + Math.round(((shares.get(line.cart_id) ?? 0) * e.cart_num) / line.cart_num) : sum
+  }, 0)
+}
+
 /** Pays money back to the buyer: to the balance when paid from it, else the way it was paid. */
 export function payBack(shop: Shop, order: Order, amount: number): void {
   order.refunded_price = yuan(cents(order.refunded_price) + amount)

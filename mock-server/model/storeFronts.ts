@@ -189,6 +189,8 @@ export function collageTotalCents(shop: Shop, c: Collage): number {
   return c.lines.reduce((sum, l) => sum + Math.round(Number(collageLineRecord(shop, l).truePrice) * 100) * l.cart_num, 0)
 }
 
+export const SETTLED = '拼单已结算'
+
 /** Cart lines made for settling a group order name it; the order created from them is its order. */
 export function collageOfLines(shop: Shop, lines: { collage_id?: number }[]): Collage | undefined {
   const id = lines.find((l) => l.collage_id)?.collage_id

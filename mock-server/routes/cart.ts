@@ -3,15 +3,16 @@
 import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import { money, idList, cents, yuan } from '../common'
-import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, type CartLine } from '../model/cart'
+import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, lineLimitRefusal, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
 import { findProduct } from '../model/storeProducts'
-import { held, templates, userCoupons } from '../model/coupons'
+import { held, receiveRefusal, templates, userCoupons } from '../model/coupons'
 import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
 import { markPointsLine, pointsGoodsById } from '../model/activities'
 import { activityLine, activityOfRequest } from '../model/activityGoods'
 import { billLines, openSeatedBill, seatedBill } from '../model/tables'
+import { activityLimitRefusal } from '../model/purchase'
 
 /** A cart line as the client reads it. */
 export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
@@ -100,8 +101,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     const pointsGoods = Number(body.storeIntegralId) ? pointsGoodsById(Number(body.storeIntegralId)) : undefined
     if (Number(body.storeIntegralId) && (!pointsGoods || pointsGoods.product_id !== Number(body.productId) || Number(body.new) !== 1)) return fail('积分商品不存在')
     const act = activityOfRequest(shop, body)
-    const sold = act ? activityLine(shop, user!, act, String(body.uniqueId ?? ''), Number(body.cartNum)) : undefined
+    const sold = act ? activityLine(shop, user!, act, String(body.uniqueId ?? ''), Number(body.cartNum)) : pointsGoods ? { type: 4 as const, id: pointsGoods.id, price: pointsGoods.price } : undefined
     if (typeof sold === 'string') return fail(sold)
+    const limited = sold ? activityLimitRefusal(shop, user!, sold, Math.floor(Number(body.cartNum))) : ''
+    if (limited) return fail(limited)
     const line = addToCart(shop, {
       uid: user!.uid,
       productId: Number(body.productId),
@@ -147,9 +150,9 @@ export function register(api: ApiRouter, shop: Shop): void {
   // getCartCounts
   api.get('cart/count', ({ user }) => {
     const count = cartCount(shop, user!.uid)
-    const lines = cartOf(shop, user!.uid).filter((l) => lineIsValid(shop, l))
-    const { sum } = computeLines(shop, lines, user!)
-    return ok({ count, resultAll: { count }, result: { count, sum_price: money(sum) } })
+    const lines = cartOf(shop, user!.uid).filter((l) => lineIsValid(shop, l)).map((l) => lineRecord(shop, l, user))
+    const sum = lines.reduce((s, l) => s + cents(l.truePrice) * l.cart_num, 0)
+    return ok({ count, resultAll: { count }, result: { count, sum_price: yuan(sum) } })
   }, { auth: true })
 
   // vcartList
@@ -221,6 +224,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!(number >= 1)) return fail('购物车数量最小为1')
     const found = findSku(shop, line.product_id, line.product_attr_unique)
     if (!found || number > found.sku.stock) return fail('该产品库存不足')
+    const limited = lineLimitRefusal(shop, user!.uid, found.product, number, { line, isNew: line.is_new === 1, storeId: line.store_id })
+    if (limited) return fail(limited)
     line.cart_num = number
     return ok({ cart_num: number }, '修改成功')
   }, { auth: true })
@@ -245,7 +250,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     const num = Math.floor(Number(body.num))
     if (!(num >= 1)) return fail('请选择购买数量')
     if (num > found.sku.stock) return fail('该产品库存不足')
+    if (found.product.id !== line.product_id) return fail('购物车商品不存在')
     const twin = carts(shop).find((l) => l !== line && l.uid === line.uid && l.is_new === 0 && l.store_id === line.store_id && l.product_attr_unique === found.sku.unique)
+    const limited = lineLimitRefusal(shop, user!.uid, found.product, num, { line, isNew: line.is_new === 1, storeId: line.store_id })
+    if (limited) return fail(limited)
     if (twin) {
       twin.cart_num = Math.min(found.sku.stock, twin.cart_num + num)
       carts(shop).splice(carts(shop).indexOf(line), 1)
@@ -262,7 +270,7 @@ export function register(api: ApiRouter, shop: Shop): void {
  * `used` names the shopper's own coupon of that kind when they already hold one; [] for none.
  */
 function bestCouponFor(shop: Shop, user: User, amount: number): any {
-  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount)
+  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount && (held(shop, user.uid, t.id) || !receiveRefusal(shop, user.uid, t)))
   if (!usable.length) return []
   const best = usable.reduce((a, b) => (Number(b.coupon_price) > Number(a.coupon_price) ? b : a))
   const now = shop.now()

@@ -13,6 +13,8 @@ export const cacheKeys = {
   CACHE_LONGITUDE: 'CACHE_LONGITUDE',
   /** what the shopper chose on an order confirmation, or the order it created, for a reload */
   ORDER_CONFIRM_KEPT: 'order_confirm_kept',
+  /** a new stock order being written and not saved yet, for a reload */
+  STOCK_ORDER_UNSAVED: 'stock_order_unsaved',
 } as const
 
 // Plain local-storage keys that several pages share.

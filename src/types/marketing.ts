@@ -214,10 +214,11 @@ export interface CentreCoupon {
   days: number
   /** left to receive; null when unlimited */
   remain_count: number | null
+  /** copies one shopper may receive in all, a copy at a time; 0 when unlimited */
   receive_limit: number
   /** copies the shopper holds */
   received: number
-  /** the shopper has received all they may */
+  /** the shopper holds an unused copy, or has received all they may */
   is_use: number
   /** none left */
   is_out: number

@@ -81,12 +81,45 @@ export function pathOf(path: ApiPath): string | null {
   return [String(base).replace(/\/+$/, ''), ...segments].join('/')
 }
 
+/**
+ * The header naming one action of a state-changing call. A call sent again after its reply was
+ * lost (the same call, data and login) carries the key of the lost one, so the server answers it
+ * with the first reply instead of acting twice. Every other send is a new action with a new key,
+ * two quick taps of a stepper included.
+ */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key'
+
+/** Keys of the sends whose reply was lost, by what they send; the oldest go first. */
+const lostReplies = new Map<string, string>()
+const MAX_LOST = 100
+
+function newRequestKey(): string {
+  const bytes = new Uint8Array(16)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The key for a send: the lost send's, taken up by this retry, or a new one. */
+function requestKeyOf(action: string): string {
+  const lost = lostReplies.get(action)
+  lostReplies.delete(action)
+  return lost ?? newRequestKey()
+}
+
+function replyLost(action: string, key: string): void {
+  lostReplies.set(action, key)
+  if (lostReplies.size > MAX_LOST) lostReplies.delete(lostReplies.keys().next().value!)
+}
+
 function baseRequest<T>(apiPath: ApiPath, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown): Promise<ReplyBody<T>> {
   const path = pathOf(apiPath)
   if (path === null) return Promise.reject({ ...BAD_PATH })
   const token = currentToken()
   const header: Record<string, string> = { ...appConfig.HEADER }
   if (token) header[appConfig.TOKENNAME] = 'Bearer ' + token
+  const action = method === 'GET' ? '' : JSON.stringify([method, path, data ?? null, token])
+  const key = action ? requestKeyOf(action) : ''
+  if (key) header[REQUEST_KEY_HEADER] = key
   return request<ReplyBody<T>>({ url: apiUrl(path), method, data: data as Record<string, unknown> | undefined, header }).then(
     (res) => {
       const body = res.data
@@ -99,6 +132,7 @@ function baseRequest<T>(apiPath: ApiPath, method: 'GET' | 'POST' | 'PUT' | 'DELE
       throw messageOf(body.msg)
     },
     () => {
+      if (key) replyLost(action, key)
       throw { ...NETWORK_FAILURE }
     },
   )

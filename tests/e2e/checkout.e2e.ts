@@ -9,12 +9,13 @@ async function waitForTotal(page: Page, expected: string) {
   await page.waitForFunction((t) => [...document.querySelectorAll('.kit-page [data-test=total]')].some((e) => (e.textContent ?? '').replace(/\s+/g, '') === t), expected, { timeout: 10000 })
 }
 
-test('from a cart of two goods: address, the delivery kinds, a coupon, the total, creation and the cashier', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
-  const ids = ([[2, 'u2x1', 1], [5, 'u5x1', 2]] as const).map(([productId, uniqueId, cartNum]) => {
+test('from a cart of two goods: address, the delivery kinds, a coupon, the total, creation and the cashier; the order cancelled, its coupon serves again', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
+  const fillCart = () => ([[2, 'u2x1', 1], [5, 'u5x1', 2]] as const).map(([productId, uniqueId, cartNum]) => {
     const line = addToCart(mock.shop, { uid: 1, productId, uniqueId, cartNum, isNew: false, storeId: 0 })
     if (typeof line === 'string') throw new Error(line)
     return line.id
   })
+  const ids = fillCart()
   await logIn()
   await open(`/${CONFIRM}?cartId=${ids.join('%2C')}&store_id=1&delivery_type=1`)
   await waitForRoute(CONFIRM)
@@ -51,4 +52,18 @@ test('from a cart of two goods: address, the delivery kinds, a coupon, the total
   expect(order, 'the order is created as confirmed').toMatchObject({ pay_price: '77.60', paid: 0, coupon_id: 12 })
   const url = new URL(page.url())
   expect([url.searchParams.get('order_id'), url.searchParams.get('from_type')], 'the cashier opens with the order').toEqual([order!.order_id, 'order'])
+
+  await open('/pages/goods/order_details/index?order_id=' + order!.order_id)
+  await inTop('[data-test=od-act-cancel]').click()
+  await page.locator('.modal-dialog__button--confirm:visible').click()
+  await expect.poll(() => order!.is_cancel, { message: 'the order is cancelled' }).toBe(1)
+  await open('/pages/goods/order_list/index')
+  await inTop(`[data-test="ol-card-${order!.order_id}"] [data-test=ol-state]`).filter({ hasText: '已取消' }).waitFor()
+
+  await open(`/${CONFIRM}?cartId=${fillCart().join('%2C')}&delivery_type=1`)
+  await inTop('[data-test=address-card]:has-text("林小岚")').waitFor()
+  await waitForTotal(page, '¥82.60')
+  await inTop('[data-test=coupon-row]').click()
+  await page.locator('.coupon-row:has-text("满50减5元")').click()
+  await waitForTotal(page, '¥77.60')
 })

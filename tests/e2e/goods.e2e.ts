@@ -22,7 +22,11 @@ test('goods details: pick a SKU, add it to the cart, see the cart count change',
   expectOneCartLine(mock, 'u11x8', 2)
 })
 
-test('goods details: buy now lands on the order confirmation with the buy-now query', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+test('goods details: buy now lands on the order confirmation with the buy-now query; the last unit bought, the goods show sold out', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+  // one unit left of the whole product
+  const product = mock.shop.products.find((p) => p.id === 3)!
+  product.skus.forEach((s, i) => (s.stock = i === 0 ? 1 : 0))
+  product.stock = 1
   await logIn()
   await open('/pages/goods_details/index?id=3')
   await waitForRoute('pages/goods_details/index')
@@ -39,6 +43,24 @@ test('goods details: buy now lands on the order confirmation with the buy-now qu
   const line = mock.shop.area<any[]>('cart', () => [])[0]
   expect(line.is_new, 'a buy-now line').toBe(1)
   expect(Object.fromEntries(url.searchParams), 'the query').toMatchObject({ new: '1', cartId: String(line.id), delivery_type: '1', product_id: '3', is_store: '0' })
+
+  await inTop('[data-test=address-card]:has-text("林小岚")').waitFor()
+  await inTop('[data-test=submit]').click()
+  await waitForRoute('pages/goods/cashier/index')
+  await inTop('[data-test=pay-yue]').click()
+  await inTop('[data-test=go-pay]').click()
+  await waitForRoute('pages/goods/order_pay_status/index')
+  await inTop('[data-test=pay-state][data-state="paid"]').waitFor()
+  expect(product.skus[0].stock, 'the order took the last unit').toBe(0)
+
+  await open('/pages/goods_details/index?id=3')
+  await waitForRoute('pages/goods_details/index')
+  await inTop('.gd-title__sub').filter({ hasText: '库存:0' }).waitFor()
+  await inTop('[data-test="gd-buy"]').click()
+  await inTop('[data-test="pw-stock"]').filter({ hasText: '库存:0' }).waitFor()
+  await inTop('[data-test="pw-confirm"]').click()
+  await page.getByText('产品库存不足，请选择其它属性').waitFor()
+  expect(mock.shop.requests.filter((r) => r.path === 'cart/add'), 'nothing more is added').toHaveLength(1)
 })
 
 test('goods list: the SKU popup comes with the first quick add, and its pick lands in the cart', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {

@@ -64,11 +64,16 @@ describe('applying for after-sales', () => {
     expect((await order('cp100001')).refund).toEqual([])
   })
 
-  it('refuses an amount above what the items asked for were paid', async () => {
-    const unit = (await order('cp100001')).cartInfo.find((l: any) => l.id === 90010).truePrice
-    const paid = Math.round(Number(unit) * 100)
-    expect((await apply({ refund_price: ((paid + 1) / 100).toFixed(2) })).msg).toBe('退款金额不能大于可退金额')
-    expect((await apply({ refund_price: (paid / 100).toFixed(2) })).status).toBe(200)
+  it('refuses an amount above the items\' share of what was paid after coupon and points', async () => {
+    // 2 × 39.90 and 1 × 79.00 with 8.00 off, paid 156.80 with the postage: one item's share is 39.40
+    expect((await apply({ refund_price: '39.41' })).msg).toBe('退款金额不能大于可退金额')
+    expect((await apply({ refund_price: '39.40' })).status).toBe(200)
+  })
+
+  it('never lets the requests of an order ask more than it paid', async () => {
+    expect((await apply({ cart_ids: [{ cart_id: 90010, cart_num: 2 }], refund_price: '78.79' })).status).toBe(200)
+    expect((await apply({ cart_ids: [{ cart_id: 90110, cart_num: 1 }], refund_price: '78.02' })).msg).toBe('退款金额不能大于可退金额')
+    expect((await apply({ cart_ids: [{ cart_id: 90110, cart_num: 1 }], refund_price: '78.01' })).status).toBe(200)
   })
 
   it('takes only refunds on an order not yet shipped', async () => {

@@ -128,6 +128,12 @@ describe('the points lottery', () => {
     const [record] = (await call('GET', 'lottery/record', { page: 1, limit: 20 })).data
     expect(record).toMatchObject({ is_receive: 1, order_id: created.data.result.order_id })
     expect(record.oid).toBeGreaterThan(0)
+
+    // cancelling the unpaid prize order gives the prize back to its win record
+    await call('POST', 'order/cancel/del', { id: created.data.result.order_id })
+    const [back] = (await call('GET', 'lottery/record', { page: 1, limit: 20 })).data
+    expect(back).toMatchObject({ is_receive: 0, oid: 0 })
+    expect((await call('POST', 'cart/add', claim)).status).toBe(200)
   })
 
   it('refuses a prize claim for another product or another user\'s record', async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { setEnv, env } from '@/kit/env'
 import { createAppStore, installStore } from '@/store'
-import { requestClient, failureText } from '@/utils/request'
+import { requestClient, failureText, REQUEST_KEY_HEADER } from '@/utils/request'
 import { appConfig } from '@/config/app'
 import { $Cache } from '@/utils/cache'
 import type { Store } from 'vuex'
@@ -96,6 +96,46 @@ describe('requestClient: what a call sends', () => {
       expect(spy).not.toHaveBeenCalled()
       spy.mockRestore()
     }
+  })
+})
+
+describe('requestClient: the request key of an action', () => {
+  const keys = () => sent.map((c) => c.headers[REQUEST_KEY_HEADER])
+
+  it('keeps the key of a state-changing call across its retries after a lost reply, and starts a new one after a reply', async () => {
+    login()
+    answer('offline')
+    await requestClient.post('admin/product/stock', { id: 3, number: 5 }).catch(() => undefined)
+    await requestClient.post('admin/product/stock', { id: 3, number: 5 }).catch(() => undefined)
+    answer({ body: { status: 200, msg: 'ok', data: null } })
+    await requestClient.post('admin/product/stock', { id: 3, number: 5 })
+    await requestClient.post('admin/product/stock', { id: 3, number: 5 })
+    const [first, retry, answered, next] = keys()
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect([retry, answered]).toEqual([first, first])
+    expect(next).toMatch(/^[0-9a-f]{32}$/)
+    expect(next).not.toBe(first)
+  })
+
+  it('gives two sends of the same call in flight together their own keys', async () => {
+    login()
+    answer({ body: { status: 200, msg: 'ok', data: null } })
+    await Promise.all([requestClient.post('cart/num', { product_id: 4, num: 1, type: 0 }), requestClient.post('cart/num', { product_id: 4, num: 1, type: 0 })])
+    const [a, b] = keys()
+    expect(a).not.toBe(b)
+  })
+
+  it('gives another call, other data or a refused call its own key, and a read none', async () => {
+    login()
+    answer({ body: { status: 400, msg: 'no' } })
+    await requestClient.post('cart/add', { productId: 3 }).catch(() => undefined)
+    await requestClient.post('cart/add', { productId: 3 }).catch(() => undefined)
+    await requestClient.post('cart/add', { productId: 4 }).catch(() => undefined)
+    await requestClient.put('cart/add', { productId: 3 }).catch(() => undefined)
+    await requestClient.get('cart/count').catch(() => undefined)
+    const [a, b, c, d, read] = keys()
+    expect(new Set([a, b, c, d]).size).toBe(4)
+    expect(read).toBeUndefined()
   })
 })
 

@@ -8,7 +8,8 @@ import type { Order } from '../../model/order'
 import { anyOrder } from '../../model/orderRecord'
 import { KIND, STATE, afterSalesRequests, returnableItems, type AfterSalesRequest } from '../../model/afterSales'
 import { recordOf } from '../../model/afterSalesRecord'
-import { lineShares, payBack } from '../../model/shipping'
+import { itemsShare, payBack } from '../../model/shipping'
+import { restockRefunded } from '../../model/purchase'
 import { inStaffScope, type StaffMember, type StaffRule } from '../../model/staff'
 
 const MAX_TEXT = 200
@@ -29,11 +30,7 @@ function withRequest(shop: Shop, staff: StaffMember | null, ref: unknown, act: (
 
 /** The most a request may pay back: the paid share of the items it holds. */
 function mostOf(order: Order, r: AfterSalesRequest): number {
-  const shares = lineShares(order)
-  return r.lines.reduce((sum, held) => {
-    const line = order.cartInfo.find((l) => l.cart_id === held.cart_id)
-    return line ? sum + Math.round(((shares.get(line.cart_id) ?? 0) * held.cart_num) / line.cart_num) : sum
-  }, 0)
+  return itemsShare(order, r.lines)
 }
 
 function refund(shop: Shop, order: Order, r: AfterSalesRequest, price: string): Reply {
@@ -42,6 +39,7 @@ function refund(shop: Shop, order: Order, r: AfterSalesRequest, price: string): 
   r.refund_type = STATE.REFUNDED
   r.refunded_price = yuan(amount)
   payBack(shop, order, amount)
+  restockRefunded(shop, order, r.lines, r.apply_type === KIND.BY_COURIER || r.apply_type === KIND.AT_STORE)
   const everyItemBack = order.cartInfo.filter((l) => !l.is_gift).every((l) => returnableItems(shop, order, l) === 0)
   const noneOpen = afterSalesRequests(shop).every((x) => x.store_order_id !== order.id || x.refund_type === STATE.REFUNDED || x.refund_type === STATE.CLOSED)
   if (everyItemBack && noneOpen) order.refund_status = 2

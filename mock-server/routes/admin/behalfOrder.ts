@@ -16,6 +16,7 @@ import { inStaffScope, type StaffMember } from '../../model/staff'
 import { behalfCarts, behalfDrafts, withOwner, type BehalfDraft, type CartOwner } from '../../model/behalf'
 import { choiceOf, priceLines, OUT_OF_RANGE, type PriceChoice } from '../orders/checkout'
 import { BEHALF } from './behalfCart'
+import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
 
 const limitOf = (p: object) => Number((p as { limit_num?: unknown }).limit_num) || 0
 const text = (v: unknown) => String(v ?? '').trim()
@@ -215,11 +216,16 @@ export function register(api: ApiRouter, shop: Shop): void {
       if (refusal) return fail(refusal)
       const own = ownerLinesOf(shop, owner, draft.cartIds.join(','))
       const priced = priceLines(shop, payerOf(owner), own, { ...choice, useIntegral: choice.useIntegral && !!owner.user, use_supply_fund: false, member_ship_id: 0, auto_member_coupon: false })
+      const pieces = priced.lines.map((l) => ({ product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num }))
+      if (!stockHolds(shop, pieces)) return fail(STOCK_SHORT)
       if (!priced.valid.length) return fail('没有可以购买的商品')
       if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
       const r = priced.result
       const user = owner.user
+      const limited = user ? orderLimitRefusal(shop, user, pieces) : ''
+      if (limited) return fail(limited)
       if (r.pay_integral && (!user || r.pay_integral > user.integral - priced.pointsUsed)) return fail('积分不足')
+      takeStock(shop, pieces)
       if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
       if (user) user.integral -= priced.pointsUsed
       if (user && r.pay_integral) spendPoints(shop, user, r.pay_integral, '兑换积分商品')

@@ -9,6 +9,7 @@ import { KIND, STATE, afterSalesRequests, newAfterSalesNumber, newRequest, openR
 import { recordOf } from '../../model/afterSalesRecord'
 import { lineShares, payBack } from '../../model/shipping'
 import { requestsInScope, withStaffOrder } from '../../model/staffOrders'
+import { restockRefunded } from '../../model/purchase'
 
 /** The list's state tabs by the request states each one holds; 5 lists them all. */
 const STATE_TABS: Record<string, number[]> = {
@@ -77,7 +78,9 @@ export function register(api: ApiRouter, shop: Shop): void {
     covered.forEach((r, i) => {
       r.refund_type = STATE.REFUNDED
       r.refunded_price = part(r.lines, !rest.length && i === covered.length - 1)
+      restockRefunded(shop, order, r.lines, r.apply_type === KIND.BY_COURIER || r.apply_type === KIND.AT_STORE)
     })
+    restockRefunded(shop, order, rest, false)
     if (rest.length) {
       const refunded = part(rest, true)
       afterSalesRequests(shop).push(newRequest({

@@ -10,6 +10,7 @@ import {
 } from '../../model/afterSales'
 import { refundReasons } from '../../fixtures/afterSales'
 import { recordOf } from '../../model/afterSalesRecord'
+import { itemsShare, lineShares } from '../../model/shipping'
 
 /** The list's tabs by the states each one holds; the empty key lists them all. */
 const TABS: Record<string, number[]> = {
@@ -75,7 +76,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!open.length) return fail('该商品已申请售后')
     return ok({
       _status: statusRecordOf(order),
-      cartInfo: open.map((l) => ({ ...l, cart_num: l.surplus_num })),
+      // an item's price here is its share of what was paid, so the amount the page works out is one the request may ask
+      cartInfo: open.map((l) => ({ ...l, cart_num: l.surplus_num, truePrice: yuan(Math.floor((lineShares(order).get(l.id) ?? 0) / l.cart_num)) })),
       refund_num: order.cartInfo.reduce((s, l) => s + refundingItems(shop, order, l), 0),
     })
   }), { auth: true })
@@ -94,13 +96,15 @@ export function register(api: ApiRouter, shop: Shop): void {
     const entries: { cart_id: number; cart_num: number }[] = Array.isArray(body.cart_ids) ? body.cart_ids.map((e: any) => ({ cart_id: Number(e?.cart_id), cart_num: Number(e?.cart_num) })) : []
     if (!entries.length) return fail('请选择售后商品')
     if (new Set(entries.map((e) => e.cart_id)).size !== entries.length) return fail('售后商品重复')
-    let most = 0
     for (const e of entries) {
       const line = order.cartInfo.find((l) => l.cart_id === e.cart_id && !l.is_gift)
       if (!line) return fail('售后商品不存在')
       if (!Number.isInteger(e.cart_num) || e.cart_num < 1 || e.cart_num > returnableItems(shop, order, line)) return fail('申请数量超出可退数量')
-      most += cents(line.truePrice) * e.cart_num
     }
+    // at most the items' share of what was paid, and with the order's other requests never more than it paid
+    const asked = afterSalesRequests(shop).filter((r) => r.store_order_id === order.id && r.refund_type !== STATE.CLOSED)
+      .reduce((sum, r) => sum + (r.refund_type === STATE.REFUNDED ? cents(r.refunded_price) : cents(r.refund_price)), 0)
+    const most = Math.min(itemsShare(order, entries), cents(order.pay_price) - asked)
     const price = String(body.refund_price ?? '')
     if (!/^\d+(\.\d{1,2})?$/.test(price)) return fail('退款金额有误')
     if (cents(price) > most) return fail('退款金额不能大于可退金额')

@@ -41,7 +41,7 @@ function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: U
   const base = Number(sku?.price ?? product.price)
   const promo = promotions.find((p) => p.product_id === platformId(product))
   const afterPromo = promo ? Math.round(base * promo.discount) / 100 : base
-  const usable = couponsFor(shop, platformId(product))
+  const usable = couponsFor(shop, platformId(product), user?.uid)
     .filter((t) => Number(t.use_min_price) <= afterPromo)
     .sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price))[0]
   const mine = usable && user ? held(shop, user.uid, usable.id) : undefined
@@ -96,7 +96,7 @@ export function register(api: ApiRouter, shop: Shop): void {
         type: d.type,
         products: d.productIds.map((id) => shop.products.find((p) => p.id === id)).filter(Boolean).map((p) => ({ id: p!.id, store_name: p!.store_name, image: p!.image, price: p!.price })),
       }))
-    const coupons = couponsFor(shop, pid).map((t) => ({
+    const coupons = couponsFor(shop, pid, user?.uid).map((t) => ({
       id: t.id,
       coupon_title: t.title,
       coupon_price: t.coupon_price,

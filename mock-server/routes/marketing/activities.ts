@@ -273,6 +273,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const found = starterRun(shop, body)
     const run = found?.run
     if (!found || !run || run.status !== 1) return fail('砍价不存在或已结束')
+    if (found.item.stop_time <= shop.now()) return fail('活动已结束')
     if (cutsOf(shop, run).some((c) => c.uid === user!.uid)) return fail('您已经砍过了')
     if (leftToCut(found.item, run) <= 0) return fail('已砍至最低价')
     cutBargain(shop, found.item, run, user!.uid)

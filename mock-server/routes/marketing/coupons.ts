@@ -4,7 +4,8 @@ import type { Shop } from '../../shop'
 import { pageOf } from '../../common'
 import { coupons, newUserCoupons } from '../../fixtures/decoration'
 import { storeCoupons } from '../../fixtures/storeFronts'
-import { templates, held, receiveCoupon, receivedCount, receiveLimitOf } from '../../model/coupons'
+import { templates, held, receiveCoupon, receivedCount } from '../../model/coupons'
+import { isNewcomer } from '../../model/limits'
 import { heldMembership, isMemberCoupon, withMemberCoupons } from '../../model/membership'
 
 /** The decoration's coupons among the shop's coupon templates, so that carts and checkout know them. */
@@ -22,8 +23,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
   api.get('coupon/new_user', ({ user }) => {
     withStorefrontCoupons(shop)
-    const fresh = shop.now() - user!.add_time < 90 * 86400
-    if (!fresh) return ok({ show: 0, list: [], image: '' })
+    if (!isNewcomer(shop, user!)) return ok({ show: 0, list: [], image: '' })
     const given = newUserCoupons.filter((c) => !held(shop, user!.uid, c.id)).filter((c) => typeof receiveCoupon(shop, user!.uid, c.id) !== 'string')
     return ok({ show: 1, list: given, image: '/statics/images/diy/coupon-new.png' })
   }, { auth: true })
@@ -41,8 +41,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(
       pageOf(offered, input, 10, 50).map((t) => {
         const received = user ? receivedCount(shop, user.uid, t.id) : 0
-        const limit = receiveLimitOf(t)
-        return { ...t, receive_limit: limit, remain_count: t.remain_count ?? null, received, is_use: received >= limit ? 1 : 0, is_out: t.remain_count !== undefined && t.remain_count <= 0 ? 1 : 0 }
+        const taken = !!held(shop, user?.uid ?? 0, t.id) || (!!t.limit_num && received >= t.limit_num)
+        return { ...t, receive_limit: t.limit_num ?? 0, remain_count: t.remain_count ?? null, received, is_use: taken ? 1 : 0, is_out: t.remain_count !== undefined && t.remain_count <= 0 ? 1 : 0 }
       }),
     )
   })

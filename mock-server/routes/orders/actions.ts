@@ -9,7 +9,7 @@ import { orders, type Order } from '../../model/order'
 import { ORDER_TABS, anyOrder, cardBenefits, orderRecordOf, orderTabCounts, statusRecordOf, withOrder } from '../../model/orderRecord'
 import { inStaffScope, staffByUid, staffRefusal } from '../../model/staff'
 import { openRequests } from '../../model/afterSales'
-import { releaseOrderBookings } from '../../model/reservations'
+import { cancelUnpaid } from '../../model/purchase'
 
 const codeOf = (order: Order) => statusRecordOf(order)._type
 
@@ -58,8 +58,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   // orderCancelDel: cancels an unpaid order
   api.post('order/cancel/del', ({ body, user }) => withOrder(shop, user!.uid, body.id, (order) => {
     if (![0, 9].includes(codeOf(order))) return fail('该订单无法取消')
-    order.is_cancel = 1
-    releaseOrderBookings(shop, order)
+    cancelUnpaid(shop, order)
     return ok(null, '取消成功')
   }), { auth: true })
 

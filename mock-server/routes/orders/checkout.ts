@@ -14,9 +14,12 @@ import { claimPrize, winRecord } from '../../model/lottery'
 import { activityPrice, linePoints } from '../../model/activities'
 import { spendPoints } from '../../model/points'
 import { findProduct } from '../../model/storeProducts'
-import { closeCollageOn } from '../../model/storeFronts'
+import { closeCollageOn, collageOfLines, SETTLED } from '../../model/storeFronts'
 import { closeBill, tableOrderRefusal } from '../../model/tables'
 import { bookNewOrder, orderReservationRefusal, reservationInfoOf } from '../../model/reservations'
+import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
+import { invoices } from '../../model/invoices'
+import { supplyFundActivity } from '../../fixtures/wallets'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -141,12 +144,14 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
   let postage = 0
   let poorFreeShipping = 0
   let poorDeliveryPrice = 0
+  // free shipping counts the goods at the price the member pays, before coupons and points, so a
+  // coupon never makes the shopper pay postage nor the hint differ between two confirmations
   if (kind === '1') {
-    postage = afterCoupon >= EXPRESS_FREE_FROM || valid.length === 0 ? 0 : EXPRESS_POSTAGE
-    poorFreeShipping = Math.max(0, EXPRESS_FREE_FROM - afterCoupon)
+    postage = afterMember >= EXPRESS_FREE_FROM || valid.length === 0 ? 0 : EXPRESS_POSTAGE
+    poorFreeShipping = Math.max(0, EXPRESS_FREE_FROM - afterMember)
   } else if (kind === '3' && store) {
-    postage = afterCoupon >= SAME_CITY_FREE_FROM ? 0 : cents(store.delivery_config.delivery_price)
-    poorFreeShipping = Math.max(0, SAME_CITY_FREE_FROM - afterCoupon)
+    postage = afterMember >= SAME_CITY_FREE_FROM ? 0 : cents(store.delivery_config.delivery_price)
+    poorFreeShipping = Math.max(0, SAME_CITY_FREE_FROM - afterMember)
     poorDeliveryPrice = Math.max(0, cents(store.delivery_config.min_price) - sum)
   }
 
@@ -154,7 +159,8 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
   const pointsUsed = Math.ceil(pointsOff / CENTS_PER_POINT)
   const afterPoints = afterCoupon - pointsOff
   const fund = supplyFunds(shop).get(user.uid)?.available ?? 0
-  const fundOff = choice.use_supply_fund ? Math.min(fund, afterPoints) : 0
+  // the supply fund pays at most its share of what is left to pay for the goods
+  const fundOff = choice.use_supply_fund ? Math.max(0, Math.min(fund, Math.floor((afterPoints * supplyFundActivity.deduct_ratio) / 100))) : 0
   const pay = afterPoints - fundOff + postage + memberOrder
 
   return {
@@ -314,8 +320,17 @@ export function register(api: ApiRouter, shop: Shop): void {
     const refusal = addressRefusal(shop, u.uid, choice)
     if (refusal) return fail(refusal)
     const priced = priceOf(shop, u, draft, choice)
+    const pieces = priced.lines.map((l) => ({ product_id: l.product_id, product_attr_unique: l.product_attr_unique, cart_num: l.cart_num, activity: l.activity }))
+    if (!stockHolds(shop, pieces)) return fail(STOCK_SHORT)
     if (!priced.valid.length) return fail('没有可以购买的商品')
     if (priced.valid.length !== priced.lines.length) return fail('订单中有失效的商品，请返回修改')
+    const group = collageOfLines(shop, ownLines(shop, u.uid, draft.cartIds.join(',')))
+    if (group && group.status !== 1) return fail(SETTLED)
+    const limited = orderLimitRefusal(shop, u, pieces)
+    if (limited) return fail(limited)
+    if (cents(priced.result.poorDeliveryPrice) > 0 && shipping === 3 && choice.is_store_delivery_type === 2) return fail('未达到门店起送金额')
+    const invoiceId = Number(body.invoice_id) || 0
+    if (invoiceId && !invoices(shop).some((i) => i.id === invoiceId && i.uid === u.uid)) return fail('发票信息不存在')
     const prizeIds = ownLines(shop, u.uid, draft.cartIds.join(',')).map((l) => l.luck_record_id).filter((id) => id > 0)
     if (prizeIds.some((id) => (winRecord(shop, u.uid, id)?.oid ?? 1) > 0)) return fail('奖品已领取')
     const payIntegral = priced.result.pay_integral
@@ -329,6 +344,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const slotRefusal = orderReservationRefusal(shop, ordered)
     if (slotRefusal) return fail(slotRefusal)
     draft.used = true
+    takeStock(shop, pieces)
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
     u.integral -= priced.pointsUsed
     if (payIntegral) spendPoints(shop, u, payIntegral, '兑换积分商品')
@@ -365,7 +381,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       user_address: address && shipping !== 2 ? addressText(address) : '',
       address_id: address?.id ?? 0,
       mark: String(body.mark ?? '').slice(0, 200),
-      invoice_id: Number(body.invoice_id) || 0,
+      invoice_id: invoiceId,
       custom_form: body.custom_form ?? [],
       estimate_time: String(body.estimate_time ?? ''),
       pay_type: String(body.payType ?? ''),

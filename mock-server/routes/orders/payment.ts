@@ -36,11 +36,12 @@ function onlinePay(shop: Shop, paytype: string, orderId: string, amount: string,
   return payReply('ALIPAY_PAY', orderId, '订单创建成功', `app_id=2021000000000000&out_trade_no=${orderId}&total_amount=${amount}&subject=Lanoa`)
 }
 
-type Payable = { orderId: string; amount: string; paid: boolean; expired: boolean; pay(type: string): void }
+type Payable = { orderId: string; amount: string; paid: boolean; expired: boolean; cancelled?: boolean; pay(type: string): void }
 
 function payWith(shop: Shop, user: User, target: Payable, paytype: string, quitUrl: string, offlineAllowed: boolean) {
   const settings = paySettings(shop)
   if (target.paid) return payReply('PAY_ERROR', target.orderId, '该订单已支付')
+  if (target.cancelled) return payReply('PAY_ERROR', target.orderId, '订单已取消')
   if (target.expired) return payReply('PAY_ERROR', target.orderId, '订单已超过支付时间')
   switch (paytype) {
     case 'yue': {
@@ -70,6 +71,7 @@ function shopOrderPayable(shop: Shop, order: Order): Payable {
     amount: order.pay_price,
     paid: order.paid === 1,
     expired: shop.now() > invalidTimeOf(order),
+    cancelled: !!order.is_cancel,
     pay(type) {
       markPaid(shop, order, type)
       const buyer = shop.users.find((u) => u.uid === order.uid)

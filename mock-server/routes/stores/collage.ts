@@ -6,9 +6,15 @@ import type { Shop, User } from '../../shop'
 import { yuan } from '../../common'
 import { addToCart, findSku } from '../../model/cart'
 import { findProduct } from '../../model/storeProducts'
-import { COLLAGE_STEPS, collageById, collagePartake, collageTotalCents, collages, memberOf, type Collage } from '../../model/storeFronts'
+import { COLLAGE_STEPS, SETTLED, collageById, collagePartake, collageTotalCents, collages, memberOf, type Collage } from '../../model/storeFronts'
 
 const OPEN = (c: Collage) => c.status === 0 || c.status === 1
+
+/** Why a member's goods may not change, or '': a settled group's order holds its goods as settled. */
+function changeRefusal(c: Collage): string {
+  if (c.status === 1) return SETTLED
+  return OPEN(c) ? '' : '拼单已结束，不能修改商品'
+}
 
 function withCollage(shop: Shop, id: unknown, act: (c: Collage) => Reply): Reply {
   const c = collageById(shop, id)
@@ -68,7 +74,8 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('store/collage/cart', ({ body, user }) =>
     withCollage(shop, body.collage_id, (c) => {
       if (!isMember(c, user!)) return forbidden('您不在该拼单中')
-      if (!OPEN(c)) return fail('拼单已结束，不能修改商品')
+      const refusal = changeRefusal(c)
+      if (refusal) return fail(refusal)
       const product = findProduct(shop, Number(body.product_id))
       if (!product || product.relation_id !== c.store_id || product.is_show !== 1) return fail('商品不存在或已下架')
       const found = findSku(shop, product.id, String(body.unique ?? ''))
@@ -94,7 +101,8 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('store/collage/clear', ({ body, user }) =>
     withCollage(shop, body.collage_id, (c) => {
       if (!isMember(c, user!)) return forbidden('您不在该拼单中')
-      if (!OPEN(c)) return fail('拼单已结束，不能修改商品')
+      const refusal = changeRefusal(c)
+      if (refusal) return fail(refusal)
       c.lines = c.lines.filter((l) => l.uid !== user!.uid)
       return ok(null, '已删除')
     }), { auth: true })
@@ -103,7 +111,8 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('store/collage/copy', ({ body, user }) =>
     withCollage(shop, body.collage_id, (c) => {
       if (!isMember(c, user!)) return forbidden('您不在该拼单中')
-      if (!OPEN(c)) return fail('拼单已结束，不能修改商品')
+      const refusal = changeRefusal(c)
+      if (refusal) return fail(refusal)
       const theirs = c.lines.filter((l) => l.uid === Number(body.uid))
       if (Number(body.uid) === user!.uid || !theirs.length) return fail('没有可以复制的商品')
       c.lines = [...c.lines.filter((l) => l.uid !== user!.uid), ...theirs.map((l) => ({ ...l, id: shop.nextId('collageLine'), uid: user!.uid }))]

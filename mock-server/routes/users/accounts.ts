@@ -1,10 +1,10 @@
 // The shopper's account: logins, SMS codes, the click-word captcha, the phone and password, the
 // user record and the referrer binding.
 import { randomBytes, randomInt } from 'node:crypto'
-import { ok, fail, type ApiRouter } from '../../core'
+import { ok, fail, tokenOf, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import { PHONE } from '../../common'
-import { accounts, checkCode, type Challenge } from '../../model/accounts'
+import { accounts, checkCode, endOtherLogins, type Challenge } from '../../model/accounts'
 import { walletFieldsOf } from '../../model/wallets'
 import { orders } from '../../model/order'
 import { userCoupons } from '../../model/coupons'
@@ -230,16 +230,18 @@ export function register(api: ApiRouter, shop: Shop): void {
     const problem = passwordProblem(body.password) ?? checkCode(shop, phone, 'register', body.captcha)
     if (problem) return fail(problem)
     user.pwd = String(body.password)
+    endOtherLogins(shop, user.uid)
     return ok(null, '密码修改成功')
   })
 
   // phoneRegisterReset: the logged-in shopper's new password, with a code sent to the bound phone
-  api.post('user/reset_password', ({ body, user }) => {
+  api.post('user/reset_password', ({ body, user, headers }) => {
     if (!user!.phone) return fail('请先绑定手机号码')
     if (String(body.account ?? '') !== user!.phone) return fail('手机号码与账号绑定的号码不一致')
     const problem = passwordProblem(body.password) ?? checkCode(shop, user!.phone, 'reset', body.captcha)
     if (problem) return fail(problem)
     user!.pwd = String(body.password)
+    endOtherLogins(shop, user!.uid, tokenOf(headers))
     return ok(null, '密码修改成功')
   }, { auth: true })
 

@@ -32,6 +32,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** A logged-in user and, when it is set, the store they work for. */
+function authorStore(uid: number, storeId: number) {
+  const store = loggedInStore()
+  store.commit('SETUID', uid)
+  if (storeId) store.commit('SET_STORE_STAFF_INFO', { store_id: storeId })
+  return store
+}
+
 function loggedInStore() {
   const store = createAppStore()
   const t = loginOnServer(server)
@@ -294,12 +302,20 @@ describe('the community block', () => {
     expect(two.find('.van-swipe__indicators').exists()).toBe(false)
   })
 
-  it('marks posts under review or rejected, opens posts and authors, and sends no token to the video page', async () => {
+  it.each([
+    ['a visitor', () => createAppStore(), []],
+    ['the author of the post under review', () => authorStore(1, 0), ['正在审核']],
+    ['staff of the store whose post was refused', () => authorStore(2, 1), ['审核未通过']],
+  ])('shows review states to their author only: %s', async (_, store, marks) => {
+    const w = keep(mountWithApp(community, { store: store(), props: { dataConfig: cfg() } }))
+    await flushPromises()
+    expect(w.findAll('.diy-community__verify').map((v) => v.find('p').text())).toEqual(marks)
+  })
+
+  it('opens posts under review and authors, and sends no token to the video page', async () => {
     const w = keep(mountWithApp(community, { props: { dataConfig: cfg() } }))
     await flushPromises()
     const card = (id: number) => w.find(`.diy-community__card[data-id="${id}"]`)
-    expect(card(3).text()).toContain('正在审核')
-    expect(card(4).text()).toContain('审核未通过')
     await card(3).trigger('click')
     expect(getCurrentPages().at(-1)!.route).toBe('pages/discover/discoverDetails/index')
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '3' })

@@ -4,7 +4,7 @@ import { useMockServer, loginOnServer, type TestServer } from '../../helpers/ser
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import couponCentre from '@/pages/activity/coupon/index.vue'
-import { receiveCoupon } from '../../../mock-server/model/coupons'
+import { heldCoupons, receiveCoupon } from '../../../mock-server/model/coupons'
 
 const ROUTE = 'pages/activity/coupon/index'
 let server: TestServer
@@ -54,13 +54,19 @@ describe('coupon centre', () => {
     expect(get.attributes('disabled')).toBeDefined()
   })
 
-  it('lets a shopper take a coupon up to its limit per shopper', async () => {
-    const page = await open()
+  it('lets a shopper take a coupon again once the copy is used, up to its limit per shopper', async () => {
+    const useAll = () => heldCoupons(server.shop).filter((c) => c.cid === 103).forEach((c) => (c.status = 1))
+    let page = await open()
     await button(page, '脐橙专享券').trigger('click')
     await flushPromises()
+    expect(button(page, '脐橙专享券').text()).toBe('已领取')
+    useAll()
+    page = await open()
     expect(button(page, '脐橙专享券').text()).toBe('继续领取')
     await button(page, '脐橙专享券').trigger('click')
     await flushPromises()
+    useAll()
+    page = await open()
     expect(button(page, '脐橙专享券').text()).toBe('已领取')
   })
 

@@ -130,6 +130,8 @@ describe('activity goods details: buying', () => {
     ['presale goods', { id: '10', type: '6' }, { productId: '10', secKillId: '', newcomerId: '' }, '10'],
     ['newcomer goods', { id: '104', type: '7' }, { productId: 4, newcomerId: '104' }, '4'],
   ])('buys %s with its own ids and opens the confirmation with its product key', async (_, query, ids, productKey) => {
+    // newcomer goods are sold to a newcomer
+    if (query.type === '7') server.shop.users.find((u) => u.uid === 1)!.add_time = server.shop.now()
     const p = await open(query)
     await buy(p)
     expect(cartAdds()).toEqual([expect.objectContaining({ ...ids, new: 1, cartNum: 1, uniqueId: p.vm.attr.productSelect.unique })])

@@ -7,6 +7,7 @@ import { env, setEnv } from '@/kit/env'
 import { ui } from '@/kit/ui'
 import { $Cache } from '@/utils/cache'
 import { $util } from '@/utils/util'
+import { lineShares } from '../../../mock-server/model/shipping'
 import { orders } from '../../../mock-server/model/order'
 import GoodsReturn from '@/pages/goods/goods_return/index.vue'
 import GoodsReturnList from '@/pages/goods/goods_return_list/index.vue'
@@ -27,7 +28,11 @@ afterEach(() => {
 })
 
 /** cp100001 (id 9001): a line of 2 items (90010) and a line of 1 item (90110), delivered by courier. */
-const unitPrice = (cartId: number) => Number(orders(server.shop).find((o) => o.id === 9001)!.cartInfo.find((l) => l.cart_id === cartId)!.truePrice)
+/** What one item of a line of the order paid after its coupon and points: the price the application is given. */
+const unitPrice = (cartId: number) => {
+  const order = orders(server.shop).find((o) => o.id === 9001)!
+  return Math.floor(lineShares(order).get(cartId)! / order.cartInfo.find((l) => l.cart_id === cartId)!.cart_num) / 100
+}
 const money = (n: number) => Math.round(n * 100) / 100
 
 async function apply(query: Record<string, string>, login = true) {

@@ -278,6 +278,19 @@ describe('order confirmation: deductions', () => {
     expect(text('[data-test=total]')).toContain('82.60')
   })
 
+  it('counts free shipping on the goods before the coupon, so the coupon changes neither the hint nor the postage', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1], [5, 'u5x1', 2]])
+    await open(server, { cartId })
+    const before = text('[data-test=postage]')
+    expect(before).toMatch(/满99(\.00)?元包邮，还差24\.40元/)
+    await tap('[data-test=coupon-row]')
+    ;(body().querySelectorAll('.coupon-row')[0] as HTMLElement).click()
+    await settle()
+    expect(text('[data-test=coupon-price]')).toContain('5.00')
+    expect(text('[data-test=postage]')).toBe(before)
+  })
+
   it('drops a coupon from the query that the coupon list does not hold', async () => {
     const server = await useMockServer()
     const cartId = cartOf(server, [[2, 'u2x1', 1]])
@@ -296,8 +309,9 @@ describe('order confirmation: deductions', () => {
     expect(page.vm.integral).toBe(0)
     page.vm.ChangeSupplyFund()
     await settle()
-    expect(page.vm.supplyFundDeduct).toBe(30)
-    expect(Number(page.vm.totalPrice)).toBeCloseTo(74.6 - 20 - 30 + 8)
+    // the fund pays at most 30 % of what is left after the points
+    expect(page.vm.supplyFundDeduct).toBe(16.38)
+    expect(Number(page.vm.totalPrice)).toBeCloseTo(74.6 - 20 - 16.38 + 8)
     page.vm.ChangeIntegral()
     page.vm.ChangeSupplyFund()
     page.vm.couponTap()

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { useMockServer, type TestServer } from '../../../helpers/server'
-import { getCurrentPages, pushTestPage } from '@/kit/router'
+import { callPageHook, getCurrentPages, pushTestPage } from '@/kit/router'
 import { answerModal, ui } from '@/kit/ui'
 import { defectiveOf, warehouseState } from '../../../../mock-server/model/warehouse'
 import { afterSalesRequests } from '../../../../mock-server/model/afterSales'
@@ -330,5 +330,25 @@ describe('submitting an inbound order', () => {
     expect(toast()).toBe('转良数量不能大于残次品库存')
     expect(rows(page)).toHaveLength(1)
     expect(find(page, 'wh-submit').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('the inbound editor across a reload', () => {
+  it('keeps a new order\'s rows, supplier and remark when the page hides, and forgets them once submitted', async () => {
+    const first = await open()
+    await find(first, 'wh-supplier').setValue('1')
+    await typeCode(first)
+    await setQuantities(first, { inbound: '2' })
+    await find(first, 'wh-remark-input').setValue('周一到货')
+    callPageHook(first.vm, 'onHide')
+    first.wrapper.unmount()
+    const again = await open()
+    expect(rows(again)).toHaveLength(1)
+    expect([String(again.vm.form.supplier_id), again.vm.form.remark, String(again.vm.goods[0].inbound)]).toEqual(['1', '周一到货', '2'])
+    await submit(again)
+    expect(toast()).toBe('入库成功')
+    again.wrapper.unmount()
+    const fresh = await open()
+    expect([rows(fresh).length, fresh.vm.form.remark]).toEqual([0, ''])
   })
 })

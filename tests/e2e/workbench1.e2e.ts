@@ -25,7 +25,7 @@ test('the store manager writes a pick-up code off from the workbench and changes
   await inTop('[data-test=write-off-now]').click()
   await page.locator('.modal-dialog__button--confirm:visible').click()
   await waitForRoute(RESULT)
-  await inTop('[data-test=result-title]').filter({ hasText: '核销成功' }).waitFor()
+  await inTop('[data-test=result-title]').filter({ hasText: '该订单已核销' }).waitFor()
   expect(orders(mock.shop).find((o) => o.order_id === 'cp100051')!.status).toBe(2)
 
   await inTop('[data-test=view-order]').click()

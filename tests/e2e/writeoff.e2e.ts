@@ -29,9 +29,18 @@ test('a looked-up pick-up code is written off only on its confirmation, and only
   await inTop('[data-test=write-off-now]').click()
   await page.locator('.modal-dialog__button--confirm:visible').click()
   await waitForRoute(RESULT)
-  await inTop('[data-test=result-title]').filter({ hasText: '核销成功' }).waitFor()
+  await inTop('[data-test=result-title]').filter({ hasText: '该订单已核销' }).waitFor()
   expect(pickup()).toMatchObject({ status: 2 })
   const took = pickup().take_time
+
+  await page.goBack()
+  await waitForRoute(LOOKUP)
+  await inTop('[data-test=code-field]').fill(STORE_PICKUP_CODE)
+  await inTop('[data-test=look-up]').click()
+  await waitForRoute(RESULT)
+  await expect(inTop('[data-test=result-title]')).toHaveText('该订单已核销')
+  await expect(inTop('[data-test=off-result]')).not.toContainText('核销成功')
+  await page.screenshot({ path: test.info().outputPath('found-written-off.png') })
 
   await page.goBack()
   await waitForRoute(LOOKUP)
@@ -72,6 +81,8 @@ test('the store manager writes a booked reservation off from its code, and the s
     await lily.goto('/pages/goods/order_details/index?order_id=cp100054')
     await topPage(lily).locator('[data-test=od-title]').waitFor()
     await expect(topPage(lily).getByText('已核销').first()).toBeVisible()
+    await expect(topPage(lily).locator('[data-test=od-store]')).toBeVisible()
+    await expect(topPage(lily).locator('[data-test=od-show-code]')).toHaveCount(0)
     await lily.screenshot({ path: test.info().outputPath('shopper-order.png') })
     expect(errors).toEqual([])
   } finally {

@@ -255,7 +255,7 @@ describe('the write-off page', () => {
 
 describe('the write-off result', () => {
   it.each([
-    [{ id: 'cp100052', storeNum: '0' } as Record<string, string>, '核销成功', 'pages/admin/work/store'],
+    [{ id: 'cp100052', storeNum: '0' } as Record<string, string>, '该订单已核销', 'pages/admin/work/store'],
     [{ storeNum: '1' }, '未查询到核销订单', 'pages/admin/work/index'],
     [{ storeNum: 'x' }, '未查询到核销订单', 'pages/admin/work/store'],
   ])('%j', async (query: Record<string, string>, title, work) => {
@@ -265,6 +265,20 @@ describe('the write-off result', () => {
     await page.wrapper.find('[data-test=back-work]').trigger('click')
     await flushPromises()
     expect(top().route).toBe(work)
+  })
+
+  it('says an order found written off earlier is written off, not that the look-up wrote it off', async () => {
+    const pickup = orders(server.shop).find((o) => o.order_id === 'cp100051')!
+    Object.assign(pickup, { status: 2, take_time: 1700000000 })
+    const lookup = await openAs(writeOffPage, 'pages/admin/order_cancellation/index', MANAGER, { auth: '4', code: STORE_PICKUP_CODE })
+    await lookup.wrapper.find('[data-test=look-up]').trigger('click')
+    await afterLookup()
+    expect(top().route).toBe('pages/admin/offOrderResult/index')
+    const page = await openAs(resultPage, 'pages/admin/offOrderResult/index', MANAGER, top().options as Record<string, string>)
+    expect(page.wrapper.find('[data-test=result-title]').text()).toBe('该订单已核销')
+    expect(page.wrapper.text()).not.toContain('核销成功')
+    expect(page.wrapper.find('[data-test=result-order]').text()).toBe('订单号：cp100051')
+    expect(pickup.take_time).toBe(1700000000)
   })
 })
 

@@ -63,6 +63,19 @@ describe('order details: what it shows', () => {
     expect(page.wrapper.find('[data-test=verify-code]').text()).toBe('4800 0009 0073')
   })
 
+  it.each([
+    ['a pick-up collected at the store', 'cp100007', {}],
+    ['a store reservation served', 'cp100054', { reservation_status: 2 }],
+  ])('offers no write-off code once %s is written off', async (_, id, more) => {
+    Object.assign(stored(id), { status: 2, ...more })
+    token = loginOnServer(server, stored(id).uid)
+    const page = await open({ order_id: id })
+    expect(page.wrapper.find('[data-test=od-store]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test=od-show-code]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test=od-door-code]').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('出示核销码')
+  })
+
   it('asks for payment before it shows the write-off code of an unpaid pick-up', async () => {
     stored('cp100007').paid = 0
     const page = await open({ order_id: 'cp100007' })

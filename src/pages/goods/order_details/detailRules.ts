@@ -38,6 +38,9 @@ export function showsStoreBlock(order: Partial<Order>): boolean {
   )
 }
 
+/** The order was written off (collected, served, or every use taken): it has no code left to show. */
+export const isWrittenOff = (order: Partial<Order>) => int(order.status) >= 2
+
 export function giftCount(order: Partial<Order>): number {
   const coupons = Array.isArray(order.give_coupon) ? order.give_coupon.length : 0
   return giftLines(order).length + coupons + (int(order.give_integral) > 0 ? 1 : 0)

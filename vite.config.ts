@@ -302,6 +302,7 @@ const PAGE_LOADS: Record<string, string[]> = {
   'pages/activity/goods_details/index': [SANITIZER],
   'pages/activity/goods_bargain_details/index': [SANITIZER],
   'pages/users/privacy/index': [SANITIZER],
+  'pages/users/user_distribution_info/index': [SANITIZER],
 }
 
 export default defineConfig({

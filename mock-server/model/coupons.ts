@@ -5,6 +5,7 @@
 import type { Shop } from '../shop'
 import { couponTemplates, type CouponTemplate } from '../fixtures/goodsOffers'
 import { userCoupons as seedUserCoupons } from '../fixtures/users'
+import { notify } from './messages'
 import { isNewcomer } from './limits'
 
 export interface HeldCoupon {
@@ -82,6 +83,7 @@ export function receiveCoupon(shop: Shop, uid: number, cid: number): HeldCoupon 
   const start = shop.now()
   const coupon: HeldCoupon = { id: 500 + shop.nextId('heldCoupon'), uid, cid, coupon_title: t.title, coupon_price: t.coupon_price, use_min_price: t.use_min_price, start_time: start, end_time: start + t.days * 86400, status: 0 }
   heldCoupons(shop).push(coupon)
+  notify(shop, uid, '优惠券到账提醒', `您领取的优惠券「${t.title}」已放入账户，${t.days}天内有效。`)
   return coupon
 }
 
@@ -98,6 +100,25 @@ function received(shop: Shop, uid: number, productIds: number[] | undefined): Us
 export function usableCoupons(shop: Shop, uid: number, amount: number, productIds?: number[]): UserCoupon[] {
   const now = shop.now()
   return [...userCoupons(shop), ...received(shop, uid, productIds)].filter((c) => c.uid === uid && c.status === 0 && c.start_time <= now && c.end_time > now && Number(c.use_min_price) <= amount)
+}
+
+export type CouponState = 'usable' | 'used' | 'expired'
+
+export const couponStateOf = (c: Pick<UserCoupon, 'status' | 'end_time'>, now: number): CouponState => (c.status === 1 ? 'used' : c.end_time <= now ? 'expired' : 'usable')
+
+/**
+ * Every coupon the user holds, seeded or received, the latest first. `cid` names the template a
+ * received copy came from; a seeded copy is a platform coupon of its own (0).
+ */
+export function couponsOfUser(shop: Shop, uid: number): (UserCoupon & { template?: CouponTemplate })[] {
+  const own = userCoupons(shop).filter((c) => c.uid === uid).map((c) => ({ ...c, cid: 0 }))
+  const got = heldCoupons(shop)
+    .filter((c) => c.uid === uid)
+    .map((c) => {
+      const t = templates(shop).find((x) => x.id === c.cid)
+      return { id: c.id, cid: c.cid, uid, title: c.coupon_title, coupon_type: t?.coupon_type ?? 1, coupon_price: c.coupon_price, use_min_price: c.use_min_price, type: t?.type ?? 0, status: c.status, start_time: c.start_time, end_time: c.end_time, template: t }
+    })
+  return [...got, ...own].sort((a, b) => b.start_time - a.start_time || b.id - a.id)
 }
 
 /** Marks a coupon used, whichever list holds it. */

@@ -102,6 +102,9 @@ const memberSeed = (id: number): MemberCouponSeed | undefined => memberCoupons.f
 
 export const isMemberCoupon = (id: unknown): boolean => Boolean(memberSeed(Number(id)))
 
+/** Whether the user may receive the coupon: a member coupon only while a paid level runs. */
+export const mayReceive = (shop: Shop, uid: number, id: number): boolean => !isMemberCoupon(id) || !!heldMembership(shop, uid)
+
 /** A coupon template in the record the coupon pages read, with the user's copies in `used`. */
 export function couponRecord(shop: Shop, template: CouponTemplate, uid: number | null) {
   const seed = memberSeed(template.id)

@@ -8,6 +8,8 @@ import { staffOrders } from '../fixtures/staffOrders'
 import { seedStoreOrders } from '../fixtures/storeOrders'
 import { staffWorkOrders } from '../fixtures/staffWork'
 import type { ActivityLine } from './activityGoods'
+import { earnExp } from './growth'
+import { growthTasks } from '../fixtures/membership'
 
 export interface OrderLine extends LineFacts {
   cart_id: number
@@ -108,6 +110,8 @@ export function markPaid(shop: Shop, order: Order, payType: string): void {
   order.paid = 1
   order.pay_type = payType
   order.pay_time = shop.now()
+  const buyer = shop.users.find((u) => u.uid === order.uid)
+  if (buyer) earnExp(shop, buyer, Math.floor(Number(order.pay_price) * growthTasks.order), '购买商品获得经验')
 }
 
 /** The order's `_status` record as the order pages read it. */

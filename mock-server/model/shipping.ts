@@ -10,6 +10,7 @@ import type { Order, OrderLine } from './order'
 import { deliverySettings, expressCompanies, trackingPrefix, waybillTemplates } from '../fixtures/shipping'
 import { returnContact } from '../fixtures/afterSales'
 import type { AfterSalesRequest } from './afterSales'
+import { notify } from './messages'
 
 export type DeliveryKind = 'express' | 'send' | 'fictitious'
 
@@ -194,6 +195,7 @@ function senderCity(shop: Shop, order: Order): string {
 /** Ships what is left of the order in one parcel. */
 export function shipWhole(shop: Shop, order: Order, d: Delivery): void {
   applyDelivery(order, d)
+  notify(shop, order.uid, '订单发货提醒', `您的订单${order.order_id}已发货` + (d.delivery_type === 'express' ? `，${d.delivery_name}运单号${d.delivery_id}` : '') + '，请留意查收。')
   codes(shop).set(order.id, d.delivery_code)
   shippingState(shop).reissuable.delete(order.id)
   startTrack(shop, d, senderCity(shop, order))
@@ -267,6 +269,7 @@ export function itemsShare(order: Order, items: { cart_id: number; cart_num: num
 /** Pays money back to the buyer: to the balance when paid from it, else the way it was paid. */
 export function payBack(shop: Shop, order: Order, amount: number): void {
   order.refunded_price = yuan(cents(order.refunded_price) + amount)
+  notify(shop, order.uid, '退款成功通知', `您的订单${order.order_id}已退款${yuan(amount)}元，` + (order.pay_type === 'yue' ? '已退回余额。' : '将原路退回。'))
   if (order.pay_type !== 'yue') return
   const buyer = shop.users.find((u) => u.uid === order.uid)
   if (buyer) buyer.now_money = yuan(cents(buyer.now_money) + amount)

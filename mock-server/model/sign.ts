@@ -4,6 +4,7 @@ import type { Shop, User } from '../shop'
 import { timeText } from '../common'
 import { signSeed, signSettings } from '../fixtures/marketing'
 import { earnPoints } from './points'
+import { earnExp } from './growth'
 
 const DAY = 86400
 
@@ -100,7 +101,7 @@ export function signIn(shop: Shop, user: User): { integral: number; exp: number 
   signedDays(shop, user.uid).add(dayOf(shop.now()))
   const { sign_give_point: point, sign_give_exp: exp } = state.settings
   earnPoints(shop, user, point, '签到奖励')
-  user.exp += exp
+  earnExp(shop, user, exp, '签到获得经验')
   state.records.push({ id: shop.nextId('sign'), uid: user.uid, title: '签到奖励', number: point, exp_num: exp, add_time: shop.now() })
   const run = continuousDays(shop, user.uid)
   const reward = state.settings.continuous.find((r) => r.days === run)

@@ -1,4 +1,6 @@
-// The user centre's state: saved profile fields, switchable accounts and the feedback received.
+// The user centre's state: saved profile fields, switchable accounts, the feedback received and
+// the member codes shown to stores.
+import { randomInt } from 'node:crypto'
 import type { Shop, User } from '../shop'
 import { profileFields, savedProfiles, switchGroups } from '../fixtures/userCentre'
 
@@ -22,12 +24,18 @@ export interface Feedback {
 interface UserCentreState {
   profiles: Map<number, SavedField[]>
   feedback: Feedback[]
+  /** each user's latest member code; a new one replaces the old */
+  memberCodes: Map<number, { code: string; issued: number }>
 }
+
+/** How long a member code shown to a store identifies its user, in seconds. */
+const MEMBER_CODE_LIFETIME = 10 * 60
 
 export function userCentre(shop: Shop): UserCentreState {
   return shop.area('userCentre', () => ({
     profiles: new Map(structuredClone(savedProfiles)),
     feedback: [],
+    memberCodes: new Map(),
   }))
 }
 
@@ -45,4 +53,19 @@ export function switchableAccounts(shop: Shop, user: User): { uid: number; user_
     .map((uid) => shop.users.find((u) => u.uid === uid))
     .filter((u): u is User => !!u)
     .map((u) => ({ uid: u.uid, user_type: 'h5', nickname: u.nickname, avatar: u.avatar }))
+}
+
+/** A fresh member code for the user: 18 digits, so both the QR code and the barcode carry it. */
+export function issueMemberCode(shop: Shop, uid: number): string {
+  const code = '6' + String(randomInt(10 ** 8)).padStart(8, '0') + String(randomInt(10 ** 9)).padStart(9, '0')
+  userCentre(shop).memberCodes.set(uid, { code, issued: shop.now() })
+  return code
+}
+
+/** The user whose live member code this is, or 0. */
+export function memberCodeOwner(shop: Shop, code: string): number {
+  for (const [uid, issued] of userCentre(shop).memberCodes) {
+    if (issued.code === code && shop.now() - issued.issued < MEMBER_CODE_LIFETIME) return uid
+  }
+  return 0
 }

@@ -7,6 +7,7 @@ import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, lineLimitRef
 import { productSummary } from '../model/product'
 import { findProduct } from '../model/storeProducts'
 import { held, receiveRefusal, templates, userCoupons } from '../model/coupons'
+import { mayReceive } from '../model/membership'
 import { fullReduction } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
 import { markPointsLine, pointsGoodsById } from '../model/activities'
@@ -270,7 +271,7 @@ export function register(api: ApiRouter, shop: Shop): void {
  * `used` names the shopper's own coupon of that kind when they already hold one; [] for none.
  */
 function bestCouponFor(shop: Shop, user: User, amount: number): any {
-  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount && (held(shop, user.uid, t.id) || !receiveRefusal(shop, user.uid, t)))
+  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount && (held(shop, user.uid, t.id) || (!receiveRefusal(shop, user.uid, t) && mayReceive(shop, user.uid, t.id))))
   if (!usable.length) return []
   const best = usable.reduce((a, b) => (Number(b.coupon_price) > Number(a.coupon_price) ? b : a))
   const now = shop.now()

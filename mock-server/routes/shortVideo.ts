@@ -59,6 +59,21 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok({ status: on ? 1 : 0 }, on ? words[0] : words[1])
   }, { auth: true })
 
+  // videoCollectList: the videos the user keeps, the latest kept first
+  api.get('video/collect/list', ({ input, user }) => {
+    const kept = [...setOf(state().collects, user!.uid)].reverse()
+    const list = kept.map((id) => state().videos.find((v) => v.id === id)).filter((v): v is ShortVideoRecord => !!v)
+    return ok(pageOf(list, input, 10, 50).map((v) => shortVideoView(shop, v, user)))
+  }, { auth: true })
+
+  // videoCollectDel: takes a video out of the favourites; one not kept is left as it is
+  api.post('video/collect/del/:id', ({ params, user }) => {
+    const video = find(params.id)
+    if (!video) return fail('视频不存在')
+    if (setOf(state().collects, user!.uid).delete(video.id)) video.collect_num -= 1
+    return ok(null, '已取消收藏')
+  }, { auth: true })
+
   api.get('video/comment/:id', ({ params, input }) => {
     const id = idParam(params.id)
     const list = state().comments.filter((c) => c.video_id === id).sort((a, b) => b.add_time - a.add_time || b.id - a.id)

@@ -2,7 +2,8 @@ import { requestClient as request, wholeId } from '@/utils/request'
 import type { CityNode, PayReply, RegionLevel } from '@/types/order'
 import type { Coupon, MemberCardReply, MemberDetailReply, OfflinePayConfig } from '@/types/membership'
 import type { ProductListItem } from '@/types/storefront'
-import type { LevelInfo, LoginResult, RegionTreeNode, UserCentreData, UserInfo } from '@/types/user'
+import type { CardRow, FavouriteGoods, HeldCoupon, LedgerRow, LevelInfo, LoginResult, MessageRow, RegionTreeNode, UserCentreData, UserInfo, VisitRow } from '@/types/user'
+import type { ChatMessage, ChatRecordReply, ChatSend, DistributorApplication, DistributorApplyForm, DistributorState, RankReply, SpreadOrderReply } from '@/types/distribution'
 import type { AgentLevelReply, AgentTask, BillRow, ExtractRecord, ExtractSettings, InvitedFriend, PayoutDetail, RechargeOffer } from '@/types/wallet'
 
 // The shopper's account.
@@ -236,6 +237,48 @@ export function spreadBanner() {
   return request.get<{ poster: string }[]>('spread_banner')
 }
 
+/** One page of the team's paid orders with the commission of each, and the months they fall in. */
+export function spreadOrder(query: { page: number; limit: number }) {
+  return request.get<SpreadOrderReply>('agent/spread_order', query)
+}
+
+/** The promoters with the most commission in the week or the month, and the caller's place. */
+export function brokerageRank(type: 'week' | 'month') {
+  return request.get<RankReply>('agent/rank/brokerage', { type })
+}
+
+/** The promoters who brought in the most friends in the week or the month, and the caller's place. */
+export function spreadRank(type: 'week' | 'month') {
+  return request.get<RankReply>('agent/rank/spread', { type })
+}
+
+/** The distribution explanation as HTML. */
+export function distributionExplain() {
+  return request.get<{ content: string }>('agent/explain')
+}
+
+/** Whether the user is a promoter, and their latest distributor application. */
+export function distributorApplyState() {
+  return request.get<DistributorState>('agent/apply/state')
+}
+
+/** Applies to become a distributor. */
+export function distributorApply(data: DistributorApplyForm) {
+  return request.post<DistributorApplication>('agent/apply', data)
+}
+
+// The in-app customer-service chat.
+
+/** The latest messages, those before a message id, or every one after a message id. */
+export function serviceRecord(query: { before?: number; after?: number; limit?: number }) {
+  return request.get<ChatRecordReply>('user/service/record', query)
+}
+
+/** Sends a text, an uploaded picture, or a goods or order card; the reply is the stored message. */
+export function serviceSend(data: ChatSend) {
+  return request.post<ChatMessage>('user/service/send', data)
+}
+
 // Paid membership, member levels, member coupons, card activation and offline payment.
 
 /** The paid levels, their gift coupons, the header's user fields, the rights and the explanation. */
@@ -306,4 +349,58 @@ export function offlineCheckPrice(money: number) {
 /** Creates and pays an offline payment of an amount with a pay type. */
 export function offlinePayCreate(data: { pay_price: number; pay_type: string }) {
   return request.post<PayReply>('offline/create', data)
+}
+
+// The user centre's records: coupons held, favourites, history, messages, cards, the member code
+// and the growth value and points records.
+
+type PageQuery = { page: number; limit: number }
+
+/** A page of the user's coupons of a state: 0 usable, 1 used, 2 expired. */
+export function getUserCoupons(type: number, data: PageQuery) {
+  return request.get<HeldCoupon[]>(['coupons/user', type], data)
+}
+
+/** A page of the user's kept goods, the latest kept first. */
+export function getCollectUserList(data: PageQuery) {
+  return request.get<FavouriteGoods[]>('collect/user', data)
+}
+
+/** A page of the goods the user looked at, the latest first. */
+export function getVisitList(data: PageQuery) {
+  return request.get<VisitRow[]>('user/visit_list', data)
+}
+
+/** Removes entries of the browsing history. */
+export function visitDel(ids: number[]) {
+  return request.post('user/visit/del', { ids })
+}
+
+export function getMessageList(data: PageQuery) {
+  return request.get<MessageRow[]>('user/message/list', data)
+}
+
+/** A message; opening it marks it read. */
+export function getMessageDetail(id: number) {
+  return request.get<MessageRow>(['user/message/detail', id])
+}
+
+/** A page of the user's times cards and benefit cards. */
+export function getCardList(data: PageQuery) {
+  return request.get<CardRow[]>('user/card_list', data)
+}
+
+/** A fresh member code for the store to scan; each call replaces the one before. */
+export function getMemberCode() {
+  return request.get<{ code: string }>('user/member_code')
+}
+
+/** A page of the growth value record. */
+export function getExpList(data: PageQuery) {
+  return request.get<LedgerRow[]>('user/level/exp_list', data)
+}
+
+/** A page of the points record. */
+export function getIntegralList(data: PageQuery) {
+  return request.get<LedgerRow[]>('integral/list', data)
 }

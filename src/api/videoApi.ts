@@ -31,3 +31,13 @@ export function videoCommentList(id: number | string, data: { page: number; limi
 export function videoCommentAdd(id: number | string, data: { content: string }) {
   return request.post<{ comment_num: number }>(['video/comment', id], data)
 }
+
+/** A page of the videos the user keeps, the latest kept first. */
+export function videoCollectList(data: { page: number; limit: number }) {
+  return request.get<ShortVideoItem[]>('video/collect/list', data)
+}
+
+/** Takes a video out of the favourites; one not kept stays as it is. */
+export function videoCollectDel(id: number) {
+  return request.post(['video/collect/del', id])
+}

@@ -127,6 +127,81 @@ export interface UserCentreData {
 
 /** The member card's level: the user's grade and the shop's levels with their colours. */
 export interface LevelInfo {
-  level_info: { grade: number }
+  level_info: { grade: number; exp?: number | string }
   level_list: { grade: number; color: string; name?: string }[]
+}
+
+/** A coupon the user holds, with the scope of the coupon it was received as (`cid`, 0 for a platform coupon). */
+export interface HeldCoupon {
+  id: number
+  cid: number
+  coupon_title: string
+  coupon_type: number
+  coupon_price: string
+  use_min_price: string
+  _add_time: string
+  _end_time: string
+  /** 1 when it can no longer be used */
+  is_fail: number
+  /** "可使用", "未开始", "已使用" or "已过期" */
+  _msg: string
+  coupon_issue_type: number
+  category_id: number
+  category_type: number
+  category_name: string
+  product_id: string
+  brand_id: number
+}
+
+/** A kept product; `is_fail` once it is off sale. */
+export interface FavouriteGoods {
+  product_id: number
+  store_name: string
+  image: string
+  price: string
+  is_fail: number
+}
+
+/** A product the user looked at, on the day `add_time` (unix seconds). */
+export interface VisitRow {
+  id: number
+  product_id: number
+  store_name: string
+  image: string
+  price: string
+  is_show: number
+  add_time: number
+  _add_time: string
+}
+
+/** A notice of the shop to the user; `look` 1 once opened. Texts are plain text. */
+export interface MessageRow {
+  id: number
+  title: string
+  content: string
+  look: number
+  add_time: string
+}
+
+/** A times card (`product_type` 4) or benefit card (5) of the user, with its uses in all and left. */
+export interface CardRow {
+  id: number
+  order_id: string
+  product_type: number
+  title: string
+  image: string
+  benefit_count: number
+  write_times: number
+  write_surplus_times: number
+  store_name: string
+  _add_time: string
+}
+
+/** One entry of a points or growth value record: `pm` 1 gained, 0 taken. */
+export interface LedgerRow {
+  id: number
+  title: string
+  number: number
+  pm: number
+  add_time: string
 }

@@ -72,6 +72,9 @@ export interface AgentLevel {
   id: number
   name?: string
   icon?: string
+  /** commission in percent on the orders of friends, and of friends' friends */
+  one_brokerage?: number
+  two_brokerage?: number
 }
 
 export interface AgentLevelReply {
@@ -99,4 +102,7 @@ export interface InvitedFriend {
   nickname: string
   avatar: string
   time: string
+  /** the friend's paid orders and what they paid, where the friend has an account */
+  order_count?: number
+  order_price?: string
 }

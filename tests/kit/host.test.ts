@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, markRaw } from 'vue'
 import PageHost from '@/kit/host/PageHost.vue'
 import PlainPage from '@/components/plainPage/index.vue'
+import { routeTable } from '@/routes'
 import { installKit } from '@/kit/plugin'
 import { reLaunch, navigateTo, navigateBack, switchTab } from '@/kit/router'
 import { setEnv } from '@/kit/env'
@@ -12,6 +13,9 @@ function host(pages: Record<string, () => Promise<unknown>> = {}) {
   return mount(PageHost, { props: { pages: markRaw(pages) as any, placeholder: markRaw(PlainPage) }, global: { plugins: [{ install: installKit }] }, attachTo: document.body })
 }
 
+/** a page of the route table whose style names no title */
+const UNTITLED = routeTable.subPackages.flatMap((sub) => sub.pages.filter((p) => p.style?.navigationBarTitleText === undefined && p.style?.navigationStyle !== 'custom').map((p) => sub.root + '/' + p.path))[0]
+
 const top = (wrapper: ReturnType<typeof host>) => wrapper.findAll('.kit-page').filter((p) => p.isVisible()).at(-1)!
 
 describe('page host', () => {
@@ -20,7 +24,7 @@ describe('page host', () => {
     await reLaunch({ url: '/pages/users/user_money/index' })
     await flushPromises()
     expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('我的账户')
-    await navigateTo({ url: '/pages/users/user_coupon/index' })
+    await navigateTo({ url: '/' + UNTITLED })
     await flushPromises()
     expect(top(wrapper).find('.kit-titlebar__title').text()).toBe('加载中')
     await setNavigationBarTitle({ title: '优惠券' })

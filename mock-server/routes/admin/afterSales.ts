@@ -10,6 +10,7 @@ import { KIND, STATE, afterSalesRequests, returnableItems, type AfterSalesReques
 import { recordOf } from '../../model/afterSalesRecord'
 import { itemsShare, payBack } from '../../model/shipping'
 import { restockRefunded } from '../../model/purchase'
+import { notify } from '../../model/messages'
 import { inStaffScope, type StaffMember, type StaffRule } from '../../model/staff'
 
 const MAX_TEXT = 200
@@ -93,6 +94,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     api.post(path, ({ params, staff }) => withRequest(shop, staff, params.id, (r) => {
       if (r.refund_type !== STATE.APPLIED || r.apply_type === KIND.REFUND_ONLY || r.is_cancel) return fail('该售后单当前不能同意退货')
       r.refund_type = STATE.AWAITING_RETURN
+      notify(shop, r.uid, '退货申请已同意', `您的售后单${r.order_id}已同意退货，请按售后详情中的地址寄回商品。`)
       return ok(null, '已同意退货')
     }, true), { staff: ruleOf(path, ['mall-admin-refund_order-refund', 'mall-admin-order-refund']) })
   }

@@ -5,10 +5,12 @@ import type { Shop, User } from '../../shop'
 import { idList, isMoneyText, pageOf, yuan, cents } from '../../common'
 import { customerGroups, customerLabelGroups } from '../../fixtures/customers'
 import { memberLevels } from '../../fixtures/userCentre'
+import { memberCodeOwner } from '../../model/userCentre'
 import { paidLevels } from '../../fixtures/membership'
 import { customerRow, customersOf, filterStaff, standingOf } from '../../model/customers'
 import { grantLevel, heldMembership } from '../../model/membership'
 import { earnPoints, spendPoints } from '../../model/points'
+import { earnExp } from '../../model/growth'
 import { receiveCoupon, templates } from '../../model/coupons'
 import { wallets } from '../../model/wallets'
 
@@ -31,7 +33,7 @@ function listCustomers(shop: Shop, ctx: Ctx, mallLevel: boolean): Reply {
   const labels = idList(q.label_id)
   const rows = customersOf(shop, ctx.staff!, mallLevel)
     .map((u) => customerRow(shop, u))
-    .filter((r) => !word || r.nickname.includes(word) || String(r.uid) === word || r.phone === word)
+    .filter((r) => !word || r.nickname.includes(word) || String(r.uid) === word || r.phone === word || memberCodeOwner(shop, word) === r.uid)
     .filter((r) => (!staffId || r.spread_staff_id === staffId) && (!groupId || r.group_id === groupId) && (!levelId || r.level_grade === levelId))
     .filter((r) => !labels.length || labels.some((id) => r.label_ids.includes(id)))
   return ok({ list: pageOf(rows, q, 10, 100), count: rows.length })
@@ -98,7 +100,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const level = memberLevels.find((l) => l.grade === Number(body.level_id))
     if (!level) return fail('等级不存在')
     user.level = level.grade
-    user.exp = Math.max(user.exp, level.exp_num)
+    earnExp(shop, user, level.exp_num - user.exp, '后台调整会员等级')
     return ok(null, '设置成功')
   }, mall(['mall-admin-user-level']))
 

@@ -10,9 +10,11 @@ import { liveProduct, platformId, storeProducts } from '../../model/storeProduct
 import { productAttrOf, productValueOf } from '../../model/product'
 import { couponsFor, held } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
+import { recordVisit } from '../../model/visits'
 import { reviewsOf, goodRate, replyOf } from '../../model/reviews'
 import { presaleTerms } from '../../model/activityGoods'
 import { supplierOfProduct } from '../../model/suppliers'
+import { mayReceive } from '../../model/membership'
 
 function skuRecord(sku: Sku) {
   const { cost: _cost, ...rest } = sku
@@ -42,7 +44,7 @@ function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: U
   const promo = promotions.find((p) => p.product_id === platformId(product))
   const afterPromo = promo ? Math.round(base * promo.discount) / 100 : base
   const usable = couponsFor(shop, platformId(product), user?.uid)
-    .filter((t) => Number(t.use_min_price) <= afterPromo)
+    .filter((t) => Number(t.use_min_price) <= afterPromo && (!user || held(shop, user.uid, t.id) || mayReceive(shop, user.uid, t.id)))
     .sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price))[0]
   const mine = usable && user ? held(shop, user.uid, usable.id) : undefined
   const payPrice = usable ? Math.max(0, afterPromo - Number(usable.coupon_price)) : afterPromo
@@ -57,6 +59,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('product/detail/:id', ({ params, user }) => {
     const product = liveProduct(shop, params.id)
     if (!product) return fail('商品不存在或已下架')
+    if (user) recordVisit(shop, user.uid, product.id)
     const list = reviewsOf(shop, platformId(product))
     const posts = structuredClone(productPosts[platformId(product)] ?? [])
     const presale = presaleTerms(shop, platformId(product))

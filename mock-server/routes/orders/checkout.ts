@@ -346,7 +346,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     draft.used = true
     takeStock(shop, pieces)
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
-    u.integral -= priced.pointsUsed
+    if (priced.pointsUsed) spendPoints(shop, u, priced.pointsUsed, '购买商品使用积分')
     if (payIntegral) spendPoints(shop, u, payIntegral, '兑换积分商品')
     const fund = supplyFunds(shop).get(u.uid)
     if (fund) fund.available -= priced.fundOff

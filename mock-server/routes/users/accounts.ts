@@ -3,12 +3,16 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ok, fail, tokenOf, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
-import { PHONE } from '../../common'
+import { PHONE, setOf } from '../../common'
 import { accounts, checkCode, endOtherLogins, type Challenge } from '../../model/accounts'
 import { walletFieldsOf } from '../../model/wallets'
 import { orders } from '../../model/order'
-import { userCoupons } from '../../model/coupons'
+import { couponStateOf, couponsOfUser } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
+import { shortVideoState } from '../../model/shortVideo'
+import { visitsOf } from '../../model/visits'
+import { unreadCount } from '../../model/messages'
+import { cardsOf } from './records'
 import { profileOf, switchableAccounts } from '../../model/userCentre'
 import { memberLevels } from '../../fixtures/userCentre'
 
@@ -48,12 +52,12 @@ export function userInfoOf(shop: Shop, u: User) {
     spread_open: u.is_promoter,
     spread_user_count: shop.users.filter((x) => x.spread_uid === u.uid).length,
     spread_order_count: orders(shop).filter((o) => o.paid && shop.users.some((x) => x.uid === o.uid && x.spread_uid === u.uid)).length,
-    couponCount: userCoupons(shop).filter((c) => c.uid === u.uid && c.status === 0 && c.end_time > t).length,
-    card_sum: 0,
+    couponCount: couponsOfUser(shop, u.uid).filter((c) => couponStateOf(c, t) === 'usable').length,
+    card_sum: cardsOf(shop, u.uid).length,
     collectProductCount: favouritesOf(shop, u.uid).size,
-    collectVideoCount: 0,
-    visit_num: 0,
-    service_num: 0,
+    collectVideoCount: setOf(shortVideoState(shop).collects, u.uid).size,
+    visit_num: visitsOf(shop, u.uid).length,
+    service_num: unreadCount(shop, u.uid),
     ...profileOf(shop, u.uid),
     switchUserInfo: switchableAccounts(shop, u),
     ...walletFieldsOf(shop, u),

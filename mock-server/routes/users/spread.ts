@@ -2,19 +2,12 @@
 // spread summary, the spread posters' banners and the store code card.
 import { ok, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
-import { pageOf, timeText, yuan } from '../../common'
+import { cents, pageOf, timeText, yuan } from '../../common'
 import { commissionOf, uncollected, wallets } from '../../model/wallets'
+import { invitedOf, teamOrdersOf } from '../../model/distribution'
 import { agentLevels, agentTasks, spreadBanners } from '../../fixtures/wallets'
 
 const DAY = 86400
-
-/** Everyone the user brought in: seeded users whose referrer they are, then the kept friends. */
-function invitedOf(shop: Shop, uid: number) {
-  const joined = shop.users
-    .filter((u) => u.spread_uid === uid)
-    .map((u) => ({ nickname: u.nickname, avatar: u.avatar, add_time: u.add_time, grade: 0 }))
-  return [...joined, ...wallets(shop).invited.filter((f) => f.spread_uid === uid)].sort((a, b) => b.add_time - a.add_time)
-}
 
 function taskProgress(shop: Shop, user: User, task: (typeof agentTasks)[number]): number {
   if (task.kind === 'friends') return invitedOf(shop, user.uid).filter((f) => f.grade === 0).length
@@ -57,7 +50,14 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('agent/spread_people', ({ input, user }) => {
     const grade = Number(input.type) === 1 ? 1 : 0
     const rows = invitedOf(shop, user!.uid).filter((f) => f.grade === grade)
-    const list = pageOf(rows, input, 5, 100).map((f) => ({ nickname: f.nickname, avatar: f.avatar, time: timeText(f.add_time).slice(0, 10) }))
+    const teamOrders = teamOrdersOf(shop, user!.uid)
+    const list = pageOf(rows, input, 5, 100).map((f) => {
+      const bought = f.uid ? teamOrders.filter((t) => t.order.uid === f.uid) : []
+      return {
+        nickname: f.nickname, avatar: f.avatar, time: timeText(f.add_time).slice(0, 10),
+        order_count: bought.length, order_price: yuan(bought.reduce((s, t) => s + cents(t.order.pay_price), 0)),
+      }
+    })
     return ok({ count: rows.length, list })
   }, { auth: true })
 

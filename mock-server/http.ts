@@ -166,7 +166,8 @@ export function createHttpServer(mock: MockServer, distDir: string): Server {
       }
       if (url.pathname.startsWith('/statics/') || url.pathname.startsWith('/uploads/')) {
         const stored = uploads(mock.shop).get(url.pathname)
-        if (stored) return send(res, 200, stored.type || 'application/octet-stream', Buffer.from(stored.data))
+        // an upload is served as the type it was taken as, never as what its bytes may look like
+        if (stored) return send(res, 200, stored.type || 'application/octet-stream', Buffer.from(stored.data), { 'x-content-type-options': 'nosniff' })
         if (/\.(png|jpe?g|gif|webp)$/i.test(url.pathname)) return send(res, 200, 'image/png', placeholderBitmap(url.pathname))
         if (/\.mp4$/i.test(url.pathname)) return send(res, 200, 'video/mp4', placeholderVideo())
         return send(res, 404, 'text/plain; charset=utf-8', 'not found')

@@ -4,8 +4,9 @@ import { request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { dirname, join } from 'node:path'
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
-import { createMockServer, loadRouteModules } from '../mock-server/app'
+import { createMockServer, loadRouteModules, type MockServer } from '../mock-server/app'
 import { createHttpServer, pickEncoding } from '../mock-server/http'
+import { uploads } from '../mock-server/model/uploads'
 import { DEMO_USERS } from '../mock-server/fixtures/users'
 import { createShop } from '../mock-server/shop'
 import { isAccount } from '@/utils/accountRules'
@@ -105,6 +106,7 @@ describe('how the HTTP server sends the built app', () => {
   let root: string
   let server: Server
   let port: number
+  let mock: MockServer
 
   beforeAll(async () => {
     root = tempTree({
@@ -114,7 +116,8 @@ describe('how the HTTP server sends the built app', () => {
       'dist-private/secret.txt': 'the neighbour folder',
       'secret.txt': 'above the app',
     })
-    server = createHttpServer(await createMockServer(), join(root, 'dist'))
+    mock = await createMockServer()
+    server = createHttpServer(mock, join(root, 'dist'))
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
     port = (server.address() as AddressInfo).port
   })
@@ -135,6 +138,12 @@ describe('how the HTTP server sends the built app', () => {
       req.end()
     })
   }
+
+  it('serves an upload as the type it was taken as, with sniffing off', async () => {
+    uploads(mock.shop).set('/uploads/pic/x1.png', { name: 'x.png', type: 'image/png', size: 3, data: new TextEncoder().encode('<b>') })
+    const reply = await get('/uploads/pic/x1.png')
+    expect([reply.status, reply.headers['content-type'], reply.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff'])
+  })
 
   it.each([
     ['gzip, deflate, br', 'br'],

@@ -10,6 +10,7 @@ import type { MockServer } from './app'
 import { placeholderBitmap, placeholderVideo } from './pictures'
 import { uploads } from './model/uploads'
 import { serverWebPage } from './webPages'
+import { MAX_VIDEO } from './routes/upload'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,6 +32,8 @@ const MIN_COMPRESS = 1024
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 const MAX_BODY = 4 * 1024 * 1024
+/** a video upload carries the video and the form around it */
+const MAX_VIDEO_BODY = MAX_VIDEO + 1024 * 1024
 
 type Encoding = 'br' | 'gzip'
 
@@ -62,12 +65,12 @@ function compress(raw: Buffer, encoding: Encoding, onTheFly = false): Buffer {
     : gzipSync(raw, { level: onTheFly ? 6 : 9 })
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+async function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     size += (chunk as Buffer).length
-    if (size > MAX_BODY) throw Object.assign(new Error('too large'), { tooLarge: true })
+    if (size > max) throw Object.assign(new Error('too large'), { tooLarge: true })
     chunks.push(chunk as Buffer)
   }
   return Buffer.concat(chunks)
@@ -81,7 +84,7 @@ async function toApiRequest(req: IncomingMessage, url: URL): Promise<ApiRequest>
   let body: Record<string, any> = {}
   const files: Record<string, UploadedFile> = {}
   if (method !== 'GET' && method !== 'HEAD') {
-    const raw = await readBody(req)
+    const raw = await readBody(req, url.pathname === '/api/upload/video' ? MAX_VIDEO_BODY : MAX_BODY)
     const type = headers['content-type'] ?? ''
     if (type.startsWith('multipart/form-data')) {
       const form = await new Request('http://local', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()

@@ -4,7 +4,8 @@ import type { Shop } from '../shop'
 import { uploads } from '../model/uploads'
 
 const MAX_PICTURE = 3 * 1024 * 1024
-const MAX_VIDEO = 4 * 1024 * 1024
+/** the post editor's own limit for a video */
+export const MAX_VIDEO = 50 * 1024 * 1024
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 const VIDEO_TYPES: Record<string, string> = { 'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/webm': 'webm' }

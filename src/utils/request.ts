@@ -27,6 +27,8 @@ export interface CallFailure {
 
 export const NETWORK_FAILURE: CallFailure = { status: -1, msg: '网络连接失败' }
 
+const SERVER_ERROR = '服务器错误，请稍后重试'
+
 /** The server's answers for a missing or expired login. */
 const LOGIN_EXPIRED = new Set([410000, 410001, 410002])
 
@@ -125,7 +127,8 @@ function baseRequest<T>(apiPath: ApiPath, method: 'GET' | 'POST' | 'PUT' | 'DELE
       const body = res.data
       const isRecord = !!body && typeof body === 'object'
       if (res.statusCode === 403) throw { status: 403, msg: (isRecord && messageOf(body.msg)) || '无权访问' } satisfies CallFailure
-      if (!isRecord) throw { status: res.statusCode || -1, msg: '服务器返回格式错误' } satisfies CallFailure
+      // a server that failed answers with its own error page, not with a reply body
+      if (!isRecord) throw { status: res.statusCode || -1, msg: res.statusCode >= 500 ? SERVER_ERROR : '服务器返回格式错误' } satisfies CallFailure
       if (Number(body.status) === 200) return body
       // a refused login ends the login it was sent with, not one made since
       if (LOGIN_EXPIRED.has(Number(body.status)) && token && appStore().state.app.token === token) appStore().commit('LOGOUT')

@@ -4,6 +4,7 @@ import { $h } from './money'
 import { auth, includeArray } from './permissions'
 import { getCustomer } from './customer'
 import { SplitArray, setCache, getCache, addressInfo, compareVersion, trim } from './helpers'
+import { textByteLength, textByteLengths } from './textLines'
 import { formatDate, getCurrentTodayRange, getCurrentYesterdayRange, getCurrentWeekRange, getCurrentMonthRange } from './dates'
 
 export type { TipsOptions, TipsFollowUp } from './navigation'
@@ -29,6 +30,8 @@ export const $util = {
   bargainPosterCanvas: onFirstUse(() => poster().then((m) => m.bargainPosterCanvas)),
   userPosterCanvas: onFirstUse(() => poster().then((m) => m.userPosterCanvas)),
   getBase64Image: onFirstUse(() => poster().then((m) => m.getBase64Image)),
+  textByteLength,
+  textByteLengths,
   uploadImageOne: onFirstUse(() => upload().then((m) => m.uploadImageOne)),
   uploadImageChange: onFirstUse(() => upload().then((m) => m.uploadImageChange)),
   uploadImgs: onFirstUse(() => upload().then((m) => m.uploadImgs)),

@@ -20,6 +20,19 @@ beforeEach(async () => {
   tokens[2] = mock.shop.issueToken(2).token
 })
 
+describe('post videos', () => {
+  const MB = 1024 * 1024
+  it.each([
+    [4 * MB + 1, 200],
+    [50 * MB, 200],
+    [50 * MB + 1, 413],
+  ])('takes a video of %i bytes with HTTP %i, as the editor allows up to 50 MB', async (size, httpStatus) => {
+    const file = { name: 'v.mp4', type: 'video/mp4', size, data: new Uint8Array(8) }
+    const reply = await mock.handle({ method: 'POST', path: 'upload/video', query: {}, body: {}, files: { file }, headers: { 'authori-zation': 'Bearer ' + tokens[1] } })
+    expect(reply.httpStatus ?? 200).toBe(httpStatus)
+  })
+})
+
 describe('writing posts', () => {
   it.each([
     ['no text', { content: ' ' }, '请输入内容'],

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
 import { settleRecharge } from '../../mock-server/model/wallets'
+import { lotteries } from '../../mock-server/model/lottery'
 
 let mock: MockServer
 let token: string
@@ -79,6 +80,16 @@ describe('withdrawals', () => {
     expect((await call('GET', 'extract/detail/tx1003', { type: 1 })).status).toBe(400)
     const other = mock.shop.issueToken(2).token
     expect((await call('GET', 'extract/detail/tx1004', { type: 1 }, other)).status).toBe(400)
+  })
+
+  it('hands the detail of a lottery red packet waiting to be collected (type 2), to its winner only', async () => {
+    const state = lotteries(mock.shop)[0]
+    const prize = { ...state.lottery.prize[0], type: 4, num: 2 }
+    state.records.push({ id: 9001, uid: 1, lottery_id: state.lottery.id, prize, type: 4, add_time: 0, receive_time: 0, is_receive: 0, oid: 0, order_id: 'rp9001', wechat_state: 'WAIT_USER_CONFIRM' })
+    expect((await call('GET', 'extract/detail/rp9001', { type: 2 })).data).toMatchObject({ extract_price: '2.00', extract_fee: '0.00' })
+    expect((await call('GET', 'extract/detail/rp9001', { type: 2 }, mock.shop.issueToken(2).token)).status).toBe(400)
+    state.records.at(-1)!.wechat_state = 'SUCCESS'
+    expect((await call('GET', 'extract/detail/rp9001', { type: 2 })).status).toBe(400)
   })
 })
 

@@ -181,19 +181,23 @@ describe('writing a review', () => {
     }
   })
 
-  it('uploads up to 8 pictures a pick, keeps each stored address and deletes by position', async () => {
+  it('takes at most 8 pictures in all, each pick asking only for the room left, and deletes by position', async () => {
     const { $util } = await import('@/utils/util')
+    let sent = 0
     const upload = vi.spyOn($util, 'uploadImageChange').mockImplementation(async (_opts: any, ok?: any) => {
-      ok?.({ status: 200, data: { url: '/uploads/1.png' } })
-      ok?.({ status: 200, data: { url: '/uploads/2.png' } })
+      for (let i = 0; i < 6; i++) ok?.({ status: 200, data: { url: `/uploads/${++sent}.png` } })
     })
     try {
       const p = await open(WriteReview, 'pages/goods/goods_comment_con/index', { unique: 'rv10001', uni: 'cp100001' })
       await tap(p.wrapper, 'wr-add')
       expect(upload.mock.calls[0][0]).toEqual({ url: 'upload/image', count: 8 })
-      expect(p.vm.pics).toEqual(['/uploads/1.png', '/uploads/2.png'])
+      await tap(p.wrapper, 'wr-add')
+      expect(upload.mock.calls[1][0]).toEqual({ url: 'upload/image', count: 2 })
+      expect(p.vm.pics).toHaveLength(8)
+      expect(p.wrapper.find('[data-test="wr-add"]').exists()).toBe(false)
       await tap(p.wrapper, 'wr-del-0')
-      expect(p.vm.pics).toEqual(['/uploads/2.png'])
+      expect(p.vm.pics[0]).toBe('/uploads/2.png')
+      expect(p.vm.pics).toHaveLength(7)
     } finally {
       upload.mockRestore()
     }

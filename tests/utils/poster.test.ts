@@ -1,7 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { setSurfaceFactory, type Surface } from '@/kit/canvas'
 import { ui, showLoading } from '@/kit/ui'
-import { textByteLength, textByteLengths, PosterCanvas, bargainPosterCanvas, userPosterCanvas } from '@/utils/poster'
+import { PosterCanvas, bargainPosterCanvas, userPosterCanvas } from '@/utils/poster'
+import { textByteLength, textByteLengths } from '@/utils/textLines'
+import { $util } from '@/utils/util'
 
 const device = vi.hoisted(() => ({ getImageInfo: vi.fn() }))
 vi.mock('@/kit/device', async (original) => ({ ...(await original<object>()), ...device }))
@@ -64,6 +66,12 @@ beforeEach(() => {
 })
 
 afterEach(() => setSurfaceFactory(null))
+
+describe('the text measures', () => {
+  it('are members of $util', () => {
+    expect([$util.textByteLength, $util.textByteLengths]).toEqual([textByteLength, textByteLengths])
+  })
+})
 
 describe('textByteLength', () => {
   const han = (n: number) => '汉'.repeat(n)

@@ -173,6 +173,15 @@ describe('requestClient: what a call answers', () => {
     await expect(requestClient.get('x')).rejects.toEqual({ status: 502, msg: expect.any(String) })
   })
 
+  it.each([
+    [500, 'Internal Server Error', '服务器错误，请稍后重试'],
+    [503, '<html>busy</html>', '服务器错误，请稍后重试'],
+    [200, 'not json', '服务器返回格式错误'],
+  ])('says an HTTP %i with a plain body %j is %s', async (status, body, msg) => {
+    answer({ status, body })
+    await expect(requestClient.get('x')).rejects.toEqual({ status, msg })
+  })
+
   it('ends the login on the server\'s login-expiry codes, but only the login the call was sent with', async () => {
     login('tok-a')
     answer({ body: { status: 410000, msg: '请登录' } })

@@ -5,6 +5,7 @@ import type { Shop } from '../../shop'
 import { cents, pageOf, timeText, yuan } from '../../common'
 import { channelFlags, uncollected, wallets, type Extract } from '../../model/wallets'
 import { extractSettings } from '../../fixtures/wallets'
+import { winRecordsOf } from '../../model/lottery'
 
 const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 const CHANNEL_FLAG: Record<string, keyof ReturnType<typeof channelFlags>> = {
@@ -114,9 +115,22 @@ export function register(api: ApiRouter, shop: Shop): void {
     })
   }, { auth: true })
 
-  // extractDetailApi: a WeChat payout waiting to be collected (`type` 1)
+  // extractDetailApi: a WeChat payout waiting to be collected: a withdrawal (`type` 1) or a lottery's red packet (`type` 2)
   api.get('extract/detail/:order_id', ({ params, input, user }) => {
-    if (Number(input.type ?? 1) !== 1) return fail('记录不存在')
+    const kind = Number(input.type ?? 1)
+    if (kind === 2) {
+      const win = winRecordsOf(shop, user!.uid).find((r) => r.type === 4 && r.order_id === params.order_id && r.wechat_state === 'WAIT_USER_CONFIRM')
+      if (!win) return fail('红包记录不存在或已收款')
+      return ok({
+        extract_price: yuan(cents(win.prize.num)),
+        extract_fee: '0.00',
+        withdraw_fee: 0,
+        package_info: 'STANDIN_PACKAGE_' + win.order_id,
+        mchid: '1900000000',
+        wechat_appid: 'wx0000000000000000',
+      })
+    }
+    if (kind !== 1) return fail('记录不存在')
     const record = uncollected(shop, user!.uid).find((e) => e.order_id === params.order_id)
     if (!record) return fail('提现记录不存在或已收款')
     return ok({

@@ -55,6 +55,19 @@ describe('the search header', () => {
 })
 
 describe('the combined header and the tab navigation', () => {
+  it.each([
+    [1, true],
+    [0, false],
+  ])('the combined header of store mode %s reports the shopper\'s position: %s', async (belongIndex, locates) => {
+    const asked = withPosition()
+    const w = mountWithApp(homeComb, { props: { dataConfig: { name: 'homeComb' }, belongIndex, storeInfor: { storeId: 1, storeName: '滨江旗舰店' } } })
+    wrappers.push(w)
+    await flushPromises()
+    expect(asked.mock.calls.length > 0).toBe(locates)
+    expect(w.emitted('locationTap')?.[0]).toEqual(locates ? [{ latitude: expect.closeTo(30.2, 1), longitude: expect.closeTo(120.2, 1) }] : undefined)
+  })
+
+
   it('tell the page which tab was chosen', async () => {
     const tabs = [{ title: '首页', type: 0, microPage: 0, classPage: 0 }, { title: '服饰', type: 1, classPage: 3, microPage: 0 }]
     const comb = mountWithApp(homeComb, { props: { dataConfig: { name: 'homeComb', tabConfig: { list: tabs } } } })

@@ -1,3 +1,4 @@
+import { appConfig } from '@/config/app'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
@@ -54,6 +55,13 @@ describe('group status: seats and members', () => {
       await tap(p, 'gs-look-all')
       expect(text(p, 'gs-look-all')).toBe('收起')
     }
+  })
+
+  it('draws its heading ornaments from the server\'s pictures', async () => {
+    const p = await open('1')
+    const pictures = p.wrapper.findAll('.gs__heading img').map((i) => i.attributes('src'))
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.every((src) => src === appConfig.HTTP_REQUEST_URL + '/statics/images/recommend_zs.png')).toBe(true)
   })
 
   it('shows the success line, the badge and the third step of a group that succeeded', async () => {

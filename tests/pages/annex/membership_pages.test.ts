@@ -17,7 +17,7 @@ import vipAgreement from '@/pages/annex/vip_agreement/index.vue'
 import offlinePay from '@/pages/annex/offline_pay/index.vue'
 import offlineResult from '@/pages/annex/offline_result/index.vue'
 import userVip from '@/pages/users/user_vip/index.vue'
-import { levelBadge, levelPicture, progressOf } from '@/pages/users/user_vip/levelRules'
+import { levelBadge, progressOf } from '@/pages/users/user_vip/levelRules'
 import { cardCentre, layOutCardStrips, swipeStrip } from '../../helpers/cardStrip'
 import type { Component } from 'vue'
 
@@ -270,6 +270,12 @@ describe('member levels', () => {
       expect(page.vm.currentIndex).toBe(0)
       expect(head()).not.toBe(before)
       expect(page.wrapper.findAll('.user-vip__step')[0].classes()).toContain('is-on')
+      // a picture with a full address is drawn from it, not from the server origin
+      page.vm.VipList[0].image = 'https://cdn.example.com/head.png'
+      page.vm.VipList[0].icon = 'https://cdn.example.com/card.png'
+      await flushPromises()
+      expect(head()).toBe('url("https://cdn.example.com/head.png")')
+      expect((page.wrapper.find('[data-test="uv-card-0"]').element as HTMLElement).style.backgroundImage).toBe('url("https://cdn.example.com/card.png")')
     } finally {
       restore()
     }
@@ -288,16 +294,6 @@ describe('member levels', () => {
     [{ exp_num: 500, lack_exp_num: 0 }, 100],
   ])('fills the bar of %j to %d percent', (level, share) => {
     expect(progressOf({ id: 1, name: 'x', grade: 1, ...level })).toBe(share)
-  })
-
-  it.each([
-    ['/statics/images/level2.png', 'https://shop.test/statics/images/level2.png'],
-    ['https://cdn.example.com/level2.png', 'https://cdn.example.com/level2.png'],
-    ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
-    ['', ''],
-    [undefined, ''],
-  ])('addresses the level picture %j as %j', (path, address) => {
-    expect(levelPicture(path, 'https://shop.test')).toBe(address)
   })
 
   it.each([[1, 2, '已解锁'], [2, 2, '当前等级'], [3, 2, '待解锁']])('badges grade %d for a user of grade %d as %s', (grade, mine, badge) => {

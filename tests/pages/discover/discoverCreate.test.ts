@@ -7,6 +7,7 @@ import { $emit } from '@/kit/events'
 import { rememberFile } from '@/kit/files'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { $util } from '@/utils/util'
+import { env, setEnv } from '@/kit/env'
 import { community } from '../../../mock-server/model/community'
 import { videoTooLarge } from '@/pages/discover/discoverCreate/editorRules'
 import discoverCreate from '@/pages/discover/discoverCreate/index.vue'
@@ -129,6 +130,15 @@ describe('pictures and the video', () => {
     expect(videoTooLarge(bytes, 50)).toBe(refused)
   })
 
+  it('says so when the video pick is cancelled', async () => {
+    const device = await import('@/kit/device')
+    vi.spyOn(device, 'chooseVideo').mockRejectedValue({ errMsg: 'chooseVideo:fail cancel' })
+    const page = await open()
+    page.vm.uploadVideo()
+    await flushPromises()
+    expect(ui.toast.title).toBe('chooseVideo:fail cancel')
+  })
+
   it('uploads a video within the limit with the login, and refuses one above it before sending', async () => {
     const page = await open()
     picked.size = 52427776
@@ -166,6 +176,15 @@ describe('the draft', () => {
     expect(again.wrapper.find('[data-test="goods-ok"]').text()).toBe('确定(3/5)')
   })
 
+  it('keeps what was typed when the page is hidden, as a reload hides it without an unload', async () => {
+    const page = await open()
+    page.vm.formData.title = '早餐'
+    page.vm.formData.content = '写了一半'
+    page.vm.formData.slider_image = ['/uploads/images/a.png']
+    callPageHook(page.vm, 'onHide')
+    expect(JSON.parse(getStorageSync(DRAFT)).formData).toMatchObject({ title: '早餐', content: '写了一半', slider_image: ['/uploads/images/a.png'] })
+  })
+
   it.each([
     ['a topic name', { topic_name: '早餐打卡' }],
     ['a product', { product_id: '1' }],
@@ -198,6 +217,21 @@ describe('the draft', () => {
 })
 
 describe('goods and topics', () => {
+  it('shows the empty state for a goods tab without goods once its page has come', async () => {
+    const realFetch = env.fetch
+    setEnv({ fetch: async (input, init) => (String(input).includes('/api/community/product') ? new Response(JSON.stringify({ status: 200, msg: 'ok', data: [] })) : realFetch(input, init)) })
+    try {
+      const page = await open()
+      await page.wrapper.find('[data-test="goods-row"]').trigger('click')
+      await flushPromises()
+      expect(page.vm.productList).toEqual([])
+      expect(document.body.textContent).toContain('暂无商品，去看点别的吧～')
+    } finally {
+      setEnv({ fetch: realFetch })
+    }
+  })
+
+
   it('links at most five goods, and a sixth after one is taken off', async () => {
     const page = await open()
     await page.wrapper.find('[data-test="goods-row"]').trigger('click')

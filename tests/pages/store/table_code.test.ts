@@ -3,6 +3,7 @@ import TableCode from '@/pages/store/table_code/index.vue'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { ui } from '@/kit/ui'
+import { env, setEnv } from '@/kit/env'
 import { getCurrentPages } from '@/kit/router'
 import { getStorageSync } from '@/kit/storage'
 import { tableBills } from '../../../mock-server/model/tables'
@@ -116,6 +117,36 @@ describe('table ordering: the diner dialog', () => {
     expect(getStorageSync('rulesStoreId')).toMatchObject({ value: 1 })
     expect(page.vm.popupVisible).toBe(0)
     expect(q('.menu')).not.toBeNull()
+  })
+
+  it('takes the store from the table joined, not from the link', async () => {
+    const server = await useMockServer()
+    const page = await open(server, { store_id: '2', qrcode_id: '1' })
+    await tap('[data-test="diner-number"]', 0)
+    await tap('[data-test="diner-start"]')
+    await settle()
+    expect(page.vm.store_id).toBe(1)
+    expect(page.vm.info.id).toBe(1)
+    expect(server.calls().filter((c) => c.path.startsWith('store/detail')).map((c) => c.path)).toEqual(['store/detail/2', 'store/detail/1'])
+    expect(getStorageSync('rulesStoreId')).toMatchObject({ value: 1 })
+    expect(q('.menu')).not.toBeNull()
+  })
+
+  it('says the store is unknown instead of showing an empty menu', async () => {
+    const server = await useMockServer()
+    const realFetch = env.fetch
+    const missing = JSON.stringify({ status: 400, msg: '门店不存在', data: null })
+    setEnv({ fetch: async (input, init) => (String(input).includes('/api/store/detail/') ? new Response(missing, { status: 200 }) : realFetch(input, init)) })
+    try {
+      await open(server)
+      await tap('[data-test="diner-number"]', 0)
+      await tap('[data-test="diner-start"]')
+      await settle()
+      expect(q('.menu')).toBeNull()
+      expect(q('[data-test="table-store-missing"]')?.textContent).toContain('门店不存在')
+    } finally {
+      setEnv({ fetch: realFetch })
+    }
   })
 
   it('sends a logged-out shopper to login before sitting down', async () => {

@@ -241,8 +241,8 @@ describe('brand page', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/goods/order_confirm/index', options: { cartId: String(good.id) } })
   })
 
-  it('answers the drawn-off checkout button with "请选择产品" when nothing can be bought', async () => {
-    const page = await open(detailPage, 'pages/supplier/detail/index', { query: { id: '1' } })
+  it.each([[1], [null]])('answers the drawn-off checkout button with "请选择产品" when nothing can be bought (shopper %s)', async (uid) => {
+    const page = await open(detailPage, 'pages/supplier/detail/index', { query: { id: '1' }, uid })
     expect(page.wrapper.find('[data-test=bar-checkout]').classes()).toContain('brand-bar__go--off')
     await page.wrapper.find('[data-test=bar-checkout]').trigger('click')
     expect(ui.toast.title).toBe('请选择产品')

@@ -2,13 +2,6 @@
 import { discountFigure } from '@/utils/coupons'
 import type { GrowthLevel } from '@/types/membership'
 
-/** A level picture's address: a full address as it is, a server path after the server origin. */
-export function levelPicture(path: unknown, host: string): string {
-  const text = typeof path === 'string' ? path.trim() : ''
-  if (!text) return ''
-  return /^https?:\/\//i.test(text) ? text : host + text
-}
-
 /** The first level of the user's grade, else the first card. */
 export function openingIndex(levels: GrowthLevel[], grade: unknown): number {
   const index = levels.findIndex((l) => Number(l.grade) === Number(grade))

@@ -4,6 +4,7 @@ import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
 import { findProduct } from './storeProducts'
 import type { ActivityLine } from './activityGoods'
+import type { ReservationPick } from '../fixtures/reservations'
 import { productLimitRefusal } from './limits'
 
 export interface CartLine {
@@ -26,6 +27,8 @@ export interface CartLine {
   collage_id?: number
   /** a line of a table's bill: the diners of a table order into the table, not their own cart */
   table_id?: number
+  /** a buy-now line of reservation goods: the visit it books once its order is created */
+  reservation?: ReservationPick
   add_time: number
 }
 

@@ -58,9 +58,14 @@ export function held(shop: Shop, uid: number, cid: number): HeldCoupon | undefin
   return heldCoupons(shop).find((c) => c.uid === uid && c.cid === cid && c.status === 0)
 }
 
+/** The copies of a coupon a user has received, used or not. */
+export function receivedCount(shop: Shop, uid: number, cid: number): number {
+  return heldCoupons(shop).filter((c) => c.uid === uid && c.cid === cid).length
+}
+
 /** Why the user may not receive a coupon beyond holding an unused one already, or '': its per-user limit, or it is a newcomer's. */
 export function receiveRefusal(shop: Shop, uid: number, t: CouponTemplate): string {
-  if (t.limit_num && heldCoupons(shop).filter((c) => c.uid === uid && c.cid === t.id).length >= t.limit_num) return '已领取过该优惠券'
+  if (t.limit_num && receivedCount(shop, uid, t.id) >= t.limit_num) return '已领取过该优惠券'
   const user = shop.users.find((u) => u.uid === uid)
   if (t.newcomer && (!user || !isNewcomer(shop, user))) return '新人券仅限新用户领取'
   return ''
@@ -73,6 +78,8 @@ export function receiveCoupon(shop: Shop, uid: number, cid: number): HeldCoupon 
   if (held(shop, uid, cid)) return '已领取过该优惠券'
   const refusal = receiveRefusal(shop, uid, t)
   if (refusal) return refusal
+  if (t.remain_count !== undefined && t.remain_count <= 0) return '优惠券已领完'
+  if (t.remain_count !== undefined) t.remain_count -= 1
   const start = shop.now()
   const coupon: HeldCoupon = { id: 500 + shop.nextId('heldCoupon'), uid, cid, coupon_title: t.title, coupon_price: t.coupon_price, use_min_price: t.use_min_price, start_time: start, end_time: start + t.days * 86400, status: 0 }
   heldCoupons(shop).push(coupon)

@@ -1,7 +1,7 @@
 // The lotteries: the order-payment lottery (draws are chances that paid orders give) and the
 // points lotteries (each draw costs points); their prizes, the draws left and the win records.
 import type { Shop, User } from '../shop'
-import { payLotterySeed, pointsLotterySeeds, type PrizeRecord } from '../fixtures/lottery'
+import { payLotterySeed, pointsLotterySeeds, reviewLotterySeed, type PrizeRecord } from '../fixtures/lottery'
 
 export type { PrizeRecord }
 
@@ -9,7 +9,7 @@ export interface Lottery {
   id: number
   /** layout: 1 the nine-cell grid, 2 the second layout */
   type: number
-  /** what a draw costs: 1 points, 3 chances from paid orders */
+  /** what a draw costs: 1 points, 3 chances from paid orders, 4 chances from reviews */
   factor: number
   name: string
   image: string
@@ -60,8 +60,14 @@ export function lotteries(shop: Shop): LotteryState[] {
   return shop.area('lotteries', () => {
     const goods = goodsPrize(shop)
     const pay: Lottery = { ...payLotterySeed(goods), factor: 3 }
-    return [pay, ...pointsLotterySeeds(goods)].map((lottery) => ({ lottery, draws: new Map(), records: [] }))
+    return [pay, ...pointsLotterySeeds(goods), reviewLotterySeed(goods)].map((lottery) => ({ lottery, draws: new Map(), records: [] }))
   })
+}
+
+/** A review that offers the review lottery gives its writer one draw. */
+export function grantReviewDraw(shop: Shop, uid: number): void {
+  const state = lotteries(shop).find((s) => s.lottery.factor === 4)
+  if (state) state.draws.set(uid, (state.draws.get(uid) ?? 0) + 1)
 }
 
 export function payLottery(shop: Shop): LotteryState {

@@ -11,6 +11,7 @@ import { earnPoints } from './points'
 import { supplyFunds } from './wallets'
 import { returnPrize } from './lottery'
 import { warehouseProducts } from './warehouse'
+import { releaseOrderBookings } from './reservations'
 
 export const STOCK_SHORT = '该产品没有更多库存了'
 
@@ -138,6 +139,7 @@ export function orderLimitRefusal(shop: Shop, user: User, lines: Piece[]): strin
 /** Cancelling an unpaid order gives back what its creation took. */
 export function cancelUnpaid(shop: Shop, order: Order): void {
   order.is_cancel = 1
+  releaseOrderBookings(shop, order)
   giveBackStock(shop, order.cartInfo)
   if (order.coupon_id) restoreCoupon(shop, order.coupon_id)
   const buyer = shop.users.find((u) => u.uid === order.uid)

@@ -9,7 +9,7 @@ import { anyOrder, orderRecordOf, statusRecordOf } from './orderRecord'
 import { KIND, STATE, afterSalesRequests, openRequests } from './afterSales'
 import { inStaffScope, staffState, type StaffMember } from './staff'
 import { lineShares, packagesOf, shippingState, type Courier } from './shipping'
-import { seedReservationSlots } from '../fixtures/storeOrders'
+import { bookings, CANCELLED } from './reservations'
 
 /** The order's after-sales state as the staff footer reads it, `refund_type`. */
 export function orderRefundType(shop: Shop, order: Order): number {
@@ -27,8 +27,9 @@ export function staffRemarks(shop: Shop): Map<number, string> {
 }
 
 /** The booked day and time of reservation orders, by order id. */
-export function reservationSlots(shop: Shop) {
-  return shop.area('reservationSlots', () => seedReservationSlots(shop.now()))
+export function reservationSlots(shop: Shop): Map<number, { reservation_time: string; reservation_show_time: string; start: number }> {
+  const visits = bookings(shop).filter((b) => !b.benefit_id && b.status !== CANCELLED)
+  return new Map(visits.map((b) => [b.order_id, { reservation_time: b.reservation_time, reservation_show_time: b.reservation_show_time, start: b.start }]))
 }
 
 /** Every line of an order collected at the store has been written off. */

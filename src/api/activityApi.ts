@@ -1,5 +1,5 @@
 import { requestClient as request, wholeId } from '@/utils/request'
-import type { IntegralInfo, PointsGoods, PointsMallIndex, SeckillGoods, SeckillIndex, SignRecord, SignSummary, SignUser } from '@/types/marketing'
+import type { ActivityListItem, BargainListItem, BargainRecord, CentreCoupon, IntegralInfo, PointsGoods, PointsMallIndex, SeckillGoods, SeckillIndex, SignRecord, SignSummary, SignUser } from '@/types/marketing'
 
 // Marketing activities.
 
@@ -148,4 +148,41 @@ export function postBargainHelpPrice(data: BargainRef) {
 
 export function getBargainPosterData(id: number | string) {
   return request.get<any>(['bargain/poster_info', wholeId(id)])
+}
+
+// Activity lists
+
+export interface PageQuery {
+  page: number
+  limit: number
+}
+
+/** The group-buying items, paged. */
+export function getCombinationList(data: PageQuery) {
+  return request.get<ActivityListItem[]>('combination/list', { ...data }, { noAuth: true })
+}
+
+/** The presale items on sale now (`time_type` 1), not yet open (2) or closed (3), paged. */
+export function getPresellList(data: PageQuery & { time_type: number }) {
+  return request.get<ActivityListItem[]>('presell/list', { ...data }, { noAuth: true })
+}
+
+/** The newcomer goods, paged. */
+export function getNewcomerList(data: PageQuery) {
+  return request.get<ActivityListItem[]>('newcomer/list', { ...data }, { noAuth: true })
+}
+
+/** The bargains on offer, paged. */
+export function getBargainList(data: PageQuery) {
+  return request.get<BargainListItem[]>('bargain/list', { ...data }, { noAuth: true })
+}
+
+/** The shopper's own bargains with their state, the latest first. */
+export function getBargainUserList(data: PageQuery) {
+  return request.get<BargainRecord[]>('bargain/user/list', { ...data })
+}
+
+/** The coupon centre: the mall's coupons of one kind with what is left and the shopper's copies. */
+export function getCouponCenter(data: PageQuery & { type: number | '' }) {
+  return request.get<CentreCoupon[]>('coupon/center', { ...data }, { noAuth: true })
 }

@@ -1,5 +1,5 @@
 import { requestClient as request, wholeId } from '@/utils/request'
-import type { ProductReply } from '@/types/product'
+import type { ProductReply, ReservationBooking, ReservationConfig } from '@/types/product'
 
 // Goods and catalogue.
 
@@ -216,4 +216,55 @@ export function storeCardApi() {
 /** A booked reservation as the store that serves it reads it. */
 export function getReservationInfo(id: number | string) {
   return request.get<Record<string, any>>(['reservation/info', id])
+}
+
+/** The goods ranked by `type`: 1 sales, 2 good reviews, 3 favourites, paged. */
+export function getRankList(data: { page: number; limit: number; type: number }) {
+  return request.get<any[]>('product/rank', { ...data }, { noAuth: true })
+}
+
+// Reservations
+
+/** What is to be booked: a reservation product (`id`, `unique`) or a paid order (`orderId`, with `cartInfoId` for one use of a card benefit). */
+export interface ReservationSubject {
+  id?: number
+  unique?: string
+  orderId?: number
+  cartInfoId?: number
+  store_id?: number
+  num?: number
+}
+
+/** The shopper's choice: the store, the day and its slot, and the contact. */
+export interface ReservationPick {
+  store_id: number
+  reservation_time: string
+  reservation_time_id: number
+  real_name: string
+  phone: string
+}
+
+/** The product, its stores, and the days with their slots and places left at the chosen store. */
+export function getReservationConfig(data: ReservationSubject) {
+  return request.get<ReservationConfig>('reservation/config', { ...data })
+}
+
+/** A buy-now line of reservation goods that carries the pick on to the order confirmation. */
+export function reservationCartAdd(data: { id: number; unique: string; num: number } & ReservationPick) {
+  return request.post<{ cartId: string }>('reservation/cart', data)
+}
+
+/** Books a paid order's visit, or one use of its card benefit. */
+export function reservationBook(data: { orderId: number; cartInfoId: number } & ReservationPick) {
+  return request.post<{ id: number }>('reservation/book', data)
+}
+
+/** An order's bookings with their state. */
+export function getOrderReservations(orderId: number) {
+  return request.get<{ id: number; order_id: string; list: ReservationBooking[] }>(['reservation/order', wholeId(orderId)])
+}
+
+/** Cancels a booking that has not begun. */
+export function reservationCancel(id: number) {
+  return request.post<null>(['reservation/cancel', wholeId(id)])
 }

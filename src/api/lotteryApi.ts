@@ -18,6 +18,8 @@ export interface DrawRequest {
   id: number | string
   type: number | string
   channel_type: 'app'
+  /** the review lottery: the reviewed order that gave the draw */
+  order_id?: string
 }
 
 /** Draws once; `data` is the prize won with its `lottery_record_id`, or `code` "subscribe" with a `url`. */

@@ -2,6 +2,7 @@ import { requestClient as request, wholeId } from '@/utils/request'
 import type { CaptchaChallenge, LoginResult } from '@/types/user'
 import type { LiveRoom } from '@/types/storefront'
 import type { Coupon } from '@/types/membership'
+import type { ArticleDetails, ArticleRow } from '@/types/marketing'
 
 // Site-wide calls.
 
@@ -142,4 +143,21 @@ export function getCaptcha(data: { captchaType: string }) {
 /** Checks the taps on a challenge; `pointJson` lists them in order, in the picture's pixels. */
 export function checkCaptcha(data: { captchaType: string; token: string; pointJson: string }) {
   return request.post('captcha/check', data, { noAuth: true })
+}
+
+// Articles
+
+/** The article categories. */
+export function getArticleCategoryList() {
+  return request.get<{ id: number; title: string }[]>('article/category/list', {}, { noAuth: true })
+}
+
+/** A category's articles, the newest first; category 0 lists every article. */
+export function getArticleList(cid: number, data: { page: number; limit: number }) {
+  return request.get<ArticleRow[]>(['article/list', wholeId(cid)], data, { noAuth: true })
+}
+
+/** One article with its HTML content. */
+export function getArticleDetails(id: number) {
+  return request.get<ArticleDetails>(['article/details', wholeId(id)], {}, { noAuth: true })
 }

@@ -146,3 +146,98 @@ export interface LotteryRecord {
   order_id: string
   wechat_state: string
 }
+
+/** A row of the group-buying, presale and newcomer lists. */
+export interface ActivityListItem {
+  id: number
+  product_id: number
+  title: string
+  store_name: string
+  image: string
+  price: string
+  product_price: string
+  /** group buying: members a group needs */
+  people: number
+  sales: number
+  stock: number
+  /** percent of the activity's pieces sold */
+  percent: number
+  /** unix seconds */
+  start_time: number
+  stop_time: number
+  /** presale: days after the close within which the goods ship */
+  deliver_days: number
+  unit_name: string
+  pink_count?: number
+}
+
+/** A bargain on offer. */
+export interface BargainListItem {
+  id: number
+  product_id: number
+  title: string
+  image: string
+  price: string
+  /** the floor a bargain is cut down to */
+  min_price: string
+  quota: number
+  stop_time: number
+  /** shoppers bargaining it */
+  people: number
+}
+
+/** One of the shopper's bargains: 1 running, 2 cut to the floor, 3 paid, 4 ended unpaid. */
+export interface BargainRecord {
+  id: number
+  bargain_id: number
+  title: string
+  image: string
+  price: string
+  min_price: string
+  now_price: string
+  residue_price: string
+  stop_time: number
+  status: number
+}
+
+/** A coupon of the coupon centre. */
+export interface CentreCoupon {
+  id: number
+  title: string
+  coupon_price: string
+  use_min_price: string
+  /** 1 amount off, 2 discount in tenths of a percent */
+  coupon_type: number
+  /** 0 every product, 1 a category, 2 some products, 3 a brand */
+  type: number
+  /** valid days after receiving */
+  days: number
+  /** left to receive; null when unlimited */
+  remain_count: number | null
+  /** copies one shopper may receive in all, a copy at a time; 0 when unlimited */
+  receive_limit: number
+  /** copies the shopper holds */
+  received: number
+  /** the shopper holds an unused copy, or has received all they may */
+  is_use: number
+  /** none left */
+  is_out: number
+}
+
+/** An article row. */
+export interface ArticleRow {
+  id: number
+  cid: number
+  title: string
+  synopsis: string
+  image_input: string
+  author: string
+  visit: number
+  /** "YYYY-MM-DD" */
+  add_time: string
+}
+
+export interface ArticleDetails extends ArticleRow {
+  content: string
+  cate_name: string
+}

@@ -122,3 +122,47 @@ export interface Address {
   is_default?: number
   [k: string]: unknown
 }
+
+/** One bookable slot of a day: 0 open, 1 full, 2 already begun. */
+export interface ReservationSlot {
+  id: number
+  show_time: string
+  start: number
+  end: number
+  left: number
+  state: number
+}
+
+export interface ReservationConfig {
+  product: { id: number; store_name: string; image: string; price: string; suk: string; unique: string; stock: number; unit_name: string }
+  /** 2 served at the store with the shopper's contact, 3 at the shopper's door */
+  reservation_type: number
+  /** places a booking takes */
+  num: number
+  /** a card benefit: uses that may still be booked */
+  uses_left: number | null
+  order: { id: number; order_id: string } | null
+  stores: { id: number; name: string; address: string; day_time: string }[]
+  store_id: number
+  days: { date: string; slots: ReservationSlot[] }[]
+  contact: { real_name: string; phone: string }
+}
+
+/** A booking: 1 booked, 2 served, 3 missed, -1 cancelled. */
+export interface ReservationBooking {
+  id: number
+  order_id: number
+  benefit_id: number
+  store_name: string
+  image: string
+  suk: string
+  shop_name: string
+  shop_address: string
+  reservation_time: string
+  reservation_show_time: string
+  num: number
+  real_name: string
+  phone: string
+  status: number
+  cancelable: number
+}

@@ -143,3 +143,11 @@ export function belongRule(rules: unknown, belongIndex: number): { belongIndex: 
   }
   return out
 }
+
+/** The ranking kinds a ranking block offers (1 sales, 2 good reviews, 3 favourites), from its setting or a link's text "1,3"; all three when it names none. */
+export function rankKindsOf(value: unknown): number[] {
+  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
+  const kinds = items.map((v) => String(v).trim()).filter((v) => /^[123]$/.test(v)).map(Number)
+  const unique = [...new Set(kinds)]
+  return unique.length ? unique : [1, 2, 3]
+}

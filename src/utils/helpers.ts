@@ -77,3 +77,8 @@ export function trim(text: string): string {
 
 /** A plain record (not a list, not null): what a reply's object fields must be before they are read. */
 export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The records of a reply that should be a list: an empty list when it is none, and only its objects. */
+export function rowsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((row) => row && typeof row === 'object') as T[]) : []
+}

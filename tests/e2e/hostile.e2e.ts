@@ -32,6 +32,10 @@ const KNOWN_FAILURES: Record<string, Kind[]> = {
   'pages/columnGoods/live_list/index': ['wrong types'],
 }
 
+// Pages whose design draws a blank page when the server has nothing for them: an empty body is
+// what they should show, not a failure.
+const BLANK_WHEN_EMPTY = new Set(['pages/annex/vip_clause/index'])
+
 const logins = ['logged out', 'logged in'] as const
 type Login = (typeof logins)[number]
 
@@ -101,7 +105,7 @@ async function sweep(browser: Browser, mock: MockServer, origin: string, route: 
       await page.goto('/' + route + (sampleQuery[route] ? '?' + sampleQuery[route] : ''))
       await topPage(page).waitFor()
       await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
-      if (!(await showsSomething(page))) errors.push(`empty page body on ${await topPage(page).getAttribute('data-route')}`)
+      if (!BLANK_WHEN_EMPTY.has(route) && !(await showsSomething(page))) errors.push(`empty page body on ${await topPage(page).getAttribute('data-route')}`)
       outcomes.push({ kind, login, errors: errors.splice(0) })
       await page.evaluate(() => {
         localStorage.clear()

@@ -46,8 +46,8 @@ describe('goods list: paging and sorting', () => {
     expect(footer(p)).toBe('加载更多')
     for (let i = 0; i < 5; i++) await bottom(p)
     expect(server.calls('products').map((c) => c.query.page)).toEqual(['1', '2', '3', '4', '5'])
-    expect(ids(p)).toHaveLength(33)
-    expect(new Set(ids(p)).size).toBe(33)
+    expect(ids(p)).toHaveLength(34)
+    expect(new Set(ids(p)).size).toBe(34)
     expect(footer(p)).toBe('没有更多内容啦~')
   })
 

@@ -9,6 +9,7 @@ import { statusRecordOf, verifyCodeOf } from '../../model/orderRecord'
 import { openRequests } from '../../model/afterSales'
 import { inStaffScope, type StaffMember } from '../../model/staff'
 import { reservationSlots, withStaffOrder } from '../../model/staffOrders'
+import { serveOrderVisit } from '../../model/reservations'
 
 const CODE = /^\d{1,32}$/
 const TIMES_CARD = 4
@@ -27,7 +28,10 @@ function writeOffProblem(shop: Shop, order: Order): string | null {
 const booked = (order: Order) => order.product_type === 6 && order.reservation_status !== undefined && order.reservation_status >= 1
 
 function writeOff(shop: Shop, order: Order): void {
-  if (booked(order)) order.reservation_status = 2
+  if (booked(order)) {
+    order.reservation_status = 2
+    serveOrderVisit(shop, order)
+  }
   order.status = 2
   order.take_time = shop.now()
   for (const line of order.cartInfo) {

@@ -16,6 +16,7 @@ import { spendPoints } from '../../model/points'
 import { findProduct } from '../../model/storeProducts'
 import { closeCollageOn, collageOfLines, SETTLED } from '../../model/storeFronts'
 import { closeBill, tableOrderRefusal } from '../../model/tables'
+import { bookNewOrder, orderReservationRefusal, reservationInfoOf } from '../../model/reservations'
 import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
 import { invoices } from '../../model/invoices'
 import { supplyFundActivity } from '../../fixtures/wallets'
@@ -258,6 +259,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     const r = priced.result
     const address = choice.addressId ? addressOf(shop, u.uid, choice.addressId) : undefined
     const types = new Set(priced.lines.map((l) => l.product_type))
+    const reservation = reservationInfoOf(shop, lines)
+    const contact = reservation?.line.reservation
     return ok({
       orderKey: draft.key,
       upgrade_addr: 0,
@@ -265,11 +268,11 @@ export function register(api: ApiRouter, shop: Shop): void {
       custom_form: priced.valid.map((l) => customForms[l.product_id]).find(Boolean) ?? {},
       system_form_type: 0,
       custom_form_title: '',
-      reservationInfo: {},
+      reservationInfo: reservation?.info ?? {},
       product_type: types.size === 1 ? [...types][0] : 0,
       // 4: points goods, paid partly in points
       type: priced.result.pay_integral > 0 ? 4 : 0,
-      userInfo: { uid: u.uid, nickname: u.nickname, integral: u.integral, real_name: u.nickname, record_pone: u.phone, vip: false, discount_source: '' },
+      userInfo: { uid: u.uid, nickname: u.nickname, integral: u.integral, real_name: contact?.real_name || u.nickname, record_pone: contact?.phone || u.phone, vip: false, discount_source: '' },
       valid_count: priced.valid.length,
       discount_id: 0,
       priceGroup: {
@@ -337,6 +340,9 @@ export function register(api: ApiRouter, shop: Shop): void {
       const tableRefusal = tableOrderRefusal(shop, u.uid, tableId, draft.cartIds)
       if (tableRefusal) return fail(tableRefusal)
     }
+    const ordered = ownLines(shop, u.uid, draft.cartIds.join(','))
+    const slotRefusal = orderReservationRefusal(shop, ordered)
+    if (slotRefusal) return fail(slotRefusal)
     draft.used = true
     takeStock(shop, pieces)
     if (priced.couponUsed) useCoupon(shop, priced.couponUsed)
@@ -392,6 +398,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
+    bookNewOrder(shop, u, order, ordered)
     if (tableId) closeBill(shop, tableId, order)
     for (const id of prizeIds) claimPrize(shop, u, id, order)
     const list = carts(shop)

@@ -3,6 +3,7 @@ import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
 import { findProduct } from '../../model/storeProducts'
 import { reviewState, reviewableLines } from '../../model/reviews'
+import { grantReviewDraw } from '../../model/lottery'
 
 export function register(api: ApiRouter, shop: Shop): void {
   // orderProduct: the purchased product of a line waiting for its review
@@ -53,6 +54,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       add_time: shop.now(),
     })
     line.reviewed = true
+    if (line.to_lottery) grantReviewDraw(shop, me.uid)
     return ok({ to_lottery: line.to_lottery ? 1 : 0 }, '评价成功')
   }, { auth: true })
 }

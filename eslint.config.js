@@ -15,9 +15,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Loose `any` types written before the lint came are held in eslint-suppressions.json,
-      // counted per file: a file may lose them and gain none, and a new file has none. Replace
-      // them with the records' types as files are worked on (`npx eslint --prune-suppressions`).
+      // The loose `any` types the code holds today (mostly server records read by field name) are
+      // counted per file in eslint-suppressions.json: a file may lose them and gain none, and a new
+      // file has none. Give them the records' types as files are worked on, then
+      // `npx eslint --prune-suppressions`.
       '@typescript-eslint/no-explicit-any': 'error',
 
       // A name that starts with "_" is left out on purpose: a rest sibling taken off a record, or

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { heldCoupons } from '../../mock-server/model/coupons'
 import { orders } from '../../mock-server/model/order'
+import { verifyCodeOf } from '../../mock-server/model/orderRecord'
 import { bookings, BOOKED } from '../../mock-server/model/reservations'
 
 test('a shopper receives a coupon in the coupon centre and sees it received', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
@@ -25,14 +26,14 @@ test('a shopper receives a coupon in the coupon centre and sees it received', as
   await expect(inTop('[data-test=centre-coupon]').filter({ hasText: '全场满99减10' }).locator('[data-test=coupon-receive]')).toHaveText('已领取')
 })
 
-test('a shopper books a reservation product for a slot and pays it', async ({ mock, open, waitForRoute, inTop, logIn }) => {
+test('a shopper books a reservation product for a slot and pays it; the store manager writes it off from its code and the order shows it used', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
   await logIn()
   await open('/pages/goods_details/index?id=34')
   await inTop('[data-test=gd-attr]').click()
   await waitForRoute('pages/activity/reservation/index')
   await inTop('[data-test=reservation-store]').first().waitFor()
-  await inTop('[data-test=reservation-store]').filter({ hasText: '西湖文化店' }).click()
-  await expect(inTop('[data-test=reservation-store].is-on')).toContainText('西湖文化店')
+  await inTop('[data-test=reservation-store]').filter({ hasText: '滨江旗舰店' }).click()
+  await expect(inTop('[data-test=reservation-store].is-on')).toContainText('滨江旗舰店')
   const slot = inTop('[data-test=reservation-slot]:not([disabled])').first()
   const time = ((await slot.locator('span').textContent()) ?? '').trim()
   await slot.click()
@@ -46,9 +47,9 @@ test('a shopper books a reservation product for a slot and pays it', async ({ mo
   await inTop('[data-test=submit]').click()
   await waitForRoute('pages/goods/cashier/index')
   const order = orders(mock.shop).at(-1)!
-  expect(order, 'the order is a booked reservation at the chosen store').toMatchObject({ product_type: 6, reservation_status: BOOKED, store_id: 2, paid: 0 })
+  expect(order, 'the order is a booked reservation at the chosen store').toMatchObject({ product_type: 6, reservation_status: BOOKED, store_id: 1, paid: 0 })
   const booked = bookings(mock.shop).filter((b) => b.order_id === order.id)
-  expect(booked.map((b) => [b.store_id, b.reservation_show_time, b.status]), 'the slot is taken').toEqual([[2, time, BOOKED]])
+  expect(booked.map((b) => [b.store_id, b.reservation_show_time, b.status]), 'the slot is taken').toEqual([[1, time, BOOKED]])
 
   await inTop('[data-test=pay-yue]').click()
   await inTop('[data-test=pay-yue] [data-test=pay-chosen]').waitFor()
@@ -62,5 +63,21 @@ test('a shopper books a reservation product for a slot and pays it', async ({ mo
   const card = inTop('[data-test=booking]').first()
   await expect(card.locator('[data-test=booking-state]')).toHaveText('待服务')
   await expect(card.locator('[data-test=booking-time]')).toContainText(time)
-  await expect(card).toContainText('西湖文化店')
+  await expect(card).toContainText('滨江旗舰店')
+
+  // the demo shopper also manages 滨江旗舰店: from the workbench the visit is written off by its code
+  await open('/pages/admin/work/store')
+  await waitForRoute('pages/admin/work/store')
+  await inTop('[data-test=scan]').click()
+  await page.locator('.kit-modal__input').fill(verifyCodeOf(order))
+  await page.locator('.kit-modal__confirm').click()
+  await waitForRoute('pages/admin/reservation_details/index')
+  await inTop('[data-test=reservation-write-off]').click()
+  await page.locator('.modal-dialog__button--confirm:visible').click()
+  await expect(inTop('[data-test=reservation-state]')).toHaveText('已核销')
+  expect(Number(order.reservation_status), 'the visit is served').toBe(2)
+
+  await open(`/pages/goods/order_details/index?order_id=${order.order_id}`)
+  await inTop('[data-test=od-title]').waitFor()
+  await expect(inTop('text=已核销').first()).toBeVisible()
 })

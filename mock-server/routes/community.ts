@@ -32,8 +32,8 @@ function postFields(shop: Shop, body: Record<string, any>): { fields: Pick<Commu
   const content = textOf(body.content)
   const title = textOf(body.title)
   if (!content) return { refused: '请输入内容' }
-  if ([...content].length > MAX_CONTENT) return { refused: `内容最多${MAX_CONTENT}字` }
-  if ([...title].length > MAX_TITLE) return { refused: `标题最多${MAX_TITLE}字` }
+  if ([...content].length > MAX_CONTENT) return { refused: `内容不能超过${MAX_CONTENT}字` }
+  if ([...title].length > MAX_TITLE) return { refused: `标题不能超过${MAX_TITLE}字` }
   const pictures: unknown[] = Array.isArray(body.slider_image) ? body.slider_image : []
   if (pictures.length > MAX_PICTURES) return { refused: `最多上传${MAX_PICTURES}张` }
   if (!pictures.every(isMediaAddress)) return { refused: '图片地址不正确' }
@@ -245,7 +245,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (unpublished) return fail(unpublished)
     const content = textOf(body.content)
     if (!content) return fail('请输入评论内容')
-    if ([...content].length > 200) return fail('评论最多200字')
+    if ([...content].length > 200) return fail('评论不能超过200字')
     state().comments.push({ id: shop.nextId('communityComment') + 1000, post_id: post.id, uid: user!.uid, content, add_time: shop.now() })
     return ok(null, '评论成功')
   }, { auth: true })

@@ -40,7 +40,7 @@ describe('writing posts', () => {
     ['a video without a cover', { slider_image: [], video_url: '/v.mp4' }, '请上传封面'],
     ['six goods', { product_id: [1, 2, 3, 4, 5, 6] }, '最多选择5件商品'],
     ['goods that do not exist', { product_id: [9999] }, '商品不存在'],
-    ['a title of 21 characters', { title: '一'.repeat(21) }, '标题最多20字'],
+    ['a title of 21 characters', { title: '一'.repeat(21) }, '标题不能超过20字'],
   ])('refuses %s', async (_, over, msg) => {
     expect((await call(1, 'POST', 'community/save', post(over))).msg).toBe(msg)
   })

@@ -33,7 +33,7 @@ describe('customer-service chat of the stand-in server', () => {
 
   it.each([
     ['an empty text', { msn_type: 1, msn: '   ' }, '请输入要发送的内容'],
-    ['a text over 500 characters', { msn_type: 1, msn: '字'.repeat(501) }, '消息不能超过500个字'],
+    ['a text over 500 characters', { msn_type: 1, msn: '字'.repeat(501) }, '消息不能超过500字'],
     ['a text that is not text', { msn_type: 1, msn: { html: '<b>' } }, '请输入要发送的内容'],
     ['a picture not uploaded here', { msn_type: 3, msn: 'https://elsewhere.example/a.png' }, '图片无效，请重新上传'],
     ['a picture address of another scheme', { msn_type: 3, msn: 'javascript:alert(1)' }, '图片无效，请重新上传'],

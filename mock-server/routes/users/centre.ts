@@ -116,7 +116,6 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('user/edit', ({ body, user }) => {
     const nickname = String(body.nickname ?? '').trim()
     if (!nickname) return fail('用户姓名不能为空')
-    if (nickname.length > 30) return fail('昵称不能超过30个字')
     const avatar = String(body.avatar ?? '')
     if (avatar && !/^(https?:\/\/|\/)/i.test(avatar)) return fail('头像地址有误')
     let fields: SavedField[] | null = null

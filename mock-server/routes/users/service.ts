@@ -92,7 +92,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (kind === 1) {
       msn = typeof body.msn === 'string' ? body.msn.trim() : ''
       if (!msn) return fail('请输入要发送的内容')
-      if ([...msn].length > MAX_TEXT) return fail('消息不能超过' + MAX_TEXT + '个字')
+      if ([...msn].length > MAX_TEXT) return fail('消息不能超过' + MAX_TEXT + '字')
     } else if (kind === 3) {
       msn = typeof body.msn === 'string' ? body.msn.trim() : ''
       if (!uploadedPicture(shop, msn)) return fail('图片无效，请重新上传')

@@ -48,7 +48,6 @@ export const textRules: Record<string, Rules> = Object.fromEntries<Rules>([
   ['POST order/comment', { comment: textRule('评价内容', 500) }],
   ['POST reply/comment/:id', { content: textRule('回复内容', 150) }],
   ['POST order/refund/apply/:id', refundReason],
-  ['POST order/refund/again/:id', refundReason],
   ['POST order/refund/express/:id', {
     refund_express_name: nameRule('物流公司', 30), refund_express: textRule('物流单号', 30), refund_phone: textRule('联系电话', 11), refund_goods_explain: textRule('退货说明', 100),
   }],

@@ -47,7 +47,7 @@ describe('customer-service chat of the stand-in server', () => {
 
   it('takes a picture the upload call stored, and order cards of the caller only', async () => {
     uploads(mock.shop).set('/uploads/images/p1.png', { name: 'p1.png', type: 'image/png', size: 3, data: new Uint8Array(3) })
-    expect((await call(1, 'POST', 'user/service/send', { msn_type: 3, msn: 'http://127.0.0.1:5180/uploads/images/p1.png' })).status).toBe(200)
+    expect((await call(1, 'POST', 'user/service/send', { msn_type: 3, msn: '/uploads/images/p1.png' })).status).toBe(200)
     const card = await call(1, 'POST', 'user/service/send', { msn_type: 6, order_id: 'cp100014', is_return: 0 })
     expect(card.data.other).toMatchObject({ order_id: 'cp100014', is_return: 0 })
     const foreign = await call(1, 'POST', 'user/service/send', { msn_type: 6, order_id: 'cp100020', is_return: 0 })

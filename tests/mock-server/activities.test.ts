@@ -40,9 +40,9 @@ describe('activities of the stand-in server', () => {
   })
 
   it('tells one story of a flash sale on the home block, the list and the sale\'s page, a sale after it too', async () => {
-    const get = async (path: string, query: Record<string, string>) => (await mock.handle({ method: 'GET', path, query, body: {}, files: {}, headers: {} })).body as { data: any }
-    const home = async () => (await get('diy/activity_goods', { kind: 'seckill', limit: '3' })).data[0]
-    const row = async () => ((await get('seckill/list/1', { page: '1', limit: '20' })).data as { id: number; price: string; percent: number }[]).find((r) => r.id === 101)!
+    const get = async <T>(path: string, query: Record<string, string>) => ((await mock.handle({ method: 'GET', path, query, body: {}, files: {}, headers: {} })).body as { data: T }).data
+    const home = async () => (await get<Record<string, unknown>[]>('diy/activity_goods', { kind: 'seckill', limit: '3' }))[0]
+    const row = async () => (await get<{ id: number; price: string; percent: number }[]>('seckill/list/1', { page: '1', limit: '20' })).find((r) => r.id === 101)!
     const page = async () => (await call(1, 'GET', 'seckill/detail/101')).data.storeInfo
     const expectAgreed = async () => {
       const [block, listed, info] = [await home(), await row(), await page()]

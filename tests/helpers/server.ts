@@ -83,3 +83,15 @@ export function holdReplies(part = ''): { release(): void } {
   setEnv({ fetch: (input, init) => (String(input).includes(part) ? held.then(() => answer(input, init)) : answer(input, init)) })
   return { release: () => release() }
 }
+
+/**
+ * Loses the replies of the calls whose address holds `part` on their way back: the server acts on
+ * each, and the page sees a broken connection. Returns the undo.
+ */
+export function loseReplies(part: string): () => void {
+  const answer = env.fetch
+  setEnv({
+    fetch: (input, init) => (String(input).includes(part) ? answer(input, init).then(() => Promise.reject(new TypeError('Failed to fetch'))) : answer(input, init)),
+  })
+  return () => setEnv({ fetch: answer })
+}

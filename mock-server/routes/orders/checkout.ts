@@ -19,6 +19,7 @@ import { closeBill, tableOrderRefusal } from '../../model/tables'
 import { bookNewOrder, orderReservationRefusal, reservationInfoOf } from '../../model/reservations'
 import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
 import { invoices } from '../../model/invoices'
+import { issueCards } from '../../model/cards'
 import { supplyFundActivity } from '../../fixtures/wallets'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
@@ -398,6 +399,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
+    issueCards(shop, order)
     bookNewOrder(shop, u, order, ordered)
     if (tableId) closeBill(shop, tableId, order)
     for (const id of prizeIds) claimPrize(shop, u, id, order)

@@ -53,7 +53,8 @@ describe('loading the feed', () => {
 
   it('says so when a page is refused and goes on paging after a retry', async () => {
     server.goOffline()
-    const page = await open({}, false)
+    // the author of the two unpublished posts sees twelve
+    const page = await open()
     expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
     expect(page.vm.loading).toBe(false)
     server.goOffline(false)

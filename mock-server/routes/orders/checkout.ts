@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import { cents, yuan, distanceKm, idList } from '../../common'
-import { carts, findSku, lineIsValid, type CartLine } from '../../model/cart'
+import { carts, findSku, fullReductionOff, lineIsValid, type CartLine } from '../../model/cart'
+import { fullReduction } from '../../fixtures/goodsOffers'
 import { addressOf, type Address } from '../../model/address'
 import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../../model/order'
 import { usableCoupons, couponDiscount, useCoupon } from '../../model/coupons'
@@ -19,6 +20,7 @@ import { closeBill, tableOrderRefusal } from '../../model/tables'
 import { bookNewOrder, orderReservationRefusal, reservationInfoOf } from '../../model/reservations'
 import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
 import { invoices } from '../../model/invoices'
+import { issueCards } from '../../model/cards'
 import { supplyFundActivity } from '../../fixtures/wallets'
 import { shopPictures } from '../../pictureHosts'
 
@@ -121,32 +123,40 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
   const memberDiscount = card ? Math.round((sum * (100 - card.discount)) / 100) : 0
   const memberOrder = card ? cents(card.pre_price) : 0
   const afterMember = sum - memberDiscount
+  // the full-reduction offer, as the cart's discount panel counts it, comes before the coupon
+  const offerLines = own
+    .map((l) => ({ l, record: valid.find((v) => v.id === l.id) }))
+    .filter((x) => !!x.record)
+    .map(({ l, record }) => ({ product_id: l.product_id, cart_num: l.cart_num, price: cents(record!.truePrice), activity: !!l.activity || activityPrice(shop, l) !== undefined }))
+  const offerOff = Math.min(afterMember, fullReductionOff(shop, offerLines))
+  const afterOffer = afterMember - offerOff
 
   let couponOff = 0
   let couponSource = ''
   let couponTitle = ''
   let couponUsed = 0
   const gift = card?.coupon_info as Record<string, any> | undefined
-  if (choice.auto_member_coupon && gift && gift.id && afterMember >= cents(gift.use_min_price)) {
-    couponOff = Math.round(couponDiscount({ coupon_type: Number(gift.coupon_type) || 1, coupon_price: String(gift.coupon_price) }, afterMember / 100) * 100)
+  if (choice.auto_member_coupon && gift && gift.id && afterOffer >= cents(gift.use_min_price)) {
+    couponOff = Math.round(couponDiscount({ coupon_type: Number(gift.coupon_type) || 1, coupon_price: String(gift.coupon_price) }, afterOffer / 100) * 100)
     couponSource = 'member_ship'
     couponTitle = String(gift.coupon_title)
   } else if (choice.couponId) {
-    const coupon = usableCoupons(shop, user.uid, afterMember / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
+    const coupon = usableCoupons(shop, user.uid, afterOffer / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
     if (coupon) {
-      couponOff = Math.round(couponDiscount(coupon, afterMember / 100) * 100)
+      couponOff = Math.round(couponDiscount(coupon, afterOffer / 100) * 100)
       couponTitle = coupon.title
       couponUsed = coupon.id
     }
   }
-  const afterCoupon = afterMember - couponOff
+  const afterCoupon = afterOffer - couponOff
 
   const store = shop.stores.find((s) => s.id === choice.store_id)
   let postage = 0
   let poorFreeShipping = 0
   let poorDeliveryPrice = 0
-  // free shipping counts the goods at the price the member pays, before coupons and points, so a
-  // coupon never makes the shopper pay postage nor the hint differ between two confirmations
+  // free shipping counts the goods at the price the member pays, before the full reduction, coupons
+  // and points, so a discount never makes the shopper pay postage nor the hint differ between two
+  // confirmations
   if (kind === '1') {
     postage = afterMember >= EXPRESS_FREE_FROM || valid.length === 0 ? 0 : EXPRESS_POSTAGE
     poorFreeShipping = Math.max(0, EXPRESS_FREE_FROM - afterMember)
@@ -178,7 +188,7 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
       coupon_source: couponSource,
       coupon_title: couponTitle,
       supply_fund_price: yuan(fundOff),
-      promotions_detail: [] as { title: string; promotions_price: string }[],
+      promotions_detail: offerOff ? [{ title: fullReduction.title, promotions_price: yuan(offerOff) }] : [],
       give_integral: Math.floor(pay / 100),
       give_coupon: [] as unknown[],
       SurplusIntegral: user.integral - pointsUsed,
@@ -384,6 +394,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       pay_price: r.pay_price,
       coupon_id: priced.couponUsed,
       coupon_price: r.coupon_price,
+      promotions_detail: r.promotions_detail,
       deduction_price: r.deduction_price,
       use_integral: priced.pointsUsed,
       pay_integral: payIntegral,
@@ -416,6 +427,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
+    issueCards(shop, order)
     bookNewOrder(shop, u, order, ordered)
     if (tableId) closeBill(shop, tableId, order)
     for (const id of prizeIds) claimPrize(shop, u, id, order)

@@ -59,8 +59,9 @@ export const floatingSpotMixin = defineComponent({
     },
     placeSpot() {
       this.spotScrolling = false
-      const el = this.$el as HTMLElement
-      if (!(el instanceof HTMLElement) || !onTop(el)) return
+      const el = this.$el as HTMLElement | null
+      // a late look after the page has gone (its document too) finds nothing to place
+      if (typeof document === 'undefined' || !el?.isConnected || el.nodeType !== 1 || !onTop(el)) return
       const left = el.offsetLeft
       const height = el.offsetHeight
       const box = { left, right: left + el.offsetWidth, top: el.offsetTop, bottom: el.offsetTop + height }

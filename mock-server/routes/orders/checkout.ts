@@ -22,6 +22,7 @@ import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../mod
 import { invoices } from '../../model/invoices'
 import { issueCards } from '../../model/cards'
 import { supplyFundActivity } from '../../fixtures/wallets'
+import { shopPictures } from '../../pictureHosts'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -229,6 +230,21 @@ function draftOf(shop: Shop, uid: number, key: string): Draft | undefined {
   return d && d.uid === uid ? d : undefined
 }
 
+/** The most pictures one picture question of an order's custom form takes. */
+const MAX_FORM_PICTURES = 9
+
+/** Why the answers of an order's custom form (its copies, each a list of questions) are refused, or ''. */
+function customFormProblem(form: unknown, isPicture: (address: unknown) => boolean): string {
+  if (form === undefined || form === null) return ''
+  if (!Array.isArray(form) || !form.every((copy) => Array.isArray(copy) && copy.every((q) => q && typeof q === 'object'))) return '表单内容有误'
+  for (const question of form.flat() as Record<string, unknown>[]) {
+    if (question.name !== 'uploadPicture' || question.value === '' || question.value === undefined) continue
+    const pictures = question.value
+    if (!Array.isArray(pictures) || pictures.length > MAX_FORM_PICTURES || !pictures.every(isPicture)) return '表单图片无效，请重新上传'
+  }
+  return ''
+}
+
 export function register(api: ApiRouter, shop: Shop): void {
   // checkShipping: the delivery kinds every line of the order allows
   api.post('order/check_shipping', ({ body, user }) => {
@@ -318,8 +334,10 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // orderCreate: turns a pending order into an unpaid order, once
-  api.post('order/create/:key', ({ params, body, user }) => {
+  api.post('order/create/:key', ({ params, body, user, headers }) => {
     const u = user!
+    const formProblem = customFormProblem(body.custom_form, shopPictures(shop, headers))
+    if (formProblem) return fail(formProblem)
     const draft = draftOf(shop, u.uid, params.key)
     if (!draft) return fail('订单已过期，请刷新当前页面')
     if (draft.used) return fail('订单已生成，请勿重复提交')

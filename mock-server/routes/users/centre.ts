@@ -15,6 +15,7 @@ import { agreements, feedbackIntro, profileFields, userCentreDiy } from '../../f
 import { withShopOrigin } from '../../webPages'
 import { userInfoOf } from './accounts'
 import { growthLevels } from '../../model/membership'
+import { isShopPicture } from '../../pictureHosts'
 
 /** The order block's counters and the paid-order figures, from the user's own orders. */
 function orderFigures(shop: Shop, uid: number) {
@@ -114,12 +115,11 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('city/tree', () => ok(regionTree(regions, 3)))
 
   // userEdit: nickname and avatar, and the custom fields when they are sent
-  api.post('user/edit', ({ body, user }) => {
+  api.post('user/edit', ({ body, user, headers }) => {
     const nickname = String(body.nickname ?? '').trim()
     if (!nickname) return fail('用户姓名不能为空')
-    if (nickname.length > 30) return fail('昵称不能超过30个字')
     const avatar = String(body.avatar ?? '')
-    if (avatar && !/^(https?:\/\/|\/)/i.test(avatar)) return fail('头像地址有误')
+    if (avatar && !isShopPicture(shop, avatar, headers.host)) return fail('头像地址有误')
     let fields: SavedField[] | null = null
     if (body.extend_info !== undefined) {
       const checked = savedFields(body.extend_info)

@@ -34,6 +34,8 @@ describe('activities of the stand-in server', () => {
     const sku = details.data.productValue[Object.keys(details.data.productValue)[0]]
     const order = await buyNow(1, { productId: 1, secKillId: 101, uniqueId: sku.unique })
     expect(order.cartInfo[0].truePrice).toBe(sku.price)
+    // the line shows the price it was charged at
+    expect((order.cartInfo[0].productInfo as { attrInfo: { price: string } }).attrInfo.price).toBe(sku.price)
     expect(order.seckill_id).toBe(101)
     const after = await call(1, 'GET', 'seckill/detail/101')
     expect(after.data.productValue[sku.suk].quota).toBe(sku.quota - 1)

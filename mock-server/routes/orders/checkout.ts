@@ -74,7 +74,8 @@ export function lineRecord(shop: Shop, line: CartLine, kind: string) {
       limit_num: 0,
       product_type: product.product_type,
       store_label: product.label.map((name) => ({ label_name: name, color: '#E93323', bg_color: '#FFF0ED', border_color: '', icon: '' })),
-      attrInfo: { image: sku.image, suk: sku.suk, price: sku.price, unique: sku.unique },
+      // the line shows the price it is charged at, an activity's where it has one
+      attrInfo: { image: sku.image, suk: sku.suk, price, unique: sku.unique },
     },
   }
 }

@@ -7,13 +7,14 @@ import { pageOf } from '../../common'
 import { storefront } from '../../model/storefront'
 import { goodsOnSale, listItem } from '../../model/product'
 import { activities } from '../../model/activityGoods'
+import { withShopOrigin } from '../../webPages'
 
 export function register(api: ApiRouter, shop: Shop): void {
   const state = () => storefront(shop)
 
-  api.get('diy/get_diy/:id', ({ params }) => {
+  api.get('diy/get_diy/:id', ({ params, headers }) => {
     const found = state().pages[String(Number(params.id) || 0)]
-    return found ? ok(structuredClone(found)) : fail('页面不存在')
+    return found ? ok(withShopOrigin(structuredClone(found), headers)) : fail('页面不存在')
   })
   api.get('diy/get_version/:id', () => ok({ version: state().version }))
   api.get('diy/category', () => ok({ status: state().categoryLayout, level: 2 }))

@@ -12,6 +12,7 @@ import { staffByUid, staffKeys } from '../../model/staff'
 import { storeKeepsCategories } from '../../model/staffGoods'
 import { regions, type RegionNode } from '../../fixtures/regions'
 import { agreements, feedbackIntro, profileFields, userCentreDiy } from '../../fixtures/userCentre'
+import { withShopOrigin } from '../../webPages'
 import { userInfoOf } from './accounts'
 import { growthLevels } from '../../model/membership'
 import { isShopPicture } from '../../pictureHosts'
@@ -85,7 +86,7 @@ function savedFields(input: unknown): SavedField[] | string {
 
 export function register(api: ApiRouter, shop: Shop): void {
   // getUserCenterDiy: the user centre's decoration page
-  api.get('diy/user_center', () => ok(structuredClone(userCentreDiy)))
+  api.get('diy/user_center', ({ headers }) => ok(withShopOrigin(structuredClone(userCentreDiy), headers)))
 
   // getUserCenter: the figures and standing the user centre draws besides the user record
   api.get('user/center', ({ user }) => {

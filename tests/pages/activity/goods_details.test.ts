@@ -343,6 +343,9 @@ describe('activity goods details: points the shopper misses', () => {
     await findLoaded(p.wrapper, 'productWindow')
     expect(p.wrapper.find('[data-test="pw-notice"]').text()).toBe('当前积分100，还差200积分')
     await tap(p, 'pw-confirm')
+    expect(ui.toast.title).toBe('积分不足，还差200积分')
+    expect(p.vm.attr.cartAttr).toBe(true)
+    ui.toast.title = ''
     await tap(p, 'ad-buy')
     expect(ui.toast.title).toBe('积分不足，还差200积分')
     expect(cartAdds()).toEqual([])

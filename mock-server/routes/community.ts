@@ -7,6 +7,7 @@ import { authorKey, authorOf, canSeePost, community, followsOf, isPublished, pos
 import { favouritesOf } from '../model/favourites'
 import { orders } from '../model/order'
 import { goodsOnSale } from '../model/product'
+import { shopPictures } from '../pictureHosts'
 
 const MAX_PICTURES = 9
 const MAX_GOODS = 5
@@ -16,10 +17,6 @@ const MAX_TOPIC_NAME = 20
 /** an author's post of the last day marks them as having something new */
 const NEW_FOR = 86400
 
-/** A picture or video address a post may carry: web, or a path on this server. */
-function isMediaAddress(value: unknown): value is string {
-  return typeof value === 'string' && (/^https?:\/\/[^\s"'<>]+$/i.test(value) || /^\/[^\s"'<>/][^\s"'<>]*$/.test(value))
-}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
@@ -28,18 +25,21 @@ function idParam(value: string): number {
 }
 
 /** The post fields a save or an update may set, or the reason they are refused. */
-function postFields(shop: Shop, body: Record<string, any>): { fields: Pick<CommunityPostRecord, 'content_type' | 'title' | 'content' | 'image' | 'slider_image' | 'video_url' | 'topic_ids' | 'product_ids'> } | { refused: string } {
+function postFields(shop: Shop, body: Record<string, any>, headers: Record<string, string>): { fields: Pick<CommunityPostRecord, 'content_type' | 'title' | 'content' | 'image' | 'slider_image' | 'video_url' | 'topic_ids' | 'product_ids'> } | { refused: string } {
   const content = textOf(body.content)
   const title = textOf(body.title)
   if (!content) return { refused: '请输入内容' }
-  if ([...content].length > MAX_CONTENT) return { refused: `内容最多${MAX_CONTENT}字` }
-  if ([...title].length > MAX_TITLE) return { refused: `标题最多${MAX_TITLE}字` }
+  if ([...content].length > MAX_CONTENT) return { refused: `内容不能超过${MAX_CONTENT}字` }
+  if ([...title].length > MAX_TITLE) return { refused: `标题不能超过${MAX_TITLE}字` }
   const pictures: unknown[] = Array.isArray(body.slider_image) ? body.slider_image : []
   if (pictures.length > MAX_PICTURES) return { refused: `最多上传${MAX_PICTURES}张` }
-  if (!pictures.every(isMediaAddress)) return { refused: '图片地址不正确' }
+  // pictures and the video are this server's or the shop's picture hosts'
+  const isMedia = shopPictures(shop, headers)
+  if (!pictures.every(isMedia)) return { refused: '图片地址不正确' }
   const video = textOf(body.video_url)
   const image = textOf(body.image)
-  if ((video && !isMediaAddress(video)) || (image && !isMediaAddress(image))) return { refused: '视频地址不正确' }
+  if (video && !isMedia(video)) return { refused: '视频地址不正确' }
+  if (image && !isMedia(image)) return { refused: '封面地址不正确' }
   if (!pictures.length && !video) return { refused: '请上传要分享的图片' }
   if (!pictures.length && !image) return { refused: '请上传封面' }
   const products: unknown[] = Array.isArray(body.product_id) ? body.product_id : []
@@ -245,7 +245,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (unpublished) return fail(unpublished)
     const content = textOf(body.content)
     if (!content) return fail('请输入评论内容')
-    if ([...content].length > 200) return fail('评论最多200字')
+    if ([...content].length > 200) return fail('评论不能超过200字')
     state().comments.push({ id: shop.nextId('communityComment') + 1000, post_id: post.id, uid: user!.uid, content, add_time: shop.now() })
     return ok(null, '评论成功')
   }, { auth: true })
@@ -259,8 +259,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(pageOf(rows, input, 20, 50))
   }, { auth: true })
 
-  api.post('community/save', ({ body, user }) => {
-    const checked = postFields(shop, body)
+  api.post('community/save', ({ body, user, headers }) => {
+    const checked = postFields(shop, body, headers)
     if ('refused' in checked) return fail(checked.refused)
     const id = Math.max(0, ...state().posts.map((p) => p.id)) + 1
     state().posts.push({ id, ...checked.fields, type: 0, relation_id: user!.uid, is_verify: 1, like_num: 0, share_num: 0, add_time: shop.now() })
@@ -270,7 +270,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('community/update/:id', (ctx) => {
     const post = ownPost(shop, ctx)
     if (typeof post === 'string') return fail(post)
-    const checked = postFields(shop, ctx.body)
+    const checked = postFields(shop, ctx.body, ctx.headers)
     if ('refused' in checked) return fail(checked.refused)
     Object.assign(post, checked.fields)
     return ok({ id: post.id }, '修改成功')

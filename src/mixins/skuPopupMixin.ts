@@ -35,6 +35,9 @@ export interface ProductWindowBindings {
   iScart?: number
   fangda?: boolean
   isExtends?: boolean
+  points?: boolean
+  quota?: boolean
+  notice?: string
   onMyevent?: () => void
   onAttrVal?: (val: { indexw: number; indexn: number }) => void
   onChangeAttr?: (key: string) => void

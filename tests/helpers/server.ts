@@ -13,6 +13,8 @@ afterEach(() => {
 async function toApiRequest(url: URL, init: RequestInit = {}): Promise<ApiRequest> {
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries((init.headers as Record<string, string>) ?? {})) headers[k.toLowerCase()] = v
+  // as a browser does, the request names the host it was sent to
+  headers.host ??= url.host
   let body: Record<string, any> = {}
   const files: Record<string, UploadedFile> = {}
   const raw = init.body

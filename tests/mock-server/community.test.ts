@@ -37,10 +37,10 @@ describe('writing posts', () => {
     ['no text', { content: ' ' }, '请输入内容'],
     ['ten pictures', { slider_image: Array(10).fill('/p.png') }, '最多上传9张'],
     ['a script address', { slider_image: ['javascript:alert(1)'] }, '图片地址不正确'],
-    ['a video without a cover', { slider_image: [], video_url: '/v.mp4' }, '请上传封面'],
+    ['a video without a cover', { slider_image: [], video_url: '/uploads/videos/v.mp4' }, '请上传封面'],
     ['six goods', { product_id: [1, 2, 3, 4, 5, 6] }, '最多选择5件商品'],
     ['goods that do not exist', { product_id: [9999] }, '商品不存在'],
-    ['a title of 21 characters', { title: '一'.repeat(21) }, '标题最多20字'],
+    ['a title of 21 characters', { title: '一'.repeat(21) }, '标题不能超过20字'],
   ])('refuses %s', async (_, over, msg) => {
     expect((await call(1, 'POST', 'community/save', post(over))).msg).toBe(msg)
   })

@@ -99,6 +99,7 @@ describe('the courier', () => {
     expect(toDeliver.list.map((o: any) => o.order_id).sort()).toEqual(['cp200002', 'cp200003'])
     expect((await call('GET', 'admin/delivery/order/list', CLERK, { type: 1 })).httpStatus).toBe(403)
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher_img: ['javascript:alert(1)'] })).msg).toBe('送达凭证图片有误')
+    expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher_img: ['https://evil.example/a.png'] })).msg).toBe('送达凭证图片有误')
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher: '已放前台', delivery_voucher_img: [] })).msg).toBe('已确认送达')
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002' })).msg).toBe('订单已送达')
     const shopper = await call('GET', 'order/detail/cp200002', 3)

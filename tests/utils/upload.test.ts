@@ -57,10 +57,11 @@ describe('uploadImageOne', () => {
     expect(calls[0].body).toEqual({ filename: 'pics' })
     expect(calls[0].headers['authori-zation']).toBe('Bearer ' + token)
     expect(ok).toHaveBeenCalledTimes(1)
-    expect(ok.mock.calls[0][0]).toMatchObject({ status: 200, data: { url: expect.stringMatching(/^\/uploads\/images\/.+\.png$/) } })
+    // the address on the server the page reached, as the upload call builds it from the request's host
+    expect(ok.mock.calls[0][0]).toMatchObject({ status: 200, data: { url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/images\/.+\.png$/) } })
     expect(fail).not.toHaveBeenCalled()
     expect(ui.toast.loading).toBe(false)
-    expect(server.shop.area('uploads', () => new Map()).has(ok.mock.calls[0][0].data.url)).toBe(true)
+    expect(server.shop.area('uploads', () => new Map()).has(new URL(ok.mock.calls[0][0].data.url).pathname)).toBe(true)
   })
 
   it.each([

@@ -180,6 +180,11 @@ export const requestClient = {
   },
 }
 
+/** The call was sent but no reply came back: the server may or may not have acted on it. */
+export function isLostReply(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as CallFailure).status === NETWORK_FAILURE.status && (err as CallFailure).msg === NETWORK_FAILURE.msg
+}
+
 /** The text of a rejection, as pages show it: its `msg`, else the value, else the fallback. */
 export function failureText(err: unknown, fallback = '操作失败'): string {
   if (err && typeof err === 'object') {

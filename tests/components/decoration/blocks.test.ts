@@ -347,7 +347,8 @@ describe('the community block', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '1', is_store: '0' })
   })
 
-  it('likes and takes back a like for a logged-in user only', async () => {
+  it('likes once for a double tap and takes a like back, for a logged-in user only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const out = keep(mountWithApp(community, { props: { dataConfig: cfg() } }))
     await flushPromises()
     await out.find('.diy-community__card[data-id="1"] .diy-community__like').trigger('click')
@@ -359,8 +360,11 @@ describe('the community block', () => {
     const like = () => w.find('.diy-community__card[data-id="1"] .diy-community__like')
     await like().trigger('click')
     await flushPromises()
+    await like().trigger('click')
+    await flushPromises()
     expect(like().text()).toBe('6')
     expect(like().get('svg').attributes('fill')).not.toBe('none')
+    vi.advanceTimersByTime(1000)
     await like().trigger('click')
     await flushPromises()
     expect(like().text()).toBe('5')

@@ -6,6 +6,8 @@ import { dirname, join, relative } from 'node:path'
 import { createRouter, forbidden, NEED_LOGIN, tokenOf, type ApiRequest, type ApiRouter, type RegisteredCall, type Reply } from './core'
 import { staffByUid, staffRefusal } from './model/staff'
 import { createShop, type Shop, type ShopOptions } from './shop'
+import { readTexts } from './texts'
+import { textRules } from './textRules'
 
 export interface MockServer {
   shop: Shop
@@ -94,6 +96,10 @@ export async function createMockServer(options: ShopOptions = {}): Promise<MockS
           return { httpStatus: denied.httpStatus!, body: denied.body }
         }
       }
+      // the call's texts are held to their bounds, and its names lose their bidi controls, as the call is read
+      const rules = textRules[`${req.method} ${found.route.path}`]
+      const overlong = readTexts(req.query, rules) || readTexts(req.body, rules)
+      if (overlong) return { httpStatus: 200, body: { status: 400, msg: overlong } }
       const replay = requestKeyScope(req.method, req.path, user?.uid ?? 0, headers)
       const first = replay ? answered(shop).get(replay) : undefined
       if (first) return structuredClone(first)

@@ -139,6 +139,20 @@ describe('how the HTTP server sends the built app', () => {
     })
   }
 
+  it.each([
+    ['帮助中心', '/api/diy/user_center', '/shop/help', '如何下单'],
+    ['关于我们', '/api/diy/get_diy/0', '/shop/about', '滨江旗舰店'],
+  ])('links %s to the shop\'s own page under the origin it was reached by, and serves it', async (title, menus, path, line) => {
+    const reply = await get(menus, { host: `127.0.0.1:${port}` })
+    const links = reply.body.toString().match(/"http:[^"]*\/shop\/[a-z]+"/g) ?? []
+    expect(links.map((l) => JSON.parse(l))).toContain(`http://127.0.0.1:${port}${path}`)
+    const page = await get(path)
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(page.body.toString()).toContain(`<title>${title}</title>`)
+    expect(page.body.toString()).toContain(line)
+    expect(page.body.toString()).not.toContain('<script')
+  })
+
   it('serves an upload as the type it was taken as, with sniffing off', async () => {
     uploads(mock.shop).set('/uploads/pic/x1.png', { name: 'x.png', type: 'image/png', size: 3, data: new TextEncoder().encode('<b>') })
     const reply = await get('/uploads/pic/x1.png')

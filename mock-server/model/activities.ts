@@ -3,6 +3,7 @@ import type { Shop } from '../shop'
 import { cents, yuan } from '../common'
 import { seckillGoods, seckillSlots, pointsGoods, pointsTabs } from '../fixtures/marketing'
 import { listItem } from './product'
+import { activityItem, soldPercent } from './activityGoods'
 import { dayOf } from './sign'
 import type { CartLine } from './cart'
 
@@ -35,19 +36,22 @@ export function seckillRows(shop: Shop, slot: number) {
     .map((g) => ({ g, p: shop.products.find((x) => x.id === g.product_id) }))
     .filter((x): x is { g: (typeof seckillGoods)[number]; p: NonNullable<typeof x.p> } => !!x.p && x.p.is_show === 1)
     .map(({ g, p }) => {
-      const item = listItem(shop, p)
+      const row = listItem(shop, p)
+      const item = activityItem(shop, 1, slot * 100 + p.id)
+      const listPrice = yuan(Math.round(cents(p.price) * g.rate))
       return {
         id: slot * 100 + p.id,
         product_id: p.id,
         time_id: slot,
         image: p.image,
         activity_image: '/statics/images/seckill/frame.png',
-        brand_name: item.brand_name,
+        brand_name: row.brand_name,
         title: p.store_name,
-        store_label: item.store_label,
-        price: yuan(Math.round(cents(p.price) * g.rate)),
+        store_label: row.store_label,
+        price: item ? item.prices[p.skus[0]?.unique] ?? listPrice : listPrice,
         product_price: p.price,
-        percent: g.percent,
+        // what the sale's own page says is left
+        percent: item ? soldPercent(shop, item) : g.percent,
       }
     })
 }

@@ -6,6 +6,7 @@ import type { Product, Sku } from '../fixtures/catalogue'
 import { cents, yuan } from '../common'
 import { findProduct } from './storeProducts'
 import * as seeds from '../fixtures/activities'
+import { seckillGoods } from '../fixtures/marketing'
 
 /** 1 flash sale, 2 bargain, 3 group buying, 4 points goods, 6 presale, 7 newcomer goods */
 export type ActivityType = 1 | 2 | 3 | 4 | 6 | 7
@@ -128,6 +129,12 @@ function seed(shop: Shop): ActivityState {
     ),
     ...seeds.newcomerGoods.map((g) => itemOf(product(g.product_id), 7, g.id, '新人专享', (k) => rate(k.price, g.rate), 0, { num: 1, once_num: 1 }, now)),
   ]
+  // the flash-sale list's goods start with their share already sold: pieces sold beside the quota left
+  for (const g of seckillGoods) {
+    const item = items.find((i) => i.type === 1 && i.id === g.slot * 100 + g.product_id)
+    const left = item ? quotaLeft(shop, item) : 0
+    if (item && g.percent > 0 && g.percent < 100) item.sales = Math.round((left * g.percent) / (100 - g.percent))
+  }
   const pinks: Pink[] = seeds.pinks.map((p) => ({ id: p.id, cid: p.cid, uid: p.uid, members: [...p.members], stop_time: now + p.hoursLeft * 3600, status: p.status, order_ids: [] }))
   const bargains: BargainItem[] = seeds.bargains.map((b) => ({ ...b, start_time: now - 86400, stop_time: now + b.days * 86400 }))
   const runs: BargainRun[] = []
@@ -138,6 +145,18 @@ function seed(shop: Shop): ActivityState {
     cuts.push(...helped)
   }
   return { items, pinks, bargains, runs, cuts, shares: new Map() }
+}
+
+/** The pieces an item has left to sell, as its details page counts them ("剩余"): each shown SKU's quota, at most its stock. */
+export function quotaLeft(shop: Shop, item: ActivityItem): number {
+  const product = findProduct(shop, item.product_id)
+  return (product?.skus ?? []).filter((s) => s.is_show).reduce((n, s) => n + Math.min(s.stock, item.quota[s.unique] ?? 0), 0)
+}
+
+/** The share of a flash sale's pieces sold, 0 to 100: its sales beside what is left. */
+export function soldPercent(shop: Shop, item: ActivityItem): number {
+  const left = quotaLeft(shop, item)
+  return item.sales + left > 0 ? Math.round((item.sales * 100) / (item.sales + left)) : 100
 }
 
 export function activities(shop: Shop): ActivityState {

@@ -6,6 +6,7 @@ import { findProduct } from './storeProducts'
 import type { ActivityLine } from './activityGoods'
 import type { ReservationPick } from '../fixtures/reservations'
 import { productLimitRefusal } from './limits'
+import { fullReduction } from '../fixtures/goodsOffers'
 
 export interface CartLine {
   id: number
@@ -128,4 +129,14 @@ export function cartOf(shop: Shop, uid: number, storeId?: number): CartLine[] {
 
 export function cartCount(shop: Shop, uid: number): number {
   return cartOf(shop, uid).filter((l) => lineIsValid(shop, l)).reduce((sum, l) => sum + l.cart_num, 0)
+}
+
+/**
+ * The full-reduction offer's saving on an order's lines, in cents: the lines of its goods
+ * (`is_benefit`) at their own price, activity lines left out, take its discount off once their
+ * sum reaches its threshold. The cart's discount panel and the order confirmation count it alike.
+ */
+export function fullReductionOff(shop: Shop, lines: { product_id: number; cart_num: number; price: number; activity: boolean }[]): number {
+  const sum = lines.filter((l) => !l.activity && findProduct(shop, l.product_id)?.is_benefit).reduce((s, l) => s + l.price * l.cart_num, 0)
+  return sum >= fullReduction.threshold * 100 ? fullReduction.discount * 100 : 0
 }

@@ -1,6 +1,7 @@
 // The community: topics, posts, their likes, comments and shares, and who follows which author.
 import type { Shop, User } from '../shop'
 import { setOf, timeText } from '../common'
+import { staffByUid } from './staff'
 import { communityComments, communityFollows, communityPosts, communitySettings, communityTopics, type TopicSeed } from '../fixtures/community'
 
 export interface CommunityPostRecord {
@@ -89,9 +90,37 @@ export function postView(shop: Shop, post: CommunityPostRecord, user: User | nul
     comment_num: state.comments.filter((c) => c.post_id === post.id).length,
     is_like: liked ? 1 : 0,
     is_follow: user && followsOf(shop, user.uid).has(authorKey(post.type, post.relation_id)) ? 1 : 0,
+    is_own: isAuthorOf(shop, post, user) ? 1 : 0,
     time_text: timeText(add_time),
     add_time,
   }
+}
+
+/** Whether a user wrote a post: its author, or an active staff member of the store that wrote it. */
+export function isAuthorOf(shop: Shop, post: CommunityPostRecord, user: User | null): boolean {
+  if (!user) return false
+  if (post.type === 0) return post.relation_id === user.uid
+  const member = staffByUid(shop, user.uid)
+  return !!member && member.status === 1 && member.store_id === post.relation_id
+}
+
+export const isPublished = (post: CommunityPostRecord) => post.is_verify === 1
+
+/** A post under review or refused is seen by its author only; a published one by everyone. */
+export function canSeePost(shop: Shop, post: CommunityPostRecord, user: User | null): boolean {
+  return isPublished(post) || isAuthorOf(shop, post, user)
+}
+
+/** The post of an id as the user may see it, or the text a reader is answered with. */
+export function visiblePost(shop: Shop, id: number, user: User | null): CommunityPostRecord | string {
+  const post = community(shop).posts.find((p) => p.id === id)
+  return post && canSeePost(shop, post, user) ? post : '内容不存在'
+}
+
+/** Why nobody, its author included, may like or comment on a post yet, or ''. */
+export function unpublishedRefusal(post: CommunityPostRecord, action: '点赞' | '评论' | '分享'): string {
+  if (isPublished(post)) return ''
+  return post.is_verify === 0 ? `内容正在审核，暂不能${action}` : `内容未通过审核，不能${action}`
 }
 
 /** Newest first. */

@@ -218,7 +218,7 @@ export function cancelBooking(shop: Shop, booking: Booking): string {
   return ''
 }
 
-/** Gives back every place an unpaid order's bookings hold, when the order is cancelled. */
+/** Gives back every place an order's bookings hold, when the unpaid order is cancelled or the paid one refunded. */
 export function releaseOrderBookings(shop: Shop, order: Order): void {
   for (const b of bookingsOfOrder(shop, order.id)) if (b.status === BOOKED) b.status = CANCELLED
 }

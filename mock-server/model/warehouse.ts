@@ -238,7 +238,7 @@ export function sentLines(value: unknown): Record<string, unknown>[] | string {
 export function remarkProblem(v: unknown): string {
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string') return '备注格式错误'
-  return [...v].length > TEXT_MAX ? '备注不能超过200个字' : ''
+  return [...v].length > TEXT_MAX ? '备注不能超过200字' : ''
 }
 
 /** The units of each SKU of an after-sales request that may still be booked back in. */

@@ -3,7 +3,7 @@
 import { ok, fail, type ApiRouter } from '../core'
 import type { Shop, User } from '../shop'
 import { money, idList, cents, yuan } from '../common'
-import { addToCart, cartCount, cartOf, carts, findSku, lineIsValid, lineLimitRefusal, type CartLine } from '../model/cart'
+import { addToCart, cartCount, cartOf, carts, findSku, fullReductionOff, lineIsValid, lineLimitRefusal, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
 import { findProduct } from '../model/storeProducts'
 import { held, receiveRefusal, templates, userCoupons } from '../model/coupons'
@@ -59,21 +59,20 @@ function groupsOf(shop: Shop, lines: CartLine[], user: User | null) {
   return groups
 }
 
-/** Totals of chosen lines: the sum, the full-reduction offer and the member saving. */
+/** Totals of chosen lines: the sum, the full-reduction offer's saving and the member saving, in yuan. */
 function computeLines(shop: Shop, lines: CartLine[], user: User) {
   let sum = 0
-  let offerSum = 0
   let vipSaving = 0
+  const priced: Parameters<typeof fullReductionOff>[1] = []
   for (const line of lines) {
     const found = findSku(shop, line.product_id, line.product_attr_unique)
     if (!found) continue
-    const price = Number(found.sku.price)
+    const price = cents(found.sku.price)
     sum += price * line.cart_num
-    if (found.product.is_benefit) offerSum += price * line.cart_num
-    if (user.is_money_level > 0) vipSaving += (price - Number(found.sku.vip_price)) * line.cart_num
+    priced.push({ product_id: line.product_id, cart_num: line.cart_num, price, activity: !!line.activity })
+    if (user.is_money_level > 0) vipSaving += (price - cents(found.sku.vip_price)) * line.cart_num
   }
-  const promotions = offerSum >= fullReduction.threshold ? fullReduction.discount : 0
-  return { sum, promotions, vipSaving }
+  return { sum: sum / 100, promotions: fullReductionOff(shop, priced) / 100, vipSaving: vipSaving / 100 }
 }
 
 function ownLines(shop: Shop, user: User, ids: unknown): CartLine[] {

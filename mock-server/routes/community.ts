@@ -3,10 +3,11 @@
 import { ok, fail, type ApiRouter, type Ctx } from '../core'
 import type { Shop, User } from '../shop'
 import { pageOf, setOf, timeText } from '../common'
-import { authorKey, authorOf, community, followsOf, postView, postsByTime, type CommunityPostRecord } from '../model/community'
+import { authorKey, authorOf, canSeePost, community, followsOf, isPublished, postView, postsByTime, unpublishedRefusal, visiblePost, type CommunityPostRecord } from '../model/community'
 import { favouritesOf } from '../model/favourites'
 import { orders } from '../model/order'
 import { goodsOnSale } from '../model/product'
+import { shopPictures } from '../pictureHosts'
 
 const MAX_PICTURES = 9
 const MAX_GOODS = 5
@@ -16,10 +17,6 @@ const MAX_TOPIC_NAME = 20
 /** an author's post of the last day marks them as having something new */
 const NEW_FOR = 86400
 
-/** A picture or video address a post may carry: web, or a path on this server. */
-function isMediaAddress(value: unknown): value is string {
-  return typeof value === 'string' && (/^https?:\/\/[^\s"'<>]+$/i.test(value) || /^\/[^\s"'<>/][^\s"'<>]*$/.test(value))
-}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
@@ -28,18 +25,21 @@ function idParam(value: string): number {
 }
 
 /** The post fields a save or an update may set, or the reason they are refused. */
-function postFields(shop: Shop, body: Record<string, any>): { fields: Pick<CommunityPostRecord, 'content_type' | 'title' | 'content' | 'image' | 'slider_image' | 'video_url' | 'topic_ids' | 'product_ids'> } | { refused: string } {
+function postFields(shop: Shop, body: Record<string, any>, headers: Record<string, string>): { fields: Pick<CommunityPostRecord, 'content_type' | 'title' | 'content' | 'image' | 'slider_image' | 'video_url' | 'topic_ids' | 'product_ids'> } | { refused: string } {
   const content = textOf(body.content)
   const title = textOf(body.title)
   if (!content) return { refused: '请输入内容' }
-  if ([...content].length > MAX_CONTENT) return { refused: `内容最多${MAX_CONTENT}字` }
-  if ([...title].length > MAX_TITLE) return { refused: `标题最多${MAX_TITLE}字` }
+  if ([...content].length > MAX_CONTENT) return { refused: `内容不能超过${MAX_CONTENT}字` }
+  if ([...title].length > MAX_TITLE) return { refused: `标题不能超过${MAX_TITLE}字` }
   const pictures: unknown[] = Array.isArray(body.slider_image) ? body.slider_image : []
   if (pictures.length > MAX_PICTURES) return { refused: `最多上传${MAX_PICTURES}张` }
-  if (!pictures.every(isMediaAddress)) return { refused: '图片地址不正确' }
+  // pictures and the video are this server's or the shop's picture hosts'
+  const isMedia = shopPictures(shop, headers)
+  if (!pictures.every(isMedia)) return { refused: '图片地址不正确' }
   const video = textOf(body.video_url)
   const image = textOf(body.image)
-  if ((video && !isMediaAddress(video)) || (image && !isMediaAddress(image))) return { refused: '视频地址不正确' }
+  if (video && !isMedia(video)) return { refused: '视频地址不正确' }
+  if (image && !isMedia(image)) return { refused: '封面地址不正确' }
   if (!pictures.length && !video) return { refused: '请上传要分享的图片' }
   if (!pictures.length && !image) return { refused: '请上传封面' }
   const products: unknown[] = Array.isArray(body.product_id) ? body.product_id : []
@@ -94,7 +94,6 @@ function ownPost(shop: Shop, ctx: Ctx): CommunityPostRecord | string {
 
 export function register(api: ApiRouter, shop: Shop): void {
   const state = () => community(shop)
-  const published = (p: CommunityPostRecord, user: User) => p.is_verify === 1 || (p.type === 0 && p.relation_id === user.uid)
 
   api.get('community/config', () => ok({ ...state().settings, community_status: Number(shop.settings.community_status ?? state().settings.community_status) }))
 
@@ -103,7 +102,6 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(pageOf(list, input, 10, 100).map(({ id, name }) => ({ id, name })))
   })
 
-  // The storefront block shows the posts under review and refused as such, so every post is listed.
   api.get('community/topic/:id', ({ params }) => {
     const topic = state().topics.find((t) => t.id === idParam(params.id))
     if (!topic) return fail('话题不存在')
@@ -116,7 +114,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const who = authorOf(shop, type, relation)
     if (!who) return fail('用户不存在')
     const key = authorKey(type, relation)
-    const posts = state().posts.filter((p) => authorKey(p.type, p.relation_id) === key && p.is_verify === 1)
+    const posts = state().posts.filter((p) => authorKey(p.type, p.relation_id) === key && isPublished(p))
     return ok({
       ...who,
       relation_id: relation,
@@ -130,18 +128,19 @@ export function register(api: ApiRouter, shop: Shop): void {
     })
   })
 
+  // every list, the storefront block's too, holds the posts under review and refused of their author only
   api.get('community/list', ({ input, user }) => {
-    let list = postsByTime(shop)
+    let list = postsByTime(shop).filter((p) => canSeePost(shop, p, user))
     if (input.relation_id !== undefined && input.relation_id !== '') {
       const key = authorKey(input.is_store, idParam(input.relation_id))
-      list = list.filter((p) => authorKey(p.type, p.relation_id) === key && (user ? published(p, user) : p.is_verify === 1))
+      list = list.filter((p) => authorKey(p.type, p.relation_id) === key)
     }
     const topic = Number(input.topic_id) || 0
     if (topic) list = list.filter((p) => p.topic_ids.includes(topic))
     if (Number(input.is_follow) === 1) {
       if (!user) return ok([])
       const follows = followsOf(shop, user.uid)
-      list = list.filter((p) => follows.has(authorKey(p.type, p.relation_id)) && published(p, user))
+      list = list.filter((p) => follows.has(authorKey(p.type, p.relation_id)))
     }
     const kind = Number(input.content_type) || 0
     if (kind) list = list.filter((p) => p.content_type === kind)
@@ -151,16 +150,17 @@ export function register(api: ApiRouter, shop: Shop): void {
   })
 
   api.get('community/info/:id', ({ params, user }) => {
-    const post = state().posts.find((p) => p.id === idParam(params.id))
-    if (!post) return fail('内容不存在')
-    return ok(postView(shop, post, user))
+    const post = visiblePost(shop, idParam(params.id), user)
+    return typeof post === 'string' ? fail(post) : ok(postView(shop, post, user))
   })
 
   api.post('community/like/:id', ({ params, body, user }) => {
-    const post = state().posts.find((p) => p.id === idParam(params.id))
-    if (!post) return fail('内容不存在')
-    const liked = setOf(state().likes, user!.uid)
+    const post = visiblePost(shop, idParam(params.id), user)
+    if (typeof post === 'string') return fail(post)
     const on = Number(body.status) === 1
+    const unpublished = on ? unpublishedRefusal(post, '点赞') : ''
+    if (unpublished) return fail(unpublished)
+    const liked = setOf(state().likes, user!.uid)
     if (on === liked.has(post.id)) return fail(on ? '您已点过赞' : '您还没有点赞')
     if (on) liked.add(post.id)
     else liked.delete(post.id)
@@ -168,9 +168,11 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(null, on ? '点赞成功' : '已取消点赞')
   }, { auth: true })
 
-  api.post('community/share/:id', ({ params }) => {
-    const post = state().posts.find((p) => p.id === idParam(params.id))
-    if (!post) return fail('内容不存在')
+  api.post('community/share/:id', ({ params, user }) => {
+    const post = visiblePost(shop, idParam(params.id), user)
+    if (typeof post === 'string') return fail(post)
+    const unpublished = unpublishedRefusal(post, '分享')
+    if (unpublished) return fail(unpublished)
     post.share_num += 1
     return ok({ share_num: post.share_num })
   })
@@ -181,7 +183,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       const [type, relation] = key.split(':').map(Number)
       const who = authorOf(shop, type, relation)
       if (!who) return []
-      const newest = Math.max(0, ...state().posts.filter((p) => authorKey(p.type, p.relation_id) === key).map((p) => p.add_time))
+      const newest = Math.max(0, ...state().posts.filter((p) => authorKey(p.type, p.relation_id) === key && isPublished(p)).map((p) => p.add_time))
       return [{ ...who, relation_id: relation, type, is_new: newest > since ? 1 : 0 }]
     })
     return ok(list)
@@ -192,12 +194,12 @@ export function register(api: ApiRouter, shop: Shop): void {
     const authors = new Map<string, { type: number; relation_id: number }>()
     for (const p of postsByTime(shop)) {
       const key = authorKey(p.type, p.relation_id)
-      if (p.is_verify === 1 && !(p.type === 0 && p.relation_id === user!.uid)) authors.set(key, { type: p.type, relation_id: p.relation_id })
+      if (isPublished(p) && !(p.type === 0 && p.relation_id === user!.uid)) authors.set(key, { type: p.type, relation_id: p.relation_id })
     }
     const list = [...authors.entries()].flatMap(([key, a]) => {
       const who = authorOf(shop, a.type, a.relation_id)
       if (!who) return []
-      const posts = postsByTime(shop).filter((p) => authorKey(p.type, p.relation_id) === key && p.is_verify === 1)
+      const posts = postsByTime(shop).filter((p) => authorKey(p.type, p.relation_id) === key && isPublished(p))
       return [{
         ...who,
         ...a,
@@ -225,9 +227,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(null, '已取消关注')
   }, { auth: true })
 
-  api.get('community/comment/:id', ({ params, input }) => {
-    const id = idParam(params.id)
-    const list = state().comments.filter((c) => c.post_id === id).sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+  api.get('community/comment/:id', ({ params, input, user }) => {
+    const post = visiblePost(shop, idParam(params.id), user)
+    if (typeof post === 'string') return fail(post)
+    const list = state().comments.filter((c) => c.post_id === post.id).sort((a, b) => b.add_time - a.add_time || b.id - a.id)
     return ok(pageOf(list, input, 20, 50).map((c) => {
       const who = authorOf(shop, 0, c.uid)
       return { id: c.id, content: c.content, nickname: who?.author ?? '', avatar: who?.author_image ?? '', time_text: timeText(c.add_time) }
@@ -236,11 +239,13 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   api.post('community/comment/:id', ({ params, body, user }) => {
     if (Number(state().settings.community_comment_add) !== 1) return fail('评论已关闭')
-    const post = state().posts.find((p) => p.id === idParam(params.id))
-    if (!post) return fail('内容不存在')
+    const post = visiblePost(shop, idParam(params.id), user)
+    if (typeof post === 'string') return fail(post)
+    const unpublished = unpublishedRefusal(post, '评论')
+    if (unpublished) return fail(unpublished)
     const content = textOf(body.content)
     if (!content) return fail('请输入评论内容')
-    if ([...content].length > 200) return fail('评论最多200字')
+    if ([...content].length > 200) return fail('评论不能超过200字')
     state().comments.push({ id: shop.nextId('communityComment') + 1000, post_id: post.id, uid: user!.uid, content, add_time: shop.now() })
     return ok(null, '评论成功')
   }, { auth: true })
@@ -254,8 +259,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     return ok(pageOf(rows, input, 20, 50))
   }, { auth: true })
 
-  api.post('community/save', ({ body, user }) => {
-    const checked = postFields(shop, body)
+  api.post('community/save', ({ body, user, headers }) => {
+    const checked = postFields(shop, body, headers)
     if ('refused' in checked) return fail(checked.refused)
     const id = Math.max(0, ...state().posts.map((p) => p.id)) + 1
     state().posts.push({ id, ...checked.fields, type: 0, relation_id: user!.uid, is_verify: 1, like_num: 0, share_num: 0, add_time: shop.now() })
@@ -265,7 +270,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('community/update/:id', (ctx) => {
     const post = ownPost(shop, ctx)
     if (typeof post === 'string') return fail(post)
-    const checked = postFields(shop, ctx.body)
+    const checked = postFields(shop, ctx.body, ctx.headers)
     if ('refused' in checked) return fail(checked.refused)
     Object.assign(post, checked.fields)
     return ok({ id: post.id }, '修改成功')

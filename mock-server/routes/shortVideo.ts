@@ -88,7 +88,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!video) return fail('视频不存在')
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) return fail('请输入评论内容')
-    if ([...content].length > 200) return fail('评论最多200字')
+    if ([...content].length > 200) return fail('评论不能超过200字')
     state().comments.push({ id: 1000 + shop.nextId('videoComment'), video_id: video.id, uid: user!.uid, content, add_time: shop.now() })
     return ok({ comment_num: state().comments.filter((c) => c.video_id === video.id).length }, '评论成功')
   }, { auth: true })

@@ -4,6 +4,7 @@ import { ok, fail, type ApiRouter, type Handler } from '../core'
 import type { Shop } from '../shop'
 import { PHONE, pageOf } from '../common'
 import { checkCode } from '../model/accounts'
+import { isShopPicture } from '../pictureHosts'
 import { applicationNotice } from '../fixtures/suppliers'
 import {
   addApplication,
@@ -23,10 +24,8 @@ const MAX_PICTURES = 6
 
 const textOf = (value: unknown, max: number) => String(value ?? '').trim().slice(0, max)
 
-/** A picture address the shop itself could have handed out: site-relative or http(s). */
-const isPicture = (value: unknown) => typeof value === 'string' && (/^\/(?!\/)[\w./-]+$/.test(value) || /^https?:\/\/[^\s"'<>]+$/i.test(value))
 
-function applicationProblem(shop: Shop, kind: ApplicationKind, uid: number, body: Record<string, any>): string | null {
+function applicationProblem(shop: Shop, kind: ApplicationKind, uid: number, body: Record<string, any>, host: string): string | null {
   if (!textOf(body.company, 40)) return kind === 'supplier' ? '请填写企业名称' : '请填写门店名称'
   if (!textOf(body.contact, 20)) return '请填写联系人'
   const phone = String(body.phone ?? '')
@@ -34,7 +33,7 @@ function applicationProblem(shop: Shop, kind: ApplicationKind, uid: number, body
   if (!textOf(body.province, 20) || !textOf(body.city, 20)) return '请选择所在地区'
   const images = Array.isArray(body.images) ? body.images : []
   if (!images.length) return '请上传营业执照'
-  if (images.length > MAX_PICTURES || !images.every(isPicture)) return '图片地址有误'
+  if (images.length > MAX_PICTURES || !images.every((image: unknown) => isShopPicture(shop, image, host))) return '图片地址有误'
   const open = applicationsOf(shop, kind, uid).find((a) => a.status !== 2)
   if (open) return open.status === 0 ? '您的申请正在审核中，请耐心等待' : '您的申请已通过审核'
   return checkCode(shop, phone, 'reset', body.captcha)
@@ -43,8 +42,8 @@ function applicationProblem(shop: Shop, kind: ApplicationKind, uid: number, body
 function registerApplications(api: ApiRouter, shop: Shop, kind: ApplicationKind) {
   api.get(`${kind}/apply/config`, () => ok({ notice: applicationNotice[kind] }), { auth: true })
 
-  api.post(`${kind}/apply`, ({ body, user }) => {
-    const problem = applicationProblem(shop, kind, user!.uid, body)
+  api.post(`${kind}/apply`, ({ body, user, headers }) => {
+    const problem = applicationProblem(shop, kind, user!.uid, body, headers.host ?? '')
     if (problem) return fail(problem)
     const application = addApplication(shop, kind, user!.uid, {
       company: textOf(body.company, 40),

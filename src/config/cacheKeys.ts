@@ -13,8 +13,12 @@ export const cacheKeys = {
   CACHE_LONGITUDE: 'CACHE_LONGITUDE',
   /** what the shopper chose on an order confirmation, or the order it created, for a reload */
   ORDER_CONFIRM_KEPT: 'order_confirm_kept',
-  /** a new stock order being written and not saved yet, for a reload */
+  /** a stock order being written and not saved yet, for a reload */
   STOCK_ORDER_UNSAVED: 'stock_order_unsaved',
+  /** what staff typed into an open price or remark dialog, for a reload */
+  STAFF_DIALOG_KEPT: 'staff_dialog_kept',
+  /** what a shopper typed into the withdrawal form, for a reload */
+  CASH_FORM_KEPT: 'cash_form_kept',
 } as const
 
 // Plain local-storage keys that several pages share.

@@ -270,17 +270,34 @@ export function listenToBrowserHistory(): void {
   })
 }
 
+let documentHidden = false
+
+function leaveDocument() {
+  if (documentHidden) return
+  documentHidden = true
+  hide(topPage())
+}
+
+function returnToDocument() {
+  if (!documentHidden) return
+  documentHidden = false
+  show(topPage())
+}
+
 /**
- * Leaving the document (a reload, a closed tab, the browser sent to the background for good) hides
- * the top page, as a phone hides it when the app leaves, so a page can send what it still holds;
- * a document brought back from the back-forward cache shows it again.
+ * Leaving the document (a reload, a closed tab, the browser or the tab sent to the background)
+ * hides the top page, as a phone hides it when the app leaves, so a page can keep or send what it
+ * still holds; a phone browser may end a background tab without any later event, so the hidden
+ * tab already counts. The document coming back (visible again, or from the back-forward cache)
+ * shows it again. Each leaving hides once, however many of these events tell it.
  */
 export function listenToDocumentLife(): void {
   if (!hasWindow) return
-  window.addEventListener('pagehide', () => hide(topPage()))
+  window.addEventListener('pagehide', leaveDocument)
   window.addEventListener('pageshow', (e) => {
-    if ((e as PageTransitionEvent).persisted) show(topPage())
+    if ((e as PageTransitionEvent).persisted) returnToDocument()
   })
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? leaveDocument() : returnToDocument()))
 }
 
 /** Opens the page the address names, or the launch page. */

@@ -121,6 +121,8 @@ export function pagedList<Row, Field extends string>(options: PagedListOptions<F
        */
       restartList(this: PagedListVm, fetch: PageFetch<Row>): Promise<void> {
         this.listSeq += 1
+        // the list now counts from the new first page, even when that page is dropped on its way
+        this.page = 1
         return fetchListPage(this, fetch, 1, this.listSeq)
       },
     },

@@ -37,3 +37,10 @@ export async function orderOf(server: TestServer, token: string, payPrice?: stri
   if (payPrice !== undefined) orders(server.shop).find((o) => o.order_id === id)!.pay_price = payPrice
   return id
 }
+
+/** The date range a seeded order's custom form holds (order cp100003), as the order pages join it. */
+export function seededDateRange(server: TestServer): string {
+  const order = orders(server.shop).find((o) => o.order_id === 'cp100003')!
+  const fields = (order.custom_form as { name: string; value: unknown }[][])[0]
+  return (fields.find((f) => f.name === 'dateranges')!.value as string[]).join('/')
+}

@@ -13,6 +13,8 @@ afterEach(() => {
 async function toApiRequest(url: URL, init: RequestInit = {}): Promise<ApiRequest> {
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries((init.headers as Record<string, string>) ?? {})) headers[k.toLowerCase()] = v
+  // as a browser does, the request names the host it was sent to
+  headers.host ??= url.host
   let body: Record<string, any> = {}
   const files: Record<string, UploadedFile> = {}
   const raw = init.body
@@ -82,4 +84,22 @@ export function holdReplies(part = ''): { release(): void } {
   const held = new Promise<void>((r) => (release = r))
   setEnv({ fetch: (input, init) => (String(input).includes(part) ? held.then(() => answer(input, init)) : answer(input, init)) })
   return { release: () => release() }
+}
+
+/**
+ * Loses the replies of the calls whose address holds `part` on their way back, the first `times`
+ * of them (every one without it): the server acts on each, and the page sees a broken connection.
+ * Returns the undo.
+ */
+export function loseReplies(part: string, times = Infinity): () => void {
+  const answer = env.fetch
+  let left = times
+  setEnv({
+    fetch: (input, init) => {
+      if (!String(input).includes(part) || left <= 0) return answer(input, init)
+      left -= 1
+      return answer(input, init).then(() => Promise.reject(new TypeError('Failed to fetch')))
+    },
+  })
+  return () => setEnv({ fetch: answer })
 }

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, router, attachPage, launch, listenToBrowserHistory, listenToDocumentLife } from '@/kit/router'
 import { buildUrl } from '@/kit/routeTable'
 
@@ -110,6 +110,15 @@ describe('page handlers', () => {
     window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))
     window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }))
     window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))
+    expect(log).toEqual(['goods.onHide', 'goods.onShow'])
+    log.length = 0
+    // a tab sent to the background hides the page once, though a reload then tells it again
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }))
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility.mockRestore()
     expect(log).toEqual(['goods.onHide', 'goods.onShow'])
   })
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
-import { pinkOf, bargainOf } from '../../mock-server/model/activityGoods'
+import { activityItem, pinkOf, bargainOf } from '../../mock-server/model/activityGoods'
 import { orders } from '../../mock-server/model/order'
 
 let mock: MockServer
@@ -34,9 +34,35 @@ describe('activities of the stand-in server', () => {
     const sku = details.data.productValue[Object.keys(details.data.productValue)[0]]
     const order = await buyNow(1, { productId: 1, secKillId: 101, uniqueId: sku.unique })
     expect(order.cartInfo[0].truePrice).toBe(sku.price)
+    // the line shows the price it was charged at
+    expect((order.cartInfo[0].productInfo as { attrInfo: { price: string } }).attrInfo.price).toBe(sku.price)
     expect(order.seckill_id).toBe(101)
     const after = await call(1, 'GET', 'seckill/detail/101')
     expect(after.data.productValue[sku.suk].quota).toBe(sku.quota - 1)
+  })
+
+  it('tells one story of a flash sale on the home block, the list and the sale\'s page, a sale after it too', async () => {
+    const get = async <T>(path: string, query: Record<string, string>) => ((await mock.handle({ method: 'GET', path, query, body: {}, files: {}, headers: {} })).body as { data: T }).data
+    const home = async () => (await get<Record<string, unknown>[]>('diy/activity_goods', { kind: 'seckill', limit: '3' }))[0]
+    const row = async () => (await get<{ id: number; price: string; percent: number }[]>('seckill/list/1', { page: '1', limit: '20' })).find((r) => r.id === 101)!
+    const page = async () => (await call(1, 'GET', 'seckill/detail/101')).data.storeInfo
+    const expectAgreed = async () => {
+      const [block, listed, info] = [await home(), await row(), await page()]
+      expect(block).toMatchObject({ activity: { type: 1, id: 101 }, activity_price: info.price, stop_time: info.last_time })
+      expect(listed.price).toBe(info.price)
+      // "已抢N%" of the pieces, beside the "剩余" the sale's page shows
+      const sold = activityItem(mock.shop, 1, 101)!.sales
+      expect(listed.percent).toBe(Math.round((sold * 100) / (sold + info.quota)))
+      return { left: info.quota as number, percent: listed.percent }
+    }
+    const before = await expectAgreed()
+    expect(before.percent).toBeGreaterThan(0)
+    expect(before.percent).toBeLessThan(100)
+    const sku = Object.values((await call(1, 'GET', 'seckill/detail/101')).data.productValue as Record<string, { unique: string; quota: number }>).find((v) => v.quota > 0)!
+    await buyNow(1, { productId: 1, secKillId: 101, uniqueId: sku.unique })
+    const after = await expectAgreed()
+    expect(after.left).toBe(before.left - 1)
+    expect(after.percent).toBeGreaterThanOrEqual(before.percent)
   })
 
   it('adds a paid member to the group and completes it at its size', async () => {

@@ -56,8 +56,9 @@ describe('applying for after-sales', () => {
     ['an amount that is no amount', { refund_price: '-1' }, '退款金额有误'],
     ['a gift or a line of another order', { cart_ids: [{ cart_id: 12345, cart_num: 1 }] }, '售后商品不存在'],
     ['the same line twice', { cart_ids: [{ cart_id: 90010, cart_num: 1 }, { cart_id: 90010, cart_num: 1 }] }, '售后商品重复'],
-    ['four pictures', { refund_reason_wap_img: 'http://a/1.png,http://a/2.png,http://a/3.png,http://a/4.png' }, '最多上传3张凭证'],
+    ['four pictures', { refund_reason_wap_img: '/uploads/1.png,/uploads/2.png,/uploads/3.png,/uploads/4.png' }, '最多上传3张凭证'],
     ['a picture that was not uploaded', { refund_reason_wap_img: 'javascript:alert(1)' }, '凭证图片无效，请重新上传'],
+    ['a picture of another host', { refund_reason_wap_img: '/uploads/images/a.png,//evil.example/a.png' }, '凭证图片无效，请重新上传'],
     ['a return at a store of an order without a store', { refund_type: 3 }, '该订单不支持到店退货'],
   ])('refuses %s', async (_what, body, msg) => {
     expect((await apply(body)).msg).toBe(msg)

@@ -16,8 +16,7 @@ const post = (over: Record<string, unknown> = {}) => ({ title: '标题', content
 
 beforeEach(async () => {
   mock = await createMockServer()
-  tokens[1] = mock.shop.issueToken(1).token
-  tokens[2] = mock.shop.issueToken(2).token
+  for (const uid of [1, 2, 5]) tokens[uid] = mock.shop.issueToken(uid).token
 })
 
 describe('post videos', () => {
@@ -38,10 +37,10 @@ describe('writing posts', () => {
     ['no text', { content: ' ' }, '请输入内容'],
     ['ten pictures', { slider_image: Array(10).fill('/p.png') }, '最多上传9张'],
     ['a script address', { slider_image: ['javascript:alert(1)'] }, '图片地址不正确'],
-    ['a video without a cover', { slider_image: [], video_url: '/v.mp4' }, '请上传封面'],
+    ['a video without a cover', { slider_image: [], video_url: '/uploads/videos/v.mp4' }, '请上传封面'],
     ['six goods', { product_id: [1, 2, 3, 4, 5, 6] }, '最多选择5件商品'],
     ['goods that do not exist', { product_id: [9999] }, '商品不存在'],
-    ['a title of 21 characters', { title: '一'.repeat(21) }, '标题最多20字'],
+    ['a title of 21 characters', { title: '一'.repeat(21) }, '标题不能超过20字'],
   ])('refuses %s', async (_, over, msg) => {
     expect((await call(1, 'POST', 'community/save', post(over))).msg).toBe(msg)
   })
@@ -63,6 +62,64 @@ describe('writing posts', () => {
     const followed = await call(1, 'GET', 'community/list', {}, { page: '1', limit: '10', is_follow: '1' })
     expect(new Set(followed.data.map((p: any) => `${p.type}:${p.relation_id}`))).toEqual(new Set(['0:2', '1:1']))
     expect((await call(0, 'GET', 'community/list', {}, { page: '1', limit: '10', is_follow: '1' })).data).toEqual([])
+  })
+})
+
+// Post 3 is user 1's and under review; post 4 is store 1's and was refused. User 1 also manages
+// store 1, user 5 is its clerk, user 2 is someone else and 0 is a visitor.
+describe('posts under review and refused', () => {
+  const ids = (reply: { data: unknown }): number[] => (Array.isArray(reply.data) ? reply.data.map((p: { id: number }) => p.id) : [])
+  const reads: [string, string, Record<string, string>][] = [
+    ['the feed', 'community/list', { page: '1', limit: '100' }],
+    ['a topic page', 'community/list', { page: '1', limit: '100', topic_id: '2' }],
+    ['the author’s page', 'community/list', { page: '1', limit: '100', relation_id: '1', is_store: '0' }],
+    ['the store’s page', 'community/list', { page: '1', limit: '100', relation_id: '1', is_store: '1' }],
+    ['the follow tab', 'community/list', { page: '1', limit: '100', is_follow: '1' }],
+  ]
+  it.each(reads)('leaves them out of %s for others', async (_, path, query) => {
+    for (const uid of [0, 2]) {
+      const seen = ids(await call(uid, 'GET', path, {}, query))
+      expect(seen).not.toContain(3)
+      expect(seen).not.toContain(4)
+    }
+  })
+
+  it.each([
+    [1, [3, 4]],
+    [5, [4]],
+    [2, []],
+    [0, []],
+  ])('lists to user %i only the unpublished posts they wrote', async (uid, own) => {
+    const seen = ids(await call(uid, 'GET', 'community/list', {}, { page: '1', limit: '100' }))
+    expect(seen.filter((id) => id === 3 || id === 4)).toEqual(own)
+  })
+
+  it.each([
+    ['details', 'GET', 'community/info/3'],
+    ['comments', 'GET', 'community/comment/3'],
+    ['a like', 'POST', 'community/like/3'],
+    ['a comment', 'POST', 'community/comment/3'],
+    ['a share', 'POST', 'community/share/3'],
+  ])('answers others’ %s of one as of a post that is not there', async (_, method, path) => {
+    for (const uid of [0, 2, 5]) {
+      const reply = await call(uid, method, path, { status: 1, content: '好看' })
+      if (uid === 0 && method === 'POST' && !path.includes('share')) expect(reply.status).toBe(410000)
+      else expect(reply).toMatchObject({ status: 400, msg: '内容不存在' })
+    }
+    expect(community(mock.shop).posts.find((p) => p.id === 3)).toMatchObject({ like_num: 0, share_num: 0 })
+    expect(community(mock.shop).comments.filter((c) => c.post_id === 3)).toEqual([])
+  })
+
+  it('shows the author their post and its state, but takes no like or comment before it is published', async () => {
+    expect((await call(1, 'GET', 'community/info/3')).data).toMatchObject({ id: 3, is_verify: 0, is_own: 1 })
+    expect((await call(5, 'GET', 'community/info/4')).data).toMatchObject({ id: 4, is_verify: -1, is_own: 1 })
+    expect((await call(2, 'GET', 'community/info/1')).data).toMatchObject({ id: 1, is_own: 0 })
+    expect((await call(1, 'POST', 'community/like/3', { status: 1 })).msg).toBe('内容正在审核，暂不能点赞')
+    expect((await call(1, 'POST', 'community/comment/3', { content: '补充' })).msg).toBe('内容正在审核，暂不能评论')
+    expect((await call(5, 'POST', 'community/comment/4', { content: '补充' })).msg).toBe('内容未通过审核，不能评论')
+    community(mock.shop).posts.find((p) => p.id === 3)!.is_verify = 1
+    expect((await call(2, 'POST', 'community/comment/3', { content: '好看' })).msg).toBe('评论成功')
+    expect(ids(await call(0, 'GET', 'community/list', {}, { page: '1', limit: '100' }))).toContain(3)
   })
 })
 

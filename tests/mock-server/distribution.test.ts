@@ -33,7 +33,7 @@ describe('customer-service chat of the stand-in server', () => {
 
   it.each([
     ['an empty text', { msn_type: 1, msn: '   ' }, '请输入要发送的内容'],
-    ['a text over 500 characters', { msn_type: 1, msn: '字'.repeat(501) }, '消息不能超过500个字'],
+    ['a text over 500 characters', { msn_type: 1, msn: '字'.repeat(501) }, '消息不能超过500字'],
     ['a text that is not text', { msn_type: 1, msn: { html: '<b>' } }, '请输入要发送的内容'],
     ['a picture not uploaded here', { msn_type: 3, msn: 'https://elsewhere.example/a.png' }, '图片无效，请重新上传'],
     ['a picture address of another scheme', { msn_type: 3, msn: 'javascript:alert(1)' }, '图片无效，请重新上传'],
@@ -47,7 +47,7 @@ describe('customer-service chat of the stand-in server', () => {
 
   it('takes a picture the upload call stored, and order cards of the caller only', async () => {
     uploads(mock.shop).set('/uploads/images/p1.png', { name: 'p1.png', type: 'image/png', size: 3, data: new Uint8Array(3) })
-    expect((await call(1, 'POST', 'user/service/send', { msn_type: 3, msn: 'http://127.0.0.1:5180/uploads/images/p1.png' })).status).toBe(200)
+    expect((await call(1, 'POST', 'user/service/send', { msn_type: 3, msn: '/uploads/images/p1.png' })).status).toBe(200)
     const card = await call(1, 'POST', 'user/service/send', { msn_type: 6, order_id: 'cp100014', is_return: 0 })
     expect(card.data.other).toMatchObject({ order_id: 'cp100014', is_return: 0 })
     const foreign = await call(1, 'POST', 'user/service/send', { msn_type: 6, order_id: 'cp100020', is_return: 0 })

@@ -110,3 +110,21 @@ describe('order actions change the order', () => {
     expect(first).toMatchObject({ order_id: id, _status: { _type: 1 } })
   })
 })
+
+describe('the seeded orders keep time', () => {
+  it('are placed before they are paid, shipped and received, and a delivery slot follows its order', async () => {
+    const { orders: all } = await import('../../mock-server/model/order')
+    const { seedSlot } = await import('../../mock-server/fixtures/orders')
+    await call('GET', 'order/list', { page: 1, limit: 50 })
+    const seeded = all(mock.shop).filter((o) => o.id >= 9000 && o.id < 10000)
+    expect(seeded.length).toBeGreaterThan(20)
+    for (const o of seeded as (typeof seeded[number] & Record<string, unknown>)[]) {
+      const steps = [o.add_time, o.pay_time, o.shipping_time, o.take_time ?? o.delivered_time].map(Number).filter((t) => t > 0)
+      expect(steps, o.order_id).toEqual([...steps].sort((a, b) => a - b))
+      expect(o.add_time, o.order_id).toBeLessThanOrEqual(mock.shop.now())
+      if (!o.estimate_time) continue
+      const slots = Array.from({ length: 96 }, (_, i) => seedSlot(o.add_time + i * 1800))
+      expect(slots, o.order_id).toContain(o.estimate_time)
+    }
+  })
+})

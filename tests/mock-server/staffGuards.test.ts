@@ -115,6 +115,23 @@ describe('guards of single staff calls', () => {
     expect(staging.outofstock).toBe(1)
   })
 
+  it.each([
+    ['a manager', MANAGER, 'admin/store/refund/list'],
+    ['the mall administrator', 4, 'admin/refund/list'],
+  ])('counts as 售后中 for %s the open requests the after-sales list holds', async (_, uid, path) => {
+    const figure = async () => ((await call('GET', 'admin/staging', uid, { is_manager: 1 })).data as { staging: { refunding_count: number } }).staging.refunding_count
+    const open = async () => {
+      const rows: { order_id: string }[] = []
+      for (const tab of ['1', '2']) rows.push(...((await call('GET', path, uid, { refundTypes: tab, page: 1, limit: 50 })).data as { order_id: string }[]))
+      return rows
+    }
+    const before = await open()
+    expect(before.length).toBeGreaterThan(0)
+    expect(await figure()).toBe(before.length)
+    afterSalesRequests(mock.shop).find((r) => r.order_id === before[0].order_id)!.refund_type = 3
+    expect(await figure()).toBe(before.length - 1)
+  })
+
   it('lets only a courier carrying the order confirm its delivery', async () => {
     const carried = orders(mock.shop).find((o) => o.order_id === 'cp200002')!
     const courier = staffByUid(mock.shop, COURIER)!

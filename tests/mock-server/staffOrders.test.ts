@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
 import { orders } from '../../mock-server/model/order'
 import { afterSalesRequests } from '../../mock-server/model/afterSales'
+import { bookingsOfOrder } from '../../mock-server/model/reservations'
 
 let mock: MockServer
 const tokens: Record<number, string> = {}
@@ -111,6 +112,16 @@ describe('the merchant\'s refunds', () => {
     expect((await refund([{ cart_id: 90010, cart_num: 2 }], '0')).msg).toBe('退款数量超出可退数量')
     await refund([{ cart_id: 90010, cart_num: 1 }, { cart_id: 90030, cart_num: 1 }], '0.00')
     expect(order('cp100041').refund_status).toBe(2)
+  })
+
+  it('gives back the place a refunded reservation held', async () => {
+    const visit = order('cp100054')
+    const [line] = visit.cartInfo
+    expect(bookingsOfOrder(mock.shop, visit.id).map((b) => b.status)).toEqual([1])
+    const refunded = await call(1, 'POST', 'admin/order/refund/' + visit.id, { refund_price: '0.00', type: 1, is_split_order: 0, cart_ids: [{ cart_id: line.cart_id, cart_num: line.cart_num }] })
+    expect(refunded.msg).toBe('退款成功')
+    expect(visit.refund_status).toBe(2)
+    expect(bookingsOfOrder(mock.shop, visit.id).map((b) => b.status)).toEqual([-1])
   })
 
   it('lists after-sales requests by state, kind, source and search, ten a page', async () => {

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
 import { anyOrder } from '../../mock-server/model/orderRecord'
 import { staffByUid } from '../../mock-server/model/staff'
+import { addresses } from '../../mock-server/model/address'
 
 let mock: MockServer
 
@@ -47,6 +48,50 @@ describe('times cards', () => {
   })
 })
 
+describe('cards bought at checkout', () => {
+  /** Buys a card as Lily with pick-up at store 1 (or express for a card sent out) and pays it. */
+  async function buyCard(productId: number, cartNum: number) {
+    const p = mock.shop.products.find((x) => x.id === productId)!
+    mock.shop.users.find((u) => u.uid === LILY)!.now_money = '5000.00'
+    const line = await call('POST', 'cart/add', LILY, { new: 1, productId, uniqueId: p.skus[0].unique, cartNum })
+    const pickUp = p.delivery_type.includes('2')
+    if (!pickUp) addresses(mock.shop).push({ ...addresses(mock.shop)[0], id: 100, uid: LILY })
+    const where = pickUp ? { shipping_type: 2, store_id: 1, real_name: 'Lily', phone: '13900139000' } : { shipping_type: 1, addressId: 100 }
+    const confirm = await call('POST', 'order/confirm', LILY, { cartId: String(line.data.cartId), new: 1, ...where })
+    const created = await call('POST', 'order/create/' + confirm.data.orderKey, LILY, { ...where, payType: 'yue' })
+    expect(created.msg).toBe('订单创建成功')
+    const orderId = created.data.result.order_id
+    expect((await call('POST', 'order/pay', LILY, { uni: orderId, paytype: 'yue' })).status).toBe(200)
+    return anyOrder(mock.shop, orderId)!
+  }
+
+  it('a times card holds its visits for each card bought, in the card pack and at the counter', async () => {
+    const timesCard = mock.shop.products.find((p) => p.product_type === 4)!
+    const order = await buyCard(timesCard.id, 2)
+    const pack = (await call('GET', 'user/card_list', LILY, { page: 1, limit: 20 })).data
+    expect(pack.find((c: { order_id: string }) => c.order_id === order.order_id)).toMatchObject({ product_type: 4, write_times: 20, write_surplus_times: 20 })
+    const card = (await call('POST', 'admin/order/cart_info', MANAGER, { oid: order.id, auth: 4 })).data
+    expect(card.cart_info[0]).toMatchObject({ write_times: 20, surplus_num: 20 })
+    const cart_id = card.cart_info[0].cart_id
+    expect((await call('POST', 'admin/order/write_off', MANAGER, { oid: order.id, auth: 4, cart_ids: [{ cart_id, cart_num: 3 }] })).msg).toBe('核销成功')
+    expect((await call('GET', 'user/card_list', LILY, { page: 1, limit: 20 })).data.find((c: { order_id: string }) => c.order_id === order.order_id).write_surplus_times).toBe(17)
+    order.refund_status = 2
+    expect((await call('POST', 'admin/order/write_off', MANAGER, { oid: order.id, auth: 4, cart_ids: [{ cart_id, cart_num: 1 }] })).msg).toBe('订单已退款，不能核销')
+  })
+
+  it('a benefit card holds each of its benefits, counted for each card bought', async () => {
+    const benefitCard = mock.shop.products.find((p) => p.product_type === 5)!
+    const order = await buyCard(benefitCard.id, 2)
+    expect(order.product_type).toBe(5)
+    // sent out by express, so no store holds it: the mall writes it off
+    const info = (await call('GET', 'admin/order/benefit_card/' + order.id, ADMIN)).data
+    expect(info.benefits.map((b: { write_times: number }) => b.write_times)).toEqual([8, 4, 2, 2])
+    expect((await call('POST', 'admin/order/benefit_card/write_off', ADMIN, { oid: order.id, benefit_id: info.benefits[0].id })).msg).toBe('核销成功')
+    const pack = (await call('GET', 'user/card_list', LILY, { page: 1, limit: 20 })).data
+    expect(pack.find((c: { order_id: string }) => c.order_id === order.order_id)).toMatchObject({ benefit_count: 4, write_times: 16, write_surplus_times: 15 })
+  })
+})
+
 describe('the courier', () => {
   it('lists the orders handed to them, confirms one, and the shopper sees it delivered', async () => {
     const toDeliver = (await call('GET', 'admin/delivery/order/list', COURIER, { type: 1, page: 1, limit: 10 })).data
@@ -54,6 +99,7 @@ describe('the courier', () => {
     expect(toDeliver.list.map((o: any) => o.order_id).sort()).toEqual(['cp200002', 'cp200003'])
     expect((await call('GET', 'admin/delivery/order/list', CLERK, { type: 1 })).httpStatus).toBe(403)
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher_img: ['javascript:alert(1)'] })).msg).toBe('送达凭证图片有误')
+    expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher_img: ['https://evil.example/a.png'] })).msg).toBe('送达凭证图片有误')
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002', delivery_voucher: '已放前台', delivery_voucher_img: [] })).msg).toBe('已确认送达')
     expect((await call('POST', 'admin/delivery/confirm', COURIER, { order_id: 'cp200002' })).msg).toBe('订单已送达')
     const shopper = await call('GET', 'order/detail/cp200002', 3)

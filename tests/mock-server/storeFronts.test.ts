@@ -16,8 +16,7 @@ const data = async (...args: Parameters<typeof call>) => (await call(...args)).b
 
 beforeEach(async () => {
   mock = await createMockServer()
-  tokens[1] = mock.shop.issueToken(1).token
-  tokens[2] = mock.shop.issueToken(2).token
+  for (const uid of [1, 2, 3, 4, 5]) tokens[uid] = mock.shop.issueToken(uid).token
 })
 
 describe('store shop fronts on the stand-in server', () => {
@@ -95,6 +94,28 @@ describe('store group orders on the stand-in server', () => {
     expect(order).toMatchObject({ type: 9, activity_id: collage_id, total_num: 4 })
     expect(collageById(mock.shop, collage_id)!.status).toBe(2)
     expect((await call(1, 'POST', 'store/collage/clear', { collage_id })).body.msg).toBe('拼单已结束，不能修改商品')
+  })
+
+  // group 1 is Lily's (2) at the flagship store, joined by the demo shopper (1); user 5 is a clerk
+  // there, user 4 the mall administrator, user 3 neither
+  it.each([
+    ['its leader', 2, true],
+    ['a member', 1, true],
+    ['a clerk of its store', 5, true],
+    ['the mall administrator', 4, true],
+    ['anyone else', 3, false],
+  ])('shows a group\'s members, goods and order to %s: %s', async (_, uid, reads) => {
+    const info = await data(uid, 'GET', 'store/collage/info', { collage_id: 1 })
+    expect(info).toMatchObject({ id: 1, status: 0, store_id: 1, is_member: uid === 1 || uid === 2 ? 1 : 0 })
+    expect(info.plainPartake.map((m: { uid: number }) => m.uid)).toEqual(reads ? [2, 1] : [])
+    expect(info.total === '0.00').toBe(!reads)
+    expect((await call(uid, 'GET', 'store/collage/partake', { collage_id: 1 })).httpStatus).toBe(reads ? 200 : 403)
+  })
+
+  it('lets anyone with the link join, and then read the group', async () => {
+    const joined = await data(3, 'POST', 'store/collage/join', { collage_id: 1 })
+    expect(joined.plainPartake.map((m: { uid: number }) => m.uid)).toEqual([2, 1, 3])
+    expect((await call(3, 'GET', 'store/collage/partake', { collage_id: 1 })).httpStatus).toBe(200)
   })
 
   it('lets only the leader cancel, and a cancelled group takes no one', async () => {

@@ -53,11 +53,18 @@ describe('a table shared by its diners', () => {
     expect((await call('POST', 'table/join', input, tokenOf(1))).msg).toBe(msg)
   })
 
-  it('shows a bill only to its diners', async () => {
-    for (const path of ['table/partake', 'table/status', 'table/code_data']) {
-      expect((await call('GET', path, { tableId: 1 }, tokenOf(3))).msg).toBe('请先扫码入座')
-    }
-    expect((await call('POST', 'table/settle', { tableId: 1 }, tokenOf(3))).msg).toBe('请先扫码入座')
+  it.each([
+    ['GET', 'table/partake', {}],
+    ['GET', 'table/status', {}],
+    ['GET', 'table/code_data', {}],
+    ['GET', 'cart/vlist', {}],
+    ['GET', 'cart/store_count', { numType: 0, store_id: 1 }],
+    ['POST', 'table/settle', {}],
+    ['POST', 'cart/num', { product_id: 10901, num: 1, type: 1, unique: '' }],
+  ])('answers %s %s of a bill only to its diners', async (method, path, input) => {
+    // the clerk of the table's store is no diner either
+    for (const uid of [3, 5]) expect((await call(method, path, { ...input, tableId: 1 }, tokenOf(uid))).msg).toBe('请先扫码入座')
+    expect((await call(method, path, { ...input, tableId: 1 }, tokenOf(2))).status).toBe(200)
   })
 })
 

@@ -139,13 +139,16 @@ describe('home page: store, cart badge and coupons', () => {
     expect(p.store.getters.cartNum).toBe(n)
   })
 
-  it('a tab switch back to home asks neither coupons nor counts; the badge follows the count other pages keep', async () => {
+  it('a tab switch back to home reads the cart count again but not the day\'s coupons; the badge follows the count other pages keep', async () => {
     const p = await open({ login: true })
     const asked = () => ['coupon/today', 'coupon/new_user', 'cart/count'].map((path) => server.calls(path).length)
     const before = asked()
+    addToCart(server.shop, { uid: 1, productId: 2, uniqueId: 'u2x2', cartNum: 2, isNew: false, storeId: 0 })
     callPageHook(p.vm, 'onShow')
     await flushPromises()
-    expect(asked()).toEqual(before)
+    expect(asked()).toEqual([before[0], before[1], before[2] + 1])
+    expect(ui.tabBar.badges[3]).toBe('2')
+    expect(p.store.getters.cartNum).toBe(2)
     p.store.commit('indexData/setCartNum', '3')
     await flushPromises()
     expect(ui.tabBar.badges[3]).toBe('3')

@@ -12,6 +12,7 @@ import { itemsShare, payBack } from '../../model/shipping'
 import { restockRefunded } from '../../model/purchase'
 import { notify } from '../../model/messages'
 import { inStaffScope, type StaffMember, type StaffRule } from '../../model/staff'
+import { releaseOrderBookings } from '../../model/reservations'
 
 const MAX_TEXT = 200
 const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
@@ -43,7 +44,10 @@ function refund(shop: Shop, order: Order, r: AfterSalesRequest, price: string): 
   restockRefunded(shop, order, r.lines, r.apply_type === KIND.BY_COURIER || r.apply_type === KIND.AT_STORE)
   const everyItemBack = order.cartInfo.filter((l) => !l.is_gift).every((l) => returnableItems(shop, order, l) === 0)
   const noneOpen = afterSalesRequests(shop).every((x) => x.store_order_id !== order.id || x.refund_type === STATE.REFUNDED || x.refund_type === STATE.CLOSED)
-  if (everyItemBack && noneOpen) order.refund_status = 2
+  if (everyItemBack && noneOpen) {
+    order.refund_status = 2
+    releaseOrderBookings(shop, order)
+  }
   return ok(null, '退款成功')
 }
 

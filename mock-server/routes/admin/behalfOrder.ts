@@ -17,6 +17,7 @@ import { behalfCarts, behalfDrafts, withOwner, type BehalfDraft, type CartOwner 
 import { choiceOf, priceLines, OUT_OF_RANGE, type PriceChoice } from '../orders/checkout'
 import { BEHALF } from './behalfCart'
 import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
+import { issueCards } from '../../model/cards'
 
 const limitOf = (p: object) => Number((p as { limit_num?: unknown }).limit_num) || 0
 const text = (v: unknown) => String(v ?? '').trim()
@@ -276,6 +277,7 @@ export function register(api: ApiRouter, shop: Shop): void {
         give_integral: r.give_integral,
       }
       orders(shop).push(order)
+      issueCards(shop, order)
       draft.orderId = order.order_id
       const list = behalfCarts(shop)
       for (const id of draft.cartIds) {

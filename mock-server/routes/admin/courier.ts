@@ -7,6 +7,7 @@ import { orders, type Order } from '../../model/order'
 import { anyOrder } from '../../model/orderRecord'
 import { markReceived } from '../../model/shipping'
 import { isCarriedBy, staffState, type StaffMember } from '../../model/staff'
+import { shopPictures } from '../../pictureHosts'
 
 const DAY = 86400
 const TO_DELIVER = 1
@@ -54,7 +55,6 @@ function rowOf(o: Order) {
   }
 }
 
-const isPicture = (v: unknown) => typeof v === 'string' && (/^https?:\/\//i.test(v) || v.startsWith('/'))
 
 export function register(api: ApiRouter, shop: Shop): void {
   // deliveryInfo
@@ -97,14 +97,14 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, COURIER)
 
   // courierConfirmDelivery: the order arrived, with an optional proof
-  api.post('admin/delivery/confirm', ({ body, staff }) => {
+  api.post('admin/delivery/confirm', ({ body, staff, headers }) => {
     const order = anyOrder(shop, String(body.order_id ?? ''))
     if (!order) return fail('订单不存在')
     if (!carried(shop, staff!).includes(order)) return forbidden('该订单不由您配送')
     if (order.status !== TO_DELIVER) return fail('订单已送达')
     const voucher = typeof body.delivery_voucher === 'string' ? body.delivery_voucher.trim().slice(0, 200) : ''
     const pictures = Array.isArray(body.delivery_voucher_img) ? body.delivery_voucher_img : []
-    if (pictures.length > 3 || !pictures.every(isPicture)) return fail('送达凭证图片有误')
+    if (pictures.length > 3 || !pictures.every(shopPictures(shop, headers))) return fail('送达凭证图片有误')
     Object.assign(order, { delivered_time: shop.now(), delivery_voucher: voucher, delivery_voucher_img: pictures })
     markReceived(shop, order)
     return ok(null, '已确认送达')

@@ -10,6 +10,7 @@ import { recordOf } from '../../model/afterSalesRecord'
 import { lineShares, payBack } from '../../model/shipping'
 import { requestsInScope, withStaffOrder } from '../../model/staffOrders'
 import { restockRefunded } from '../../model/purchase'
+import { releaseOrderBookings } from '../../model/reservations'
 
 /** The list's state tabs by the request states each one holds; 5 lists them all. */
 const STATE_TABS: Record<string, number[]> = {
@@ -99,7 +100,10 @@ export function register(api: ApiRouter, shop: Shop): void {
       }))
     }
     payBack(shop, order, amount)
-    if (fullyRefunded(shop, order)) order.refund_status = 2
+    if (fullyRefunded(shop, order)) {
+      order.refund_status = 2
+      releaseOrderBookings(shop, order)
+    }
     return ok({ order_id: order.order_id }, '退款成功')
   }), { staff: { keys: ['mall-admin-order-refund'] } })
 

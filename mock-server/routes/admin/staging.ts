@@ -7,6 +7,8 @@ import { cents, yuan } from '../../common'
 import { orders } from '../../model/order'
 import { inStaffScope, staffKeys } from '../../model/staff'
 import { onTab } from '../../model/staffGoods'
+import { requestsInScope } from '../../model/staffOrders'
+import { OPEN_STATES } from '../../model/afterSales'
 import { storeProducts } from '../../model/storeProducts'
 
 const LIST_KEYS = ['mall-admin-order', 'mall-admin-refund_order-index', 'mall-admin-product']
@@ -32,7 +34,8 @@ export function register(api: ApiRouter, shop: Shop): void {
         svip_price: '0.00',
         ...(manager ? { svip_rebate_price: '0.00', rate_price: '0.00' } : {}),
         unshipped_count: paid.filter((o) => o.status === 0 && !o.refund_status && o.shipping_type !== 2).length,
-        refunding_count: storeOrders.filter((o) => o.refund_status === 1).length,
+        // the requests under way that the after-sales list holds for the caller
+        refunding_count: requestsInScope(shop, staff!).filter((r) => OPEN_STATES.includes(r.refund_type) && !r.is_cancel).length,
         // the goods list's tabs of sold-out goods and of goods at the stock warning
         outofstock: goods.filter((p) => onTab(p, '4')).length,
         policeforce: goods.filter((p) => onTab(p, '5')).length,

@@ -5,6 +5,7 @@ import type { Shop } from '../../shop'
 import { timeText } from '../../common'
 import { anyOrder } from '../../model/orderRecord'
 import type { Order } from '../../model/order'
+import { openRequests } from '../../model/afterSales'
 import { inStaffScope, type StaffMember } from '../../model/staff'
 import { staffWork } from '../../model/staffWork'
 
@@ -42,6 +43,8 @@ export function register(api: ApiRouter, shop: Shop): void {
   // orderWriteoff: every line may be sent; a line without uses left is passed over
   api.post('admin/order/write_off', ({ body, staff }) =>
     withCard(shop, staff!, body.oid, (order) => {
+      if (order.refund_status === 2) return fail('订单已退款，不能核销')
+      if (openRequests(shop, order).length) return fail('订单售后中，不能核销')
       const wanted = Array.isArray(body.cart_ids) ? body.cart_ids : []
       const plan: { line: Order['cartInfo'][number]; n: number }[] = []
       for (const entry of wanted) {

@@ -11,6 +11,7 @@ import {
 import { refundReasons } from '../../fixtures/afterSales'
 import { recordOf } from '../../model/afterSalesRecord'
 import { itemsShare, lineShares } from '../../model/shipping'
+import { shopPictures } from '../../pictureHosts'
 
 /** The list's tabs by the states each one holds; the empty key lists them all. */
 const TABS: Record<string, number[]> = {
@@ -23,11 +24,11 @@ const TABS: Record<string, number[]> = {
 const MAX_PICTURES = 3
 const MAX_EXPLAIN = 100
 
-/** Proof pictures joined by ",": at most three, each an uploaded picture; else why not. */
-function proofPictures(value: unknown): string[] | string {
+/** Proof pictures joined by ",": at most three, each a picture of the shop's; else why not. */
+function proofPictures(isPicture: (address: unknown) => boolean, value: unknown): string[] | string {
   const pictures = String(value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
   if (pictures.length > MAX_PICTURES) return '最多上传3张凭证'
-  if (pictures.some((p) => !/^https?:\/\//i.test(p) && !p.startsWith('/uploads/'))) return '凭证图片无效，请重新上传'
+  if (!pictures.every(isPicture)) return '凭证图片无效，请重新上传'
   return pictures
 }
 
@@ -86,7 +87,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('order/refund/reason', () => ok([...refundReasons]), { auth: true })
 
   // returnGoodsSubmit: a new request on lines of the order, each within the items it may still return
-  api.post('order/refund/apply/:id', ({ params, body, user }) => withOrder(shop, user!.uid, params.id, (order) => {
+  api.post('order/refund/apply/:id', ({ params, body, user, headers }) => withOrder(shop, user!.uid, params.id, (order) => {
     if (!order.paid || order.refund_status === 2) return fail('该订单不能申请售后')
     const kind = Number(body.refund_type)
     if (![KIND.REFUND_ONLY, KIND.BY_COURIER, KIND.AT_STORE].includes(kind as 1 | 2 | 3)) return fail('请选择售后类型')
@@ -108,7 +109,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const price = String(body.refund_price ?? '')
     if (!/^\d+(\.\d{1,2})?$/.test(price)) return fail('退款金额有误')
     if (cents(price) > most) return fail('退款金额不能大于可退金额')
-    const pictures = proofPictures(body.refund_reason_wap_img)
+    const pictures = proofPictures(shopPictures(shop, headers), body.refund_reason_wap_img)
     if (typeof pictures === 'string') return fail(pictures)
     const explain = String(body.refund_reason_wap_explain ?? '')
     if ([...explain].length > MAX_EXPLAIN) return fail('申请说明不能超过100字')
@@ -166,7 +167,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // refundExpress: the buyer's return shipment of a courier return, awaited by the merchant next
-  api.post('order/refund/express/:id', ({ params, body, user }) => byNumber(user!.uid, params.id, (r) => {
+  api.post('order/refund/express/:id', ({ params, body, user, headers }) => byNumber(user!.uid, params.id, (r) => {
     if (r.refund_type !== STATE.AWAITING_RETURN || r.apply_type !== KIND.BY_COURIER || r.is_cancel) return fail('该售后单当前不能填写退货物流')
     const name = String(body.refund_express_name ?? '').trim()
     const number = String(body.refund_express ?? '').trim()
@@ -174,7 +175,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!name) return fail('请填写物流公司')
     if (!/^[A-Za-z0-9]{6,30}$/.test(number)) return fail('请填写正确的物流单号')
     if (!PHONE.test(phone)) return fail('请填写正确的联系电话')
-    const pictures = proofPictures(body.refund_goods_img)
+    const pictures = proofPictures(shopPictures(shop, headers), body.refund_goods_img)
     if (typeof pictures === 'string') return fail(pictures)
     const explain = String(body.refund_goods_explain ?? '')
     if ([...explain].length > MAX_EXPLAIN) return fail('退货说明不能超过100字')

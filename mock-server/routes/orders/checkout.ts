@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import { cents, yuan, distanceKm, idList } from '../../common'
-import { carts, findSku, lineIsValid, type CartLine } from '../../model/cart'
+import { carts, findSku, fullReductionOff, lineIsValid, type CartLine } from '../../model/cart'
+import { fullReduction } from '../../fixtures/goodsOffers'
 import { addressOf, type Address } from '../../model/address'
 import { drafts, orders, newOrderNumber, type Draft, type OrderLine } from '../../model/order'
 import { usableCoupons, couponDiscount, useCoupon } from '../../model/coupons'
@@ -19,7 +20,9 @@ import { closeBill, tableOrderRefusal } from '../../model/tables'
 import { bookNewOrder, orderReservationRefusal, reservationInfoOf } from '../../model/reservations'
 import { orderLimitRefusal, stockHolds, STOCK_SHORT, takeStock } from '../../model/purchase'
 import { invoices } from '../../model/invoices'
+import { issueCards } from '../../model/cards'
 import { supplyFundActivity } from '../../fixtures/wallets'
+import { shopPictures } from '../../pictureHosts'
 
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
 
@@ -71,7 +74,8 @@ export function lineRecord(shop: Shop, line: CartLine, kind: string) {
       limit_num: 0,
       product_type: product.product_type,
       store_label: product.label.map((name) => ({ label_name: name, color: '#E93323', bg_color: '#FFF0ED', border_color: '', icon: '' })),
-      attrInfo: { image: sku.image, suk: sku.suk, price: sku.price, unique: sku.unique },
+      // the line shows the price it is charged at, an activity's where it has one
+      attrInfo: { image: sku.image, suk: sku.suk, price, unique: sku.unique },
     },
   }
 }
@@ -120,32 +124,40 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
   const memberDiscount = card ? Math.round((sum * (100 - card.discount)) / 100) : 0
   const memberOrder = card ? cents(card.pre_price) : 0
   const afterMember = sum - memberDiscount
+  // the full-reduction offer, as the cart's discount panel counts it, comes before the coupon
+  const offerLines = own
+    .map((l) => ({ l, record: valid.find((v) => v.id === l.id) }))
+    .filter((x) => !!x.record)
+    .map(({ l, record }) => ({ product_id: l.product_id, cart_num: l.cart_num, price: cents(record!.truePrice), activity: !!l.activity || activityPrice(shop, l) !== undefined }))
+  const offerOff = Math.min(afterMember, fullReductionOff(shop, offerLines))
+  const afterOffer = afterMember - offerOff
 
   let couponOff = 0
   let couponSource = ''
   let couponTitle = ''
   let couponUsed = 0
   const gift = card?.coupon_info as Record<string, any> | undefined
-  if (choice.auto_member_coupon && gift && gift.id && afterMember >= cents(gift.use_min_price)) {
-    couponOff = Math.round(couponDiscount({ coupon_type: Number(gift.coupon_type) || 1, coupon_price: String(gift.coupon_price) }, afterMember / 100) * 100)
+  if (choice.auto_member_coupon && gift && gift.id && afterOffer >= cents(gift.use_min_price)) {
+    couponOff = Math.round(couponDiscount({ coupon_type: Number(gift.coupon_type) || 1, coupon_price: String(gift.coupon_price) }, afterOffer / 100) * 100)
     couponSource = 'member_ship'
     couponTitle = String(gift.coupon_title)
   } else if (choice.couponId) {
-    const coupon = usableCoupons(shop, user.uid, afterMember / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
+    const coupon = usableCoupons(shop, user.uid, afterOffer / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
     if (coupon) {
-      couponOff = Math.round(couponDiscount(coupon, afterMember / 100) * 100)
+      couponOff = Math.round(couponDiscount(coupon, afterOffer / 100) * 100)
       couponTitle = coupon.title
       couponUsed = coupon.id
     }
   }
-  const afterCoupon = afterMember - couponOff
+  const afterCoupon = afterOffer - couponOff
 
   const store = shop.stores.find((s) => s.id === choice.store_id)
   let postage = 0
   let poorFreeShipping = 0
   let poorDeliveryPrice = 0
-  // free shipping counts the goods at the price the member pays, before coupons and points, so a
-  // coupon never makes the shopper pay postage nor the hint differ between two confirmations
+  // free shipping counts the goods at the price the member pays, before the full reduction, coupons
+  // and points, so a discount never makes the shopper pay postage nor the hint differ between two
+  // confirmations
   if (kind === '1') {
     postage = afterMember >= EXPRESS_FREE_FROM || valid.length === 0 ? 0 : EXPRESS_POSTAGE
     poorFreeShipping = Math.max(0, EXPRESS_FREE_FROM - afterMember)
@@ -177,7 +189,7 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
       coupon_source: couponSource,
       coupon_title: couponTitle,
       supply_fund_price: yuan(fundOff),
-      promotions_detail: [] as { title: string; promotions_price: string }[],
+      promotions_detail: offerOff ? [{ title: fullReduction.title, promotions_price: yuan(offerOff) }] : [],
       give_integral: Math.floor(pay / 100),
       give_coupon: [] as unknown[],
       SurplusIntegral: user.integral - pointsUsed,
@@ -216,6 +228,21 @@ function addressRefusal(shop: Shop, uid: number, choice: PriceChoice): string {
 function draftOf(shop: Shop, uid: number, key: string): Draft | undefined {
   const d = drafts(shop).get(String(key))
   return d && d.uid === uid ? d : undefined
+}
+
+/** The most pictures one picture question of an order's custom form takes. */
+const MAX_FORM_PICTURES = 9
+
+/** Why the answers of an order's custom form (its copies, each a list of questions) are refused, or ''. */
+function customFormProblem(form: unknown, isPicture: (address: unknown) => boolean): string {
+  if (form === undefined || form === null) return ''
+  if (!Array.isArray(form) || !form.every((copy) => Array.isArray(copy) && copy.every((q) => q && typeof q === 'object'))) return '表单内容有误'
+  for (const question of form.flat() as Record<string, unknown>[]) {
+    if (question.name !== 'uploadPicture' || question.value === '' || question.value === undefined) continue
+    const pictures = question.value
+    if (!Array.isArray(pictures) || pictures.length > MAX_FORM_PICTURES || !pictures.every(isPicture)) return '表单图片无效，请重新上传'
+  }
+  return ''
 }
 
 export function register(api: ApiRouter, shop: Shop): void {
@@ -307,11 +334,18 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // orderCreate: turns a pending order into an unpaid order, once
-  api.post('order/create/:key', ({ params, body, user }) => {
+  api.post('order/create/:key', ({ params, body, user, headers }) => {
     const u = user!
+    const formProblem = customFormProblem(body.custom_form, shopPictures(shop, headers))
+    if (formProblem) return fail(formProblem)
     const draft = draftOf(shop, u.uid, params.key)
     if (!draft) return fail('订单已过期，请刷新当前页面')
-    if (draft.used) return fail('订单已生成，请勿重复提交')
+    if (draft.used) {
+      // a pending order becomes one order: asked again, it answers the order it became
+      const made = draft.orderId ? orders(shop).find((o) => o.order_id === draft.orderId && o.uid === u.uid) : undefined
+      if (made) return ok({ status: 'SUCCESS', result: { order_id: made.order_id, key: draft.key } }, '订单已生成')
+      return fail('订单已生成，请勿重复提交')
+    }
     const shipping = Number(body.shipping_type) || draft.shipping_type
     const choice = choiceOf({ ...body, shipping_type: shipping === 4 ? 2 : shipping })
     const address = choice.addressId ? addressOf(shop, u.uid, choice.addressId) : undefined
@@ -366,6 +400,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       pay_price: r.pay_price,
       coupon_id: priced.couponUsed,
       coupon_price: r.coupon_price,
+      promotions_detail: r.promotions_detail,
       deduction_price: r.deduction_price,
       use_integral: priced.pointsUsed,
       pay_integral: payIntegral,
@@ -398,6 +433,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
+    draft.orderId = order.order_id
+    issueCards(shop, order)
     bookNewOrder(shop, u, order, ordered)
     if (tableId) closeBill(shop, tableId, order)
     for (const id of prizeIds) claimPrize(shop, u, id, order)

@@ -4,6 +4,7 @@ import type { Shop } from '../../shop'
 import { findProduct } from '../../model/storeProducts'
 import { reviewState, reviewableLines } from '../../model/reviews'
 import { grantReviewDraw } from '../../model/lottery'
+import { shopPictures } from '../../pictureHosts'
 
 export function register(api: ApiRouter, shop: Shop): void {
   // orderProduct: the purchased product of a line waiting for its review
@@ -21,7 +22,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // orderComment
-  api.post('order/comment', ({ body, user }) => {
+  api.post('order/comment', ({ body, user, headers }) => {
     const line = reviewableLines(shop).find((l) => l.unique === String(body.unique ?? '') && l.uid === user!.uid)
     if (!line) return fail('订单商品不存在')
     if (line.reviewed) return fail('该商品已评价')
@@ -32,7 +33,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const verdict = Number(body.reply_score ?? 3)
     if (![1, 2, 3].includes(verdict)) return fail('评价等级有误')
     const pics: unknown[] = Array.isArray(body.pics) ? body.pics : []
-    if (pics.length > 8 || !pics.every((p) => typeof p === 'string' && /^(\/|https?:\/\/)/.test(p))) return fail('评价图片有误')
+    if (pics.length > 8 || !pics.every(shopPictures(shop, headers))) return fail('评价图片有误')
     const me = user!
     reviewState(shop).reviews.push({
       id: 100 + shop.nextId('review'),

@@ -6,6 +6,7 @@ import type { Shop, User } from '../../shop'
 import { yuan } from '../../common'
 import { addToCart, findSku } from '../../model/cart'
 import { findProduct } from '../../model/storeProducts'
+import { inStaffScope, staffByUid } from '../../model/staff'
 import { COLLAGE_STEPS, SETTLED, collageById, collagePartake, collageTotalCents, collages, memberOf, type Collage } from '../../model/storeFronts'
 
 const OPEN = (c: Collage) => c.status === 0 || c.status === 1
@@ -25,20 +26,33 @@ function isMember(c: Collage, user: User): boolean {
   return c.members.some((m) => m.uid === user.uid)
 }
 
+/** Who may read a group's members, goods and order: its members and the staff of its store. */
+function mayRead(shop: Shop, c: Collage, user: User): boolean {
+  if (isMember(c, user)) return true
+  const member = staffByUid(shop, user.uid)
+  return !!member && member.status === 1 && inStaffScope(member, c.store_id)
+}
+
+/**
+ * The group as the caller may see it. Anyone with its link learns what it is (the store, the way
+ * it is delivered, whether it still takes members) to decide on joining; its members, their goods'
+ * total and its order are for those who may read it.
+ */
 function infoOf(shop: Shop, c: Collage, user: User) {
   const store = shop.stores.find((s) => s.id === c.store_id)
+  const reader = mayRead(shop, c, user)
   return {
     id: c.id,
-    collage_uid: c.uid,
+    collage_uid: reader ? c.uid : 0,
     status: c.status,
     delivery_type: c.delivery_type,
     store_id: c.store_id,
     store: store ? { id: store.id, name: store.name, image: store.image, address: store.address, detailed_address: store.detailed_address, range: '1.2' } : {},
-    plainPartake: c.members.map((m) => ({ ...m })),
+    plainPartake: reader ? c.members.map((m) => ({ ...m })) : [],
     statusList: COLLAGE_STEPS,
-    total: yuan(collageTotalCents(shop, c)),
+    total: reader ? yuan(collageTotalCents(shop, c)) : '0.00',
     is_member: isMember(c, user) ? 1 : 0,
-    order_id: c.order_id,
+    order_id: reader ? c.order_id : '',
   }
 }
 
@@ -60,7 +74,7 @@ export function register(api: ApiRouter, shop: Shop): void {
 
   // getCollagePartake: each member with the goods they chose
   api.get('store/collage/partake', ({ query, user }) =>
-    withCollage(shop, query.collage_id, (c) => (isMember(c, user!) ? ok(collagePartake(shop, c)) : forbidden('您不在该拼单中'))), { auth: true })
+    withCollage(shop, query.collage_id, (c) => (mayRead(shop, c, user!) ? ok(collagePartake(shop, c)) : forbidden('您不在该拼单中'))), { auth: true })
 
   api.post('store/collage/join', ({ body, user }) =>
     withCollage(shop, body.collage_id, (c) => {

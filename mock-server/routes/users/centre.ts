@@ -12,8 +12,10 @@ import { staffByUid, staffKeys } from '../../model/staff'
 import { storeKeepsCategories } from '../../model/staffGoods'
 import { regions, type RegionNode } from '../../fixtures/regions'
 import { agreements, feedbackIntro, profileFields, userCentreDiy } from '../../fixtures/userCentre'
+import { withShopOrigin } from '../../webPages'
 import { userInfoOf } from './accounts'
 import { growthLevels } from '../../model/membership'
+import { isShopPicture } from '../../pictureHosts'
 
 /** The order block's counters and the paid-order figures, from the user's own orders. */
 function orderFigures(shop: Shop, uid: number) {
@@ -84,7 +86,7 @@ function savedFields(input: unknown): SavedField[] | string {
 
 export function register(api: ApiRouter, shop: Shop): void {
   // getUserCenterDiy: the user centre's decoration page
-  api.get('diy/user_center', () => ok(structuredClone(userCentreDiy)))
+  api.get('diy/user_center', ({ headers }) => ok(withShopOrigin(structuredClone(userCentreDiy), headers)))
 
   // getUserCenter: the figures and standing the user centre draws besides the user record
   api.get('user/center', ({ user }) => {
@@ -113,12 +115,11 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('city/tree', () => ok(regionTree(regions, 3)))
 
   // userEdit: nickname and avatar, and the custom fields when they are sent
-  api.post('user/edit', ({ body, user }) => {
+  api.post('user/edit', ({ body, user, headers }) => {
     const nickname = String(body.nickname ?? '').trim()
     if (!nickname) return fail('用户姓名不能为空')
-    if (nickname.length > 30) return fail('昵称不能超过30个字')
     const avatar = String(body.avatar ?? '')
-    if (avatar && !/^(https?:\/\/|\/)/i.test(avatar)) return fail('头像地址有误')
+    if (avatar && !isShopPicture(shop, avatar, headers.host)) return fail('头像地址有误')
     let fields: SavedField[] | null = null
     if (body.extend_info !== undefined) {
       const checked = savedFields(body.extend_info)

@@ -35,13 +35,13 @@ function applyProblem(shop: Shop, uid: number, body: Record<string, unknown>): s
   if (latest?.status === 0) return '您的申请正在审核中，请耐心等待'
   const name = textOf(body.real_name)
   if (!name) return '请填写姓名'
-  if ([...name].length > MAX_NAME) return '姓名不能超过' + MAX_NAME + '个字'
+  if ([...name].length > MAX_NAME) return '姓名不能超过' + MAX_NAME + '字'
   const phone = textOf(body.phone)
   if (!phone) return '请填写手机号码'
   if (!PHONE.test(phone)) return '请输入正确的手机号码'
   const reason = textOf(body.reason)
   if (!reason) return '请填写申请理由'
-  if ([...reason].length > MAX_REASON) return '申请理由不能超过' + MAX_REASON + '个字'
+  if ([...reason].length > MAX_REASON) return '申请理由不能超过' + MAX_REASON + '字'
   return checkCode(shop, phone, 'reset', body.captcha)
 }
 
@@ -113,7 +113,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (status !== 1 && status !== 2) return fail('参数错误')
     const reason = textOf(body.fail_msg)
     if (status === 2 && !reason) return fail('请填写拒绝原因')
-    if ([...reason].length > MAX_REASON) return fail('拒绝原因不能超过' + MAX_REASON + '个字')
+    if ([...reason].length > MAX_REASON) return fail('拒绝原因不能超过' + MAX_REASON + '字')
     const problem = reviewDistributor(shop, Number(params.id), status, reason)
     return problem ? fail(problem) : ok(null, '审核成功')
   }, { staff: { mall: true } })

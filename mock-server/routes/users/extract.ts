@@ -6,6 +6,7 @@ import { cents, pageOf, timeText, yuan } from '../../common'
 import { channelFlags, uncollected, wallets, type Extract } from '../../model/wallets'
 import { extractSettings } from '../../fixtures/wallets'
 import { winRecordsOf } from '../../model/lottery'
+import { isShopPicture } from '../../pictureHosts'
 
 const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 const CHANNEL_FLAG: Record<string, keyof ReturnType<typeof channelFlags>> = {
@@ -51,7 +52,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // extractCash: the request moves the amount out of the commission at once
-  api.post('extract/cash', ({ body, user }) => {
+  api.post('extract/cash', ({ body, user, headers }) => {
     const u = user!
     const type = text(body.extract_type)
     const flag = CHANNEL_FLAG[type]
@@ -63,6 +64,8 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (amount < cents(settings.minPrice)) return fail('提现金额不能低于：¥' + settings.minPrice)
     if (amount > cents(u.brokerage_price)) return fail('可提现佣金不足')
     const name = text(body.name)
+    // a payment code is a picture of the shop's
+    if (text(body.qrcode_url) && ['weixin', 'alipay'].includes(type) && !isShopPicture(shop, text(body.qrcode_url), headers.host)) return fail('收款码图片无效，请重新上传')
     const account = { real_name: '', bank_code: '', bank_address: '', alipay_code: '', wechat: '', qrcode_url: '' }
     if (type === 'bank') {
       if (!name) return fail('请填写持卡人姓名')

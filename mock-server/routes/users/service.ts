@@ -9,6 +9,7 @@ import { goodsOnSale } from '../../model/product'
 import { findOrder, orders } from '../../model/order'
 import { afterSalesRequests } from '../../model/afterSales'
 import { uploads } from '../../model/uploads'
+import { isShopPicture } from '../../pictureHosts'
 import { addMessage, conversationOf, type ChatMessage, type MessageKind } from '../../model/service'
 import { serviceAnswers, serviceGreeting, serviceReplies, serviceStaff } from '../../fixtures/service'
 
@@ -22,15 +23,14 @@ function messageRow(m: ChatMessage, user: User) {
   return { id: m.id, is_staff: m.is_staff, nickname: who.nickname, avatar: who.avatar, msn_type: m.msn_type, msn: m.msn, other: m.other, add_time: timeText(m.add_time) }
 }
 
-/** A picture this shop's upload call handed out, by its full or site-relative address. */
-function uploadedPicture(shop: Shop, address: string): boolean {
-  let path: string
-  try {
-    const url = new URL(address, 'http://shop.invalid')
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+/** A picture this shop's upload call handed out, by its site-relative address or its address on this server. */
+function uploadedPicture(shop: Shop, address: string, host: string): boolean {
+  if (!isShopPicture(shop, address, host)) return false
+  let path = address
+  if (!address.startsWith('/')) {
+    const url = new URL(address)
+    if (url.host !== host) return false
     path = url.pathname
-  } catch {
-    return false
   }
   return path.startsWith('/uploads/images/') && uploads(shop).has(path)
 }
@@ -84,7 +84,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   }, { auth: true })
 
   // serviceSend: a text, an uploaded picture, or a card; the staff's answer follows it
-  api.post('user/service/send', ({ body, user }) => {
+  api.post('user/service/send', ({ body, user, headers }) => {
     const u = user!
     const kind = Number(body.msn_type) as MessageKind
     let msn = ''
@@ -92,10 +92,10 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (kind === 1) {
       msn = typeof body.msn === 'string' ? body.msn.trim() : ''
       if (!msn) return fail('请输入要发送的内容')
-      if ([...msn].length > MAX_TEXT) return fail('消息不能超过' + MAX_TEXT + '个字')
+      if ([...msn].length > MAX_TEXT) return fail('消息不能超过' + MAX_TEXT + '字')
     } else if (kind === 3) {
       msn = typeof body.msn === 'string' ? body.msn.trim() : ''
-      if (!uploadedPicture(shop, msn)) return fail('图片无效，请重新上传')
+      if (!uploadedPicture(shop, msn, headers.host ?? '')) return fail('图片无效，请重新上传')
     } else if (kind === 5 || kind === 6) {
       const card = kind === 5 ? goodsCard(shop, body.product_id) : orderCard(shop, u.uid, body.order_id, !!Number(body.is_return))
       if ('refusal' in card) return card.refusal

@@ -45,7 +45,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       if (!order) return fail('单据不存在')
       const remark = typeof body.remark === 'string' ? body.remark.trim() : ''
       if (!remark) return fail('请输入备注内容')
-      if ([...remark].length > REMARK_MAX) return fail('备注不能超过200个字')
+      if ([...remark].length > REMARK_MAX) return fail('备注不能超过200字')
       order.remark = remark
       return ok(null, '备注成功')
     }, KEEPER)

@@ -106,6 +106,18 @@ export function selectionTotal(groups: CartGroup[], selection: number[]): number
   return total
 }
 
+/**
+ * The bar's figures: what the selection comes to after the discounts the server counted for it (the
+ * figure the confirmation charges before postage), and the saving; the plain total while the
+ * discounts of this very selection are not known yet.
+ */
+export function barFigures(selectTotal: number, deduction: Record<string, unknown>, fresh: boolean): { total: number; saving: number } {
+  const pay = Number(deduction.pay_price)
+  const sum = Number(deduction.sum_price)
+  if (!fresh || deduction.pay_price === undefined || !Number.isFinite(pay) || !Number.isFinite(sum)) return { total: selectTotal, saving: 0 }
+  return { total: pay, saving: Math.max(0, Number($h.Sub(sum, pay))) }
+}
+
 export function selectionIdsInOrder(groups: CartGroup[], selection: number[]): number[] {
   return allLines(groups).filter((l) => selection.includes(l.id)).map((l) => l.id)
 }

@@ -5,6 +5,7 @@ import { createAppStore } from '@/store'
 import { $Cache } from '@/utils/cache'
 import { ui } from '@/kit/ui'
 import { getCurrentPages, reLaunch } from '@/kit/router'
+import { env, setEnv } from '@/kit/env'
 import waterfallsFlow from '@/components/waterfallsFlow/index.vue'
 import diyBody from '@/components/decoration/diyBody.vue'
 import community from '@/components/decoration/community/index.vue'
@@ -34,15 +35,15 @@ afterEach(() => {
 
 /** A logged-in user and, when it is set, the store they work for. */
 function authorStore(uid: number, storeId: number) {
-  const store = loggedInStore()
+  const store = loggedInStore(uid)
   store.commit('SETUID', uid)
   if (storeId) store.commit('SET_STORE_STAFF_INFO', { store_id: storeId })
   return store
 }
 
-function loggedInStore() {
+function loggedInStore(uid = 1) {
   const store = createAppStore()
-  const t = loginOnServer(server)
+  const t = loginOnServer(server, uid)
   store.commit('LOGIN', { token: t.token, time: t.expires_time - $Cache.time() })
   return store
 }
@@ -304,16 +305,35 @@ describe('the community block', () => {
 
   it.each([
     ['a visitor', () => createAppStore(), []],
-    ['the author of the post under review', () => authorStore(1, 0), ['正在审核']],
-    ['staff of the store whose post was refused', () => authorStore(2, 1), ['审核未通过']],
+    ['the author of the post under review, who also manages the store whose post was refused', () => authorStore(1, 0), ['正在审核', '审核未通过']],
+    ['a clerk of that store', () => authorStore(5, 1), ['审核未通过']],
+    ['a clerk of that store who has not opened the workbench yet', () => authorStore(5, 0), ['审核未通过']],
   ])('shows review states to their author only: %s', async (_, store, marks) => {
     const w = keep(mountWithApp(community, { store: store(), props: { dataConfig: cfg() } }))
     await flushPromises()
     expect(w.findAll('.diy-community__verify').map((v) => v.find('p').text())).toEqual(marks)
   })
 
+  it('draws no review state on another user’s post, even where a reply carries one', async () => {
+    const answer = env.fetch
+    setEnv({
+      fetch: async (input, init) => {
+        const reply = await answer(input, init)
+        if (!String(input).includes('community/list')) return reply
+        const body = await reply.json()
+        body.data = body.data.map((p: Record<string, unknown>) => (p.id === 1 ? { ...p, is_verify: 0 } : p.id === 6 ? { ...p, is_verify: -1 } : p))
+        return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
+      },
+    })
+    const w = keep(mountWithApp(community, { store: authorStore(2, 0), props: { dataConfig: cfg({ numberConfig: { val: 10 } }) } }))
+    await flushPromises()
+    expect(w.find('.diy-community__card[data-id="1"]').exists()).toBe(true)
+    expect(w.find('.diy-community__card[data-id="6"]').exists()).toBe(true)
+    expect(w.findAll('.diy-community__verify')).toHaveLength(0)
+  })
+
   it('opens posts under review and authors, and sends no token to the video page', async () => {
-    const w = keep(mountWithApp(community, { props: { dataConfig: cfg() } }))
+    const w = keep(mountWithApp(community, { store: authorStore(1, 0), props: { dataConfig: cfg() } }))
     await flushPromises()
     const card = (id: number) => w.find(`.diy-community__card[data-id="${id}"]`)
     await card(3).trigger('click')
@@ -327,7 +347,8 @@ describe('the community block', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '1', is_store: '0' })
   })
 
-  it('likes and takes back a like for a logged-in user only', async () => {
+  it('likes once for a double tap and takes a like back, for a logged-in user only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const out = keep(mountWithApp(community, { props: { dataConfig: cfg() } }))
     await flushPromises()
     await out.find('.diy-community__card[data-id="1"] .diy-community__like').trigger('click')
@@ -339,8 +360,11 @@ describe('the community block', () => {
     const like = () => w.find('.diy-community__card[data-id="1"] .diy-community__like')
     await like().trigger('click')
     await flushPromises()
+    await like().trigger('click')
+    await flushPromises()
     expect(like().text()).toBe('6')
     expect(like().get('svg').attributes('fill')).not.toBe('none')
+    vi.advanceTimersByTime(1000)
     await like().trigger('click')
     await flushPromises()
     expect(like().text()).toBe('5')

@@ -280,7 +280,7 @@ describe('activity goods details: presale', () => {
     const sku = server.shop.products.find((x) => x.id === 10)!.skus.find((s) => s.unique === p.vm.attr.productSelect.unique)!
     const price = presale().prices[sku.unique]
     expect(Number(price)).toBeLessThan(Number(sku.price))
-    expect(card(p).find('[data-test="ad-price"]').text()).toBe(`￥${price}`)
+    expect(card(p).find('[data-test="ad-price"]').text()).toBe(`预售价￥${price}`)
     expect(card(p).find('.ac__struck').text()).toBe(`￥${sku.ot_price}`)
     const dates = card(p).find('[data-test="ad-presale"]').text()
     expect(dates).toContain(`预售时间：${formatDate(presale().start_time * 1000)} ~ ${formatDate(presale().stop_time * 1000)}`)
@@ -310,5 +310,51 @@ describe('activity goods details: presale', () => {
     await buy(p)
     expect(ui.toast.title).toBe(refusal)
     expect(getCurrentPages().at(-1)!.route).toBe('pages/activity/goods_details/index')
+  })
+})
+
+describe('activity goods details: the picker and the page tell one price and one stock', () => {
+  const text = (p: MountedPage, test: string) => p.wrapper.find(`[data-test="${test}"]`).text().replace(/\s+/g, '')
+  it.each([
+    ['a flash sale', { id: '101', type: '1' }, /^\d+\.\d\d$/, /^剩余\d+/],
+    ['points goods with a cash part', { id: '2', type: '4' }, /^800积分\+￥9\.90$/, /^剩余\d+/],
+    ['points goods in points alone', { id: '1', type: '4' }, /^300积分$/, /^剩余\d+/],
+    ['presale goods', { id: '10', type: '6' }, /^\d+\.\d\d$/, /^库存/],
+  ])('%s', async (_, query, price, stock) => {
+    const p = await open(query)
+    await tap(p, 'ad-attr')
+    await findLoaded(p.wrapper, 'productWindow')
+    const popupPrice = text(p, 'pw-price')
+    expect(popupPrice).toMatch(price)
+    expect(text(p, 'ad-price').replace(/^\D*?(?=\d)/, '')).toBe(popupPrice)
+    const meta = p.wrapper.find('.ac__meta span').text().replace(/\s+/g, '')
+    expect(meta).toMatch(stock)
+    expect(text(p, 'pw-stock').replace(':', '')).toBe(meta)
+  })
+})
+
+describe('activity goods details: points the shopper misses', () => {
+  it('says so on the buy button and in the picker, and buys nothing', async () => {
+    page = await mountPage(ActivityDetails, { route: 'pages/activity/goods_details/index', query: { id: '1', type: '4' }, token: loginOnServer(server, 2) })
+    await flushPromises()
+    const p = page
+    expect(p.wrapper.find('[data-test="ad-buy"]').text()).toBe('积分不足')
+    await tap(p, 'ad-attr')
+    await findLoaded(p.wrapper, 'productWindow')
+    expect(p.wrapper.find('[data-test="pw-notice"]').text()).toBe('当前积分100，还差200积分')
+    await tap(p, 'pw-confirm')
+    expect(ui.toast.title).toBe('积分不足，还差200积分')
+    expect(p.vm.attr.cartAttr).toBe(true)
+    ui.toast.title = ''
+    await tap(p, 'ad-buy')
+    expect(ui.toast.title).toBe('积分不足，还差200积分')
+    expect(cartAdds()).toEqual([])
+  })
+
+  it('lets a shopper with points enough buy', async () => {
+    const p = await open({ id: '1', type: '4' })
+    expect(p.wrapper.find('[data-test="ad-buy"]').text()).toBe('立即兑换')
+    await buy(p)
+    expect(cartAdds()).toHaveLength(1)
   })
 })

@@ -139,6 +139,43 @@ describe('staff order details: who may see them', () => {
   })
 })
 
+describe('staff order details: the dialog across a reload', () => {
+  it.each([
+    ['a typed price', 'cp100053', '0', 'price-field', '18.80'],
+    ['a typed remark', 'cp100051', '1', 'remark-field', '顾客改为明天取'],
+  ])('opens again with %s, and a cancelled dialog stays closed', async (_, id, mode, name, value) => {
+    const first = await open(1, { id, storeNum: '0' })
+    first.vm.openPriceChange(mode)
+    await flushPromises()
+    await type(name, value)
+    callPageHook(first.vm, 'onHide')
+    opened.pop()!.wrapper.unmount()
+    const again = await open(1, { id, storeNum: '0' })
+    expect([again.vm.change, dialog()?.dataset.mode, field(name).value]).toEqual([true, mode, value])
+    document.querySelector<HTMLElement>('[data-test=price-change-close]')!.click()
+    await flushPromises()
+    opened.pop()!.wrapper.unmount()
+    const fresh = await open(1, { id, storeNum: '0' })
+    expect(fresh.vm.change).toBe(false)
+    // another order does not take what was typed for this one
+    fresh.vm.openPriceChange(mode)
+    await flushPromises()
+    expect(field(name).value).not.toBe(value)
+  })
+
+  it('lets the typing go once the remark is saved', async () => {
+    const first = await open(1, { id: 'cp100051', storeNum: '0' })
+    first.vm.openPriceChange('1')
+    await flushPromises()
+    await type('remark-field', '已联系')
+    await confirmDialog()
+    expect(ui.toast.title).toBe('备注成功')
+    opened.pop()!.wrapper.unmount()
+    const again = await open(1, { id: 'cp100051', storeNum: '0' })
+    expect(again.vm.change).toBe(false)
+  })
+})
+
 describe('staff order details: the price and remark dialog', () => {
   it('changes an unpaid order’s price once per tap burst and shows the new amount', async () => {
     const page = await open(1, { id: 'cp100053', storeNum: '0' })

@@ -162,6 +162,15 @@ describe('after-sales details: remark, audit, refusal and receipt', () => {
     expect(server.calls('admin/store/refund/detail/rf100027')).toHaveLength(reads)
   })
 
+  it('opens the remark again with what was typed after a reload', async () => {
+    const page = await open({ id: 'rf100027', storeNum: '0' }, 1)
+    await page.wrapper.find('[data-test=rd-remark]').trigger('click')
+    await type('remark-field', '待退回')
+    opened.pop()!.wrapper.unmount()
+    const again = await open({ id: 'rf100027', storeNum: '0' }, 1)
+    expect([again.vm.change, again.vm.status, field('remark-field').value]).toEqual([true, '1', '待退回'])
+  })
+
   it('under the ERP lock the audit does nothing while the remark opens', async () => {
     server.shop.settings.open_erp = 1
     const page = await open({ id: 'rf100021', storeNum: '1' })

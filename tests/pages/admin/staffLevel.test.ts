@@ -12,6 +12,7 @@ import customerList from '@/pages/admin/user/list.vue'
 import refundList from '@/pages/admin/refundOrderList/index.vue'
 import orderList from '@/pages/admin/orderList/index.vue'
 import inboundList from '@/pages/admin/warehouse/inbound/list.vue'
+import statisticsPage from '@/pages/admin/order/store.vue'
 import { callPageHook } from '@/kit/router'
 
 let server: TestServer
@@ -41,10 +42,17 @@ describe('the staff level of a page opened by its address', () => {
     ['the goods list of the mall administrator, with no level', goodsList, 'pages/admin/goods/index', 4, {}, 'admin/product/list'],
     ['the customer list of a store manager, at the level of its address', customerList, 'pages/admin/user/list', 1, { storeNum: '0' }, 'admin/store/user/list'],
     ['the after-sales list of a store manager, with no level', refundList, 'pages/admin/refundOrderList/index', 1, {}, 'admin/store/refund/list'],
+    ['the sales statistics of a store manager, with no level', statisticsPage, 'pages/admin/order/store', 1, {}, 'admin/store/statistics'],
   ])('%s asks the call of the staff member\'s own level', async (_, component, route, uid, query, call) => {
     await reopen(component, route, uid, query)
     expect(server.calls(call)).toHaveLength(1)
     expect(server.shop.requests.filter((r) => r.path.endsWith('/list') && r.path !== call && r.path.startsWith('admin/'))).toEqual([])
+  })
+
+  it('shows a store manager\'s own figures on the statistics opened by its address alone', async () => {
+    const page = await reopen(statisticsPage, 'pages/admin/order/store', 1)
+    expect(server.calls('admin/store/statistics')[0].query).toMatchObject({ is_manager: '1' })
+    expect(page.wrapper.find('[data-test=statistics-scope]').text()).toBe('本店 · 店长数据')
   })
 
   it('asks the staff record only when the address names no level', async () => {

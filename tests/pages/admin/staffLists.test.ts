@@ -141,6 +141,20 @@ describe('the after-sales list', () => {
     expect(page.vm.orderInfo.order_id).toBe('rf100021')
   })
 
+  it('opens a row\'s remark again with what was typed after a reload', async () => {
+    const page = await open(refundList, 'pages/admin/refundOrderList/index', 4)
+    await page.wrapper.find('[data-test=rl-card-rf100021] [data-test=rl-act-remark]').trigger('click')
+    await flushPromises()
+    const remark = () => document.querySelector<HTMLTextAreaElement>('[data-test=remark-field]')!
+    remark().value = '等顾客寄回'
+    remark().dispatchEvent(new Event('input'))
+    await flushPromises()
+    callPageHook(page.vm, 'onHide')
+    opened.pop()!.wrapper.unmount()
+    const again = await open(refundList, 'pages/admin/refundOrderList/index', 4)
+    expect([again.vm.change, again.vm.orderInfo.order_id, remark().value]).toEqual([true, 'rf100021', '等顾客寄回'])
+  })
+
   it('offers each row the actions of its kind and state', () => {
     const all = () => true
     const keys = (row: object) => rowActions({ id: 1, order_id: 'rf1', ...row }, all, false).map((a) => [a.key, a.dialog?.isRefund])

@@ -49,6 +49,8 @@ const confirmDialog = async () => {
 
 describe('sales statistics', () => {
   it('shows today’s paid order of the store in the manager’s view, with a row a day', async () => {
+    // the one order paid today: the others were paid a week before
+    for (const o of orders(server.shop)) if (o.paid) o.pay_time = Math.min(o.pay_time, server.shop.now() - 7 * 86400)
     Object.assign(order('cp100051'), { pay_time: server.shop.now(), pay_price: '66.00' })
     const page = await openAs(statisticsPage, 'pages/admin/order/store', MANAGER, { isManager: '1', storeNum: '0' })
     expect(server.calls('admin/store/statistics')[0].query).toMatchObject({ is_manager: '1' })

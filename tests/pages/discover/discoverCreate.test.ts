@@ -68,7 +68,7 @@ describe('publishing', () => {
   it('publishes pictures without a title, with topics and a goods link, deletes the draft and relaunches the feed', async () => {
     setStorageSync(DRAFT, JSON.stringify({ formData: { content: '旧草稿' } }))
     const page = await open()
-    pictures('http://localhost/uploads/images/a.png')
+    pictures('/uploads/images/a.png')
     await page.wrapper.find('[data-test="add-picture"]').trigger('click')
     await page.wrapper.find('[data-test="content"]').setValue('新的心得')
     $emit('topicSave', [{ id: 5, name: '水果季' }])

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
+import { seededDateRange } from '../../helpers/orders'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages, pushTestPage } from '@/kit/router'
 import { ui } from '@/kit/ui'
@@ -136,7 +137,7 @@ describe('after-sales details: what it shows', () => {
     stored('rf100012').lines = [{ cart_id: 90200, cart_num: 1 }]
     const withForm = await open('rf100012', 1)
     expect(withForm.wrapper.find('[data-test=custom-form]').text()).toContain('生日快乐')
-    expect(withForm.wrapper.find('[data-test=custom-form]').text()).toContain('2025-06-01/2025-06-03')
+    expect(withForm.wrapper.find('[data-test=custom-form]').text()).toContain(seededDateRange(server))
   })
 
   it('copies the merchant address as one text', async () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
+import { seededDateRange } from '../../helpers/orders'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages, pushTestPage } from '@/kit/router'
 import { ui } from '@/kit/ui'
@@ -115,7 +116,7 @@ describe('order details: what it shows', () => {
     const page = await open({ order_id: 'cp100003' })
     const form = page.wrapper.find('[data-test=od-custom-form]').text()
     expect(form).toContain('生日快乐')
-    expect(form).toContain('2025-06-01/2025-06-03')
+    expect(form).toContain(seededDateRange(server))
   })
 })
 

@@ -31,7 +31,7 @@ describe('order list', () => {
   it('lists the shopper\'s orders newest first, ten a page, and the next page at the bottom', async () => {
     const page = await open()
     expect(cards(page)).toHaveLength(10)
-    expect(cards(page).slice(0, 3)).toEqual(['cp100002', 'cp100001', 'cp100003'])
+    expect(cards(page).slice(0, 3)).toEqual(['cp100002', 'cp100005', 'cp100006'])
     expect(cards(page)).not.toContain('cp100020')
     callPageHook(page.vm, 'onReachBottom')
     await flushPromises()
@@ -66,7 +66,7 @@ describe('order list', () => {
     const page = await open()
     await page.wrapper.find('[data-test=ol-tab-2]').trigger('click')
     await flushPromises()
-    expect(cards(page)).toEqual(['cp100004', 'cp100005', 'cp100012'])
+    expect(cards(page)).toEqual(['cp100005', 'cp100004', 'cp100012'])
     const take = page.wrapper.find('[data-test=ol-card-cp100004] [data-test=ol-main]')
     await take.trigger('click')
     await take.trigger('click')

@@ -66,13 +66,13 @@ describe('return shipment form', () => {
   })
 
   it('sends the shipment once per burst of taps and goes back to the request after the toast', async () => {
-    vi.spyOn($util, 'uploadImageOne').mockImplementation(async (_o, ok) => ok?.({ status: 200, data: { url: 'http://127.0.0.1/uploads/box.png' } }))
+    vi.spyOn($util, 'uploadImageOne').mockImplementation(async (_o, ok) => ok?.({ status: 200, data: { url: '/uploads/images/box.png' } }))
     const page = await open()
     await fill(page, { company: '顺丰速运', number: 'SF123456789', phone: '13900139000', explain: '原包装寄回' })
     await page.wrapper.find('[data-test=proof-upload]').trigger('click')
     await send(page, 3)
     expect(calls()).toHaveLength(1)
-    expect(calls()[0].body).toEqual({ refund_express_name: '顺丰速运', refund_express: 'SF123456789', refund_phone: '13900139000', refund_goods_img: 'http://127.0.0.1/uploads/box.png', refund_goods_explain: '原包装寄回' })
+    expect(calls()[0].body).toEqual({ refund_express_name: '顺丰速运', refund_express: 'SF123456789', refund_phone: '13900139000', refund_goods_img: '/uploads/images/box.png', refund_goods_explain: '原包装寄回' })
     expect(ui.toast).toMatchObject({ title: '提交成功', icon: 'success' })
     expect(stored()).toMatchObject({ refund_type: 5, refund_express: 'SF123456789' })
     vi.advanceTimersByTime(2000)

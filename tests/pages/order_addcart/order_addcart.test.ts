@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import OrderAddcart from '@/pages/order_addcart/order_addcart.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, callAs, type TestServer } from '../../helpers/server'
 import { addToCart, carts } from '../../../mock-server/model/cart'
 import { receiveCoupon, templates } from '../../../mock-server/model/coupons'
 import { getCurrentPages, navigateTo, reLaunch, callPageHook } from '@/kit/router'
@@ -298,5 +298,35 @@ describe('checkout with the best coupon', () => {
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/goods/order_confirm/index')
     expect(parseUrl(top.fullPath).query.couponId).toBe(couponId)
+  })
+})
+
+describe('the bar total is what the confirmation charges for the goods', () => {
+  // 精选小番茄 (u5x1, ¥12.80) is on the full-reduction offer, 山东烟台红富士苹果 (u3x1, ¥29.90) is not
+  it.each([
+    ['no discount', [['3', 'u3x1', 1]], '29.90', ''],
+    ['the full reduction alone, the coupon out of reach after it', [['5', 'u5x1', 8]], '92.40', '10.00'],
+    ['the full reduction and then the coupon', [['5', 'u5x1', 9]], '95.20', '20.00'],
+    ['the coupon alone', [['3', 'u3x1', 4]], '109.60', '10.00'],
+  ] as [string, [string, string, number][], string, string][])('%s', async (_, lines, total, saving) => {
+    const server = await useMockServer()
+    for (const [id, unique, num] of lines) put(server, Number(id), unique, num)
+    const { wrapper } = await openCart(server)
+    expect(wrapper.find('[data-test="cart-total"]').text()).toBe('¥' + total)
+    expect(wrapper.find('[data-test="cart-saving"]').exists() ? wrapper.find('[data-test="cart-saving"]').text() : '').toBe(saving && '¥' + saving)
+    if (saving) {
+      await wrapper.find('.cart__discount-open').trigger('click')
+      await flushPromises()
+      expect([...document.body.querySelectorAll('.cart-discount__total')].at(-1)?.textContent).toContain('¥' + total)
+    }
+    vi.useFakeTimers()
+    vi.setSystemTime(Date.now() + (checkoutClock += 2000))
+    await wrapper.find('[data-action="checkout"]').trigger('click')
+    await settle()
+    const { query } = parseUrl(getCurrentPages().at(-1)!.fullPath)
+    const confirm = await callAs(server, 1, 'POST', 'order/confirm', { cartId: query.cartId, new: 0, addressId: 1, shipping_type: 1 })
+    const priced = await callAs(server, 1, 'POST', 'order/computed/' + confirm.data.orderKey, { addressId: 1, shipping_type: 1, couponId: query.couponId ?? 0 })
+    const { pay_price, pay_postage } = priced.data.result
+    expect((Number(pay_price) - Number(pay_postage)).toFixed(2)).toBe(total)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, holdReplies, type TestServer } from '../../helpers/server'
 import { ui } from '@/kit/ui'
 import { callPageHook, getCurrentPages } from '@/kit/router'
 import { parseUrl } from '@/kit/routeTable'
@@ -350,6 +350,29 @@ describe('store front as a waterfall', () => {
     expect(new Set(pages).size).toBe(pages.length)
     expect(f.loadTitle).toBe('没有更多内容啦~')
     expect(new Set(f.productList.map((r: any) => r.id)).size).toBe(f.productList.length)
+  })
+
+  it('opening the filter while the new order\'s first page loads, then closing it unused, goes on from that first page', async () => {
+    const p = await open('2')
+    const f = front(p)
+    callPageHook(p.vm, 'onReachBottom')
+    await flushPromises()
+    expect(f.productList.length).toBeGreaterThan(5)
+    const slow = holdReplies('store/products')
+    f.set_where(2)
+    await f.set_where(4)
+    slow.release()
+    await flushPromises()
+    expect(f.productList).toHaveLength(0)
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    callPageHook(p.vm, 'onReachBottom')
+    await flushPromises()
+    const asked = server.calls('store/products').slice(-2).map((c) => [c.query.priceOrder, c.query.page])
+    expect(asked).toEqual([['asc', '1'], ['asc', '2']])
+    const ascending = (f.productList as { price: string }[]).map((r) => Number(r.price))
+    expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
+    expect(f.productList.length).toBeGreaterThan(5)
   })
 
   it('steps the price order asc, desc and off from page 1, each clearing the sales order', async () => {

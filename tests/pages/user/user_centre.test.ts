@@ -52,6 +52,9 @@ describe('the 我的 tab', () => {
     expect(texts(p.wrapper, '.user-member__counter b')[0]).toBe('20.00')
     expect(p.wrapper.find('.user-member__level').exists()).toBe(false)
     expect(texts(p.wrapper, '.user-order__item .count-badge').join(',')).toBe('1,1,1')
+    // each status has a picture of its own
+    const pictures = p.wrapper.findAll('.user-order__icon svg').map((svg) => svg.html())
+    expect(new Set(pictures).size).toBe(5)
     expect(p.wrapper.find('.store-work').exists()).toBe(false)
     expect(p.wrapper.find('.warehouse-card').exists()).toBe(false)
     expect(p.wrapper.find('.user-static').text()).toContain('20.00')

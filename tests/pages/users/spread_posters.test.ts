@@ -10,15 +10,15 @@ import { isPictureCode, secureUrl } from '@/pages/users/user_spread_code/posterR
 
 let server: TestServer
 const opened: MountedPage[] = []
-let drawn: { index: number; pictures: string[]; done: (path: string) => void }[]
+let drawn: { index: number; pictures: string[]; width: number; done: (path: string) => void }[]
 
 beforeEach(async () => {
   server = await useMockServer()
   drawn = []
   vi.spyOn(kit, 'downloadFile').mockImplementation(async (o: { url: string }) => ({ statusCode: 200, tempFilePath: 'file:' + o.url }))
   vi.spyOn(kit, 'saveImageToPhotosAlbum').mockResolvedValue({ errMsg: 'saveImageToPhotosAlbum:ok' })
-  vi.spyOn($util, 'userPosterCanvas').mockImplementation(async (pictures, _n, _s, index, _w, _h, done) => {
-    drawn.push({ index, pictures, done })
+  vi.spyOn($util, 'userPosterCanvas').mockImplementation(async (pictures, _n, _s, index, width, _h, done) => {
+    drawn.push({ index, pictures, width, done })
   })
 })
 
@@ -43,6 +43,16 @@ async function until(check: () => unknown) {
 
 describe('spread posters', () => {
   const ROUTE = 'pages/users/user_spread_code/index'
+
+  it('draws each poster as wide as its slot, though the page was shown before it was laid out', async () => {
+    let slotWidth = 0
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => slotWidth)
+    const page = await open(posters, ROUTE)
+    slotWidth = 230
+    await until(() => drawn.length === 3)
+    expect(drawn.map((d) => d.width)).toEqual([230, 230, 230])
+    expect(page.vm.wd).toBe(230)
+  })
 
   it('gives three banners three slots, each a canvas until its picture is exported', async () => {
     const page = await open(posters, ROUTE)

@@ -247,6 +247,13 @@ export function presaleDates(item: ActivityItem, nowSeconds: number): PresaleDat
 }
 
 /** The activity card's background picture. */
+/** The points a shopper holding `held` points misses for the pick of points goods (0 when enough, or not known yet). */
+export function pointsShortfall(type: ActivityType | '', integral: unknown, cartNum: unknown, held: number | null): number {
+  if (type !== '4' || held === null) return 0
+  const need = (Number(integral) || 0) * Math.max(1, Number(cartNum) || 1)
+  return Math.max(0, need - held)
+}
+
 export function infoCardPicture(type: ActivityType | ''): string {
   return { '1': 'seckill_background.png', '3': 'pink_background.png', '6': 'presell_background.png' }[type as string] ?? ''
 }

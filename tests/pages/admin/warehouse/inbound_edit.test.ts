@@ -351,4 +351,50 @@ describe('the inbound editor across a reload', () => {
     const fresh = await open()
     expect([rows(fresh).length, fresh.vm.form.remark]).toEqual([0, ''])
   })
+
+  it('keeps the typing over a saved draft through a reload, and saves it to that draft', async () => {
+    const order = warehouseState(server.shop).orders.find((o) => o.side === 1 && o.status === 0 && o.order_type === '1')!
+    const first = await open({ id: String(order.id) })
+    const drafted = rows(first).length
+    await find(first, 'wh-supplier').setValue('1')
+    await typeCode(first, '690002001')
+    await find(first, 'wh-remark-input').setValue('改到周二')
+    callPageHook(first.vm, 'onHide')
+    first.wrapper.unmount()
+    const again = await open({ id: String(order.id) })
+    expect(rows(again)).toHaveLength(drafted + 1)
+    expect([String(again.vm.form.supplier_id), again.vm.form.remark]).toEqual(['1', '改到周二'])
+    await find(again, 'wh-save-draft').trigger('click')
+    await flushPromises()
+    expect(saves().map((c) => c.path)).toEqual([`${SAVE}/${order.id}`])
+    expect(saves()[0].body).toMatchObject({ remark: '改到周二', supplier_id: 1 })
+    // another draft, or a new order, does not take it
+    const other = await open()
+    expect(other.vm.form.remark).toBe('')
+  })
+
+  it('goes on with the draft a new order saved before the reload', async () => {
+    const first = await open()
+    await find(first, 'wh-save-draft').trigger('click')
+    await flushPromises()
+    const id = first.vm.draftId
+    await find(first, 'wh-remark-input').setValue('补货')
+    callPageHook(first.vm, 'onHide')
+    first.wrapper.unmount()
+    const again = await open()
+    expect([again.vm.draftId, again.vm.form.remark, find(again, 'wh-edit-badge').text()]).toEqual([id, '补货', '草稿编辑'])
+    await find(again, 'wh-save-draft').trigger('click')
+    await flushPromises()
+    expect(saves().map((c) => c.path)).toEqual([SAVE, `${SAVE}/${id}`])
+  })
+
+  it('lets the typing go when the editor is left without submitting', async () => {
+    const first = await open()
+    await find(first, 'wh-remark-input').setValue('不要了')
+    callPageHook(first.vm, 'onHide')
+    callPageHook(first.vm, 'onUnload')
+    first.wrapper.unmount()
+    const again = await open()
+    expect(again.vm.form.remark).toBe('')
+  })
 })

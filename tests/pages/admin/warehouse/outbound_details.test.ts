@@ -42,6 +42,25 @@ async function submitWith(page: MountedPage, values: Record<string, string>) {
   await flushPromises()
 }
 
+describe('the outbound editor across a reload', () => {
+  it('keeps its kind, rows and remark when the page hides, and forgets them once submitted', async () => {
+    const first = await editor()
+    await chooseKind(first, '3')
+    await typeCode(first)
+    await rows(first)[0].find('[data-test=wh-qty-spoiledGoods]').setValue('1')
+    await find(first, 'wh-remark-input').setValue('样品试用')
+    callPageHook(first.vm, 'onHide')
+    first.wrapper.unmount()
+    const again = await editor()
+    expect([again.vm.form.order_type, again.vm.form.remark, rows(again).length, String(again.vm.goods[0].spoiledGoods)]).toEqual(['3', '样品试用', 1, '1'])
+    await submitWith(again, { goodProduct: '0' })
+    expect(toast()).toBe('出库成功')
+    again.wrapper.unmount()
+    const fresh = await editor()
+    expect([rows(fresh).length, fresh.vm.form.remark]).toEqual([0, ''])
+  })
+})
+
 describe('the outbound editor', () => {
   it.each([
     ['expired goods, one good unit at once', '2', {}, '出库成功'],

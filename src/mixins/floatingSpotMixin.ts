@@ -1,0 +1,80 @@
+import { defineComponent } from 'vue'
+import { env } from '@/kit/env'
+import { clearTop, contentUnder, onTop, topsAround } from '@/utils/floatingSpot'
+
+const STEP = 24
+const RECHECK_GAP = 250
+const SCROLL_SETTLE = 300
+
+// A floating button that keeps clear of the page: it stands at its preferred height or the
+// nearest one where no content lies under it, and tucks itself against the edge when there is
+// none. It looks again whenever the page's content changes and once the page stops scrolling
+// (`spotScrolling` is set meanwhile). Its preferred height is where its
+// style puts it (or the host's `preferredTop()`, in px of the window); the host reads `spotTop`
+// (null: where its style puts it) and `spotBlocked` (no clear spot).
+export const floatingSpotMixin = defineComponent({
+  data() {
+    return {
+      spotTop: null as number | null,
+      spotRest: null as number | null,
+      spotBlocked: false,
+      spotScrolling: false,
+      spotScroller: null as Element | null,
+      spotObserver: null as MutationObserver | null,
+      spotTimer: 0 as ReturnType<typeof setTimeout> | 0,
+    }
+  },
+  mounted() {
+    const scroller = (this.$el as HTMLElement).closest('.kit-page__body') ?? (this.$el as HTMLElement).parentElement
+    if (scroller && typeof MutationObserver === 'function') {
+      this.spotObserver = new MutationObserver(() => this.askSpot())
+      this.spotObserver.observe(scroller, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style', 'src'] })
+      scroller.addEventListener('scroll', this.spotScrolled, { passive: true })
+      this.spotScroller = scroller
+    }
+    env.afterPaint(() => this.placeSpot())
+  },
+  beforeUnmount() {
+    this.spotObserver?.disconnect()
+    this.spotScroller?.removeEventListener('scroll', this.spotScrolled)
+    if (this.spotTimer) clearTimeout(this.spotTimer)
+  },
+  methods: {
+    preferredTop(): number | null {
+      return null
+    },
+    /** Looks again soon, once for a burst of changes. */
+    askSpot(delay = RECHECK_GAP) {
+      if (this.spotTimer) return
+      this.spotTimer = setTimeout(() => {
+        this.spotTimer = 0
+        this.placeSpot()
+      }, delay)
+    },
+    spotScrolled() {
+      this.spotScrolling = true
+      if (this.spotTimer) clearTimeout(this.spotTimer)
+      this.spotTimer = 0
+      this.askSpot(SCROLL_SETTLE)
+    },
+    placeSpot() {
+      this.spotScrolling = false
+      const el = this.$el as HTMLElement | null
+      // a late look after the page has gone (its document too) finds nothing to place
+      if (typeof document === 'undefined' || !el?.isConnected || el.nodeType !== 1 || !onTop(el)) return
+      const left = el.offsetLeft
+      const height = el.offsetHeight
+      const box = { left, right: left + el.offsetWidth, top: el.offsetTop, bottom: el.offsetTop + height }
+      this.spotRest ??= box.top
+      // the top fifth of the window is left to the title bar and the page's own header
+      const screen = document.documentElement.clientHeight
+      const band = { min: Math.round(screen * 0.2), max: screen - height - 16 }
+      const inBand = box.top >= band.min && box.top <= band.max
+      if (inBand && !this.spotBlocked && !contentUnder(box, el)) return
+      const preferred = Math.min(Math.max(this.preferredTop() ?? this.spotRest, band.min), band.max)
+      const top = clearTop(box, topsAround(preferred, band, STEP), el)
+      this.spotBlocked = top === null
+      if (top !== null) this.spotTop = top
+    },
+  },
+})

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, defineComponent } from 'vue'
 import { getAttr, postCartNum } from '@/api/goodsApi'
 import { failureText } from '@/utils/request'
-import { defaultPick, pickForKey, pickerStepDown, pickerStepUp, sortedDeliveryKinds, STOCK_TEXT, stepReference, withinStock, type SoldOutSku } from '@/utils/sku'
+import { defaultPick, NO_SKU_TEXT, pickForKey, pickerStepDown, pickerStepUp, sortedDeliveryKinds, STOCK_TEXT, stepReference, withinStock, type SoldOutSku } from '@/utils/sku'
 import type { Address, PickerAttr, PickerStore, ProductDetail, ProductSku, ProductValue, SkuSelection } from '@/types/product'
 
 // The host side of the SKU popup (`productWindow`): its state, the pick and quantity rules of list
@@ -17,12 +17,13 @@ import type { Address, PickerAttr, PickerStore, ProductDetail, ProductSku, Produ
 /** The popup, loaded when a host first draws it. */
 export const productWindow = defineAsyncComponent(() => import('@/components/productWindow/index.vue'))
 
-export const NO_SKU_TEXT = '产品库存不足，请选择其它属性'
+export { NO_SKU_TEXT }
 
 /** The tag's settings and listeners, as `v-bind` takes them. */
 export interface ProductWindowBindings {
   attr: PickerAttr
   storeInfo: Record<string, unknown>
+  productValue?: ProductValue
   productId?: number | string
   storeId?: number | string
   isStoreBuy?: number
@@ -94,6 +95,7 @@ export function skuPopupMixin(options: SkuPopupOptions) {
         return {
           attr: this.attr,
           storeInfo: this.storeInfo,
+          productValue: this.productValue,
           isShow: 1,
           iSplus: 1,
           iScart: 1,

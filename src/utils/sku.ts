@@ -241,6 +241,9 @@ export const LIMIT_TEXT = '购物车数量不能大于限购数量'
 export const MIN_TEXT = '购物车数量最小为1'
 export const STOCK_TEXT = '该产品没有更多库存了'
 
+/** The chosen values lead to no SKU that can be bought. */
+export const NO_SKU_TEXT = '产品库存不足，请选择其它属性'
+
 /** A cart line as far as its steps read it; `numAdd` marks a line at its stock, `numSub` one at 1. */
 export interface SteppedLine {
   cart_num: number | string

@@ -7,7 +7,7 @@ import { kit } from '@/kit'
 import { getCurrentPages, reLaunch } from '@/kit/router'
 import productWindow from '@/components/productWindow/index.vue'
 import { provinceText, addressText } from '@/components/addressWindow/address'
-import { startingKind } from '@/components/productWindow/rules'
+import { startingKind, valueInStock } from '@/components/productWindow/rules'
 
 let server: TestServer
 const mounted: { unmount(): void }[] = []
@@ -168,5 +168,29 @@ describe('delivery kind and address texts', () => {
 
   it('joins the address parts', () => {
     expect(addressText({ id: 1, real_name: '', phone: '', province: '浙江省', city: '杭州市', district: '西湖区', street: '', detail: '文三路 1 号' })).toBe('浙江省杭州市西湖区文三路 1 号')
+  })
+
+  describe('values that lead to nothing in stock', () => {
+    const skus = {
+      '白色,M': { stock: 3, is_show: true },
+      '白色,L': { stock: 0, is_show: true },
+      '黑色,M': { stock: 4, is_show: false },
+    }
+    const attrs = (colour?: string, size?: string) => [
+      { attr_values: ['白色', '黑色'], index: colour },
+      { attr_values: ['M', 'L'], index: size },
+    ]
+    it.each([
+      ['a value with some size in stock, nothing chosen', attrs(), 0, '白色', true],
+      ['a value whose only SKUs are hidden or sold out', attrs(), 0, '黑色', false],
+      ['a size sold out in the chosen colour', attrs('白色'), 1, 'L', false],
+      ['a size in stock in the chosen colour', attrs('白色', 'L'), 1, 'M', true],
+      ['a colour for a size it lacks', attrs(undefined, 'L'), 0, '白色', false],
+    ])('%s', (_case, chosen, w, value, expected) => {
+      expect(valueInStock(chosen, skus, w, value)).toBe(expected)
+    })
+    it('marks nothing when the popup is not told the SKUs', () => {
+      expect(valueInStock(attrs('白色'), {}, 1, 'L')).toBe(true)
+    })
   })
 })

@@ -35,3 +35,32 @@ test('cart: two goods added from their pages, a quantity changed, one removed, c
   await waitForRoute('pages/goods/order_confirm/index')
   expect(new URL(page.url()).searchParams.get('cartId'), 'checkout carries the kept line').toBe(String(first.id))
 })
+
+test('cart: each step, tick box and 全选 takes a finger\'s 44px and every box looks alike', async ({ page, open, waitForRoute, inTop, logIn }) => {
+  await logIn()
+  await addFromGoodsPage({ page, open, waitForRoute, inTop }, 3)
+  await page.evaluate(() => (window as unknown as { __kit: { switchTab(o: { url: string }): Promise<unknown> } }).__kit.switchTab({ url: '/pages/order_addcart/order_addcart' }))
+  await waitForRoute('pages/order_addcart/order_addcart')
+  await inTop('.cart__line').first().waitFor()
+  // the touch area of a control: the box of the element a tap at its middle lands on
+  const targets = await inTop('.cart__line [data-step], .cart__line .cart__check, .cart__all').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { what: el.getAttribute('data-step') ?? el.className, width: Math.round(r.width), height: Math.round(r.height) }
+    }),
+  )
+  expect(targets.map((t) => t.what)).toEqual(['cart__check', 'sub', 'add', 'cart__all'])
+  for (const t of targets) expect(t.width >= 44 && t.height >= 44, `${t.what} is ${t.width}x${t.height}`).toBe(true)
+  // a tap at the edge of the touch area, away from the drawn box, still ticks
+  const check = inTop('.cart__line .cart__check').first()
+  const box = (await check.boundingBox())!
+  await page.mouse.click(box.x + 3, box.y + box.height / 2)
+  await expect(check.locator('input')).not.toBeChecked()
+  const looks = await page.locator('.kit-page:visible input[type="checkbox"]').evaluateAll((boxes) =>
+    boxes.map((b) => {
+      const s = getComputedStyle(b)
+      return [s.appearance, s.borderRadius, s.width, s.height].join(' ')
+    }),
+  )
+  expect(new Set(looks).size, looks.join('\n')).toBe(1)
+})

@@ -212,6 +212,28 @@ describe('goods details: add to cart and buy now', () => {
     expect(server.calls('cart/add')).toHaveLength(1)
   })
 
+  it('marks the values that lead to nothing in stock and says why at the tap, and at the stock on "+"', async () => {
+    const p = await open({ id: '11' })
+    await tap(p, 'gd-join')
+    await tap(p, 'pw-value-0-1')
+    const xl = p.wrapper.find('[data-test="pw-value-1-2"]')
+    expect(xl.classes()).toContain('pw__value--out')
+    expect(p.wrapper.find('[data-test="pw-value-1-0"]').classes()).not.toContain('pw__value--out')
+    ui.toast.title = ''
+    await tap(p, 'pw-value-1-2')
+    expect(ui.toast.title).toBe('产品库存不足，请选择其它属性')
+    expect(p.wrapper.find('[data-test="pw-soldout"]').exists()).toBe(true)
+    expect(p.wrapper.find('[data-test="pw-value-0-1"]').classes()).toContain('pw__value--out')
+    await tap(p, 'pw-value-1-0')
+    expect(p.wrapper.find('[data-test="pw-soldout"]').exists()).toBe(false)
+    const stock = Number(p.vm.attr.productSelect.stock)
+    p.vm.attr.productSelect.cart_num = stock
+    ui.toast.title = ''
+    await tap(p, 'pw-plus')
+    expect(p.vm.attr.productSelect.cart_num).toBe(stock)
+    expect(ui.toast.title).toBe('该产品没有更多库存了')
+  })
+
   it('asks for another pick when the tapped combination has no SKU, and for a pick after a reset', async () => {
     const p = await open({ id: '11' })
     await tap(p, 'gd-join')

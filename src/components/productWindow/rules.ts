@@ -29,3 +29,31 @@ export function defaultStoreIndex(list: PickerStore[], target: number | string |
 export function distanceText(range: number | string | undefined): string {
   return '距您' + (range ?? '') + 'km'
 }
+
+/** A SKU as far as its availability goes. */
+export interface StockedSku {
+  stock?: number | string
+  is_show?: boolean | number
+}
+
+/** A SKU that can be bought now: shown, and in stock. */
+export function inStock(sku: StockedSku | undefined): boolean {
+  return !!sku && !('is_show' in sku && !sku.is_show) && Number(sku.stock) > 0
+}
+
+/**
+ * Whether value `value` of attribute `w`, together with the values chosen for the other
+ * attributes, still leads to a SKU that can be bought. Without SKUs to go by, every value can.
+ */
+export function valueInStock(attrs: { attr_values: string[]; index?: string }[], productValue: Record<string, StockedSku>, w: number, value: string): boolean {
+  const keys = Object.keys(productValue)
+  if (!keys.length) return true
+  return keys.some((key) => {
+    if (!inStock(productValue[key])) return false
+    const values = key.split(',')
+    return attrs.every((a, i) => {
+      if (i === w) return values[i] === value
+      return a.index === undefined || !a.attr_values.includes(a.index) || values[i] === a.index
+    })
+  })
+}

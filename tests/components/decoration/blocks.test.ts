@@ -305,9 +305,9 @@ describe('the community block', () => {
 
   it.each([
     ['a visitor', () => createAppStore(), []],
-    ['the author of the post under review', () => authorStore(1, 0), ['正在审核']],
-    ['staff of the store whose post was refused', () => authorStore(5, 1), ['审核未通过']],
-    ['the author who also works for that store', () => authorStore(1, 1), ['正在审核', '审核未通过']],
+    ['the author of the post under review, who also manages the store whose post was refused', () => authorStore(1, 0), ['正在审核', '审核未通过']],
+    ['a clerk of that store', () => authorStore(5, 1), ['审核未通过']],
+    ['a clerk of that store who has not opened the workbench yet', () => authorStore(5, 0), ['审核未通过']],
   ])('shows review states to their author only: %s', async (_, store, marks) => {
     const w = keep(mountWithApp(community, { store: store(), props: { dataConfig: cfg() } }))
     await flushPromises()

@@ -90,6 +90,7 @@ export function postView(shop: Shop, post: CommunityPostRecord, user: User | nul
     comment_num: state.comments.filter((c) => c.post_id === post.id).length,
     is_like: liked ? 1 : 0,
     is_follow: user && followsOf(shop, user.uid).has(authorKey(post.type, post.relation_id)) ? 1 : 0,
+    is_own: isAuthorOf(shop, post, user) ? 1 : 0,
     time_text: timeText(add_time),
     add_time,
   }

@@ -32,6 +32,8 @@ export interface Draft {
   is_store_delivery_type: number
   luckRecordId: string
   used: boolean
+  /** the order this pending order became */
+  orderId?: string
   add_time: number
 }
 

@@ -266,11 +266,12 @@ export function register(api: ApiRouter, shop: Shop): void {
 }
 
 /**
- * The best platform coupon for an amount: the one taking most off whose threshold is reached.
+ * The best platform coupon for an amount: the one taking most off whose threshold is reached,
+ * among those the shopper holds or may still receive (so the checkout's claim of it succeeds).
  * `used` names the shopper's own coupon of that kind when they already hold one; [] for none.
  */
 function bestCouponFor(shop: Shop, user: User, amount: number): any {
-  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount && (held(shop, user.uid, t.id) || (!receiveRefusal(shop, user.uid, t) && mayReceive(shop, user.uid, t.id))))
+  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount && (held(shop, user.uid, t.id) || (!receiveRefusal(shop, user.uid, t) && (t.remain_count === undefined || t.remain_count > 0) && mayReceive(shop, user.uid, t.id))))
   if (!usable.length) return []
   const best = usable.reduce((a, b) => (Number(b.coupon_price) > Number(a.coupon_price) ? b : a))
   const now = shop.now()

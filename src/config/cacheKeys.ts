@@ -17,6 +17,8 @@ export const cacheKeys = {
   STOCK_ORDER_UNSAVED: 'stock_order_unsaved',
   /** what staff typed into an open price or remark dialog, for a reload */
   STAFF_DIALOG_KEPT: 'staff_dialog_kept',
+  /** what a shopper typed into the withdrawal form, for a reload */
+  CASH_FORM_KEPT: 'cash_form_kept',
 } as const
 
 // Plain local-storage keys that several pages share.

@@ -38,6 +38,8 @@ export interface CommunityPost {
   is_follow: number
   /** 0 under review, -1 refused, other values published */
   is_verify?: number
+  /** 1 when the caller wrote the post (as its user, or as staff of the store that did) */
+  is_own?: number
 }
 
 export interface CommunityConfig {

@@ -37,6 +37,22 @@ export function Throttle<A extends unknown[], T>(fn: (this: T, ...args: A) => un
   }
 }
 
+/**
+ * One action per burst of taps on the same control, however fast its replies come: a tap is taken
+ * only when no tap on that key (taken or not) came within `wait` ms before it, so a double tap on
+ * a toggle never turns it on and off again.
+ */
+export function burstGate(wait = 500): (key?: unknown) => boolean {
+  const lastTap = new Map<unknown, number>()
+  return (key?: unknown) => {
+    const now = Date.now()
+    const last = lastTap.get(key)
+    lastTap.set(key, now)
+    if (lastTap.size > 200) lastTap.delete(lastTap.keys().next().value)
+    return last === undefined || now - last >= wait
+  }
+}
+
 /** A money amount: digits with at most two decimals, not negative. */
 export function isMoney(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 && isMoney(String(value))

@@ -113,6 +113,30 @@ function replyLost(action: string, key: string): void {
   if (lostReplies.size > MAX_LOST) lostReplies.delete(lostReplies.keys().next().value!)
 }
 
+/** A made file's own mark, for a file that has no name and time to be known by. */
+const madeFiles = new WeakMap<Blob, number>()
+let lastMade = 0
+
+/** What tells one file from another across picks: a picked file's name, size, type and time; a made one itself. */
+function fileIdentity(file: Blob | undefined): unknown[] {
+  if (!file) return []
+  if (typeof File !== 'undefined' && file instanceof File && file.name) return [file.name, file.size, file.type, file.lastModified]
+  if (!madeFiles.has(file)) madeFiles.set(file, ++lastMade)
+  return ['made', madeFiles.get(file)]
+}
+
+/**
+ * The headers of an upload, the login and a request key, and what to do when its reply is lost.
+ * Sending one file is one action: the same file sent again after a lost reply (picked again, as
+ * the user does after "上传图片失败") carries the lost send's key, so the server answers it with
+ * the first reply instead of storing the file twice.
+ */
+export function uploadHeaders(path: string, file: Blob | undefined): { header: Record<string, string>; lost(): void } {
+  const action = JSON.stringify(['UPLOAD', path, fileIdentity(file), currentToken()])
+  const key = requestKeyOf(action)
+  return { header: { ...authHeader(), [REQUEST_KEY_HEADER]: key }, lost: () => replyLost(action, key) }
+}
+
 function baseRequest<T>(apiPath: ApiPath, method: 'GET' | 'POST' | 'PUT' | 'DELETE', data: unknown): Promise<ReplyBody<T>> {
   const path = pathOf(apiPath)
   if (path === null) return Promise.reject({ ...BAD_PATH })
@@ -154,6 +178,11 @@ export const requestClient = {
   delete<T = any>(path: ApiPath, data?: unknown, _options?: CallOptions) {
     return baseRequest<T>(path, 'DELETE', data)
   },
+}
+
+/** The call was sent but no reply came back: the server may or may not have acted on it. */
+export function isLostReply(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as CallFailure).status === NETWORK_FAILURE.status && (err as CallFailure).msg === NETWORK_FAILURE.msg
 }
 
 /** The text of a rejection, as pages show it: its `msg`, else the value, else the fallback. */

@@ -3,7 +3,8 @@ import { uploadFile, type UploadResult } from '@/kit/net'
 import { showLoading, hideLoading } from '@/kit/ui'
 import { createSurface, loadPicture } from '@/kit/canvas'
 import { rememberFile } from '@/kit/files'
-import { apiUrl, authHeader } from './request'
+import { fileOf } from '@/kit/files'
+import { apiUrl, uploadHeaders } from './request'
 import { globalData } from './app'
 import { Tips } from './navigation'
 
@@ -87,9 +88,11 @@ function handleReply(res: UploadResult, ok?: UploadCallback, fail?: UploadCallba
 }
 
 function send(path: string, file: { filePath?: string; file?: Blob }, name: string, ok?: UploadCallback, fail?: UploadCallback): Promise<void> {
-  return uploadFile({ url: apiUrl(path), ...file, name, formData: { filename: name }, header: authHeader() }).then(
+  const keyed = uploadHeaders(path, file.file ?? (file.filePath ? fileOf(file.filePath) : undefined))
+  return uploadFile({ url: apiUrl(path), ...file, name, formData: { filename: name }, header: keyed.header }).then(
     (res) => handleReply(res, ok, fail),
     () => {
+      keyed.lost()
       hideLoading()
       Tips({ title: FAILED })
     },

@@ -79,3 +79,19 @@ test('a bargain started by the shopper, cut by a friend from the shared link and
   expect(order.bargain_id).toBe(108)
   expect(order.cartInfo[0].truePrice).toBe('79.50')
 })
+
+test('points goods tell a shopper short of points at once, with their points price and what is left in the picker', async ({ page, open, mock, waitForRoute, inTop }) => {
+  // Lily holds 100 points; 云南高原蓝莓 costs 300
+  await logInAs({ page, open, mock }, 2)
+  await open('/pages/activity/goods_details/index?id=1&type=4')
+  await waitForRoute('pages/activity/goods_details/index')
+  await expect(inTop('[data-test=ad-buy]')).toHaveText('积分不足')
+  const left = (await inTop('.ac__meta span').first().innerText()).trim()
+  await inTop('[data-test=ad-attr]').click()
+  await expect(inTop('[data-test=pw-price]')).toHaveText(/^\s*300\s*积分\s*$/)
+  await expect(inTop('[data-test=pw-stock]')).toHaveText(left)
+  await expect(inTop('[data-test=pw-notice]')).toHaveText('当前积分100，还差200积分')
+  await inTop('[data-test=pw-confirm]').click()
+  await page.getByText('积分不足，还差200积分').first().waitFor()
+  expect(mock.shop.area<unknown[]>('cart', () => []), 'nothing went to the cart').toHaveLength(0)
+})

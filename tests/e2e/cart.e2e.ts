@@ -64,3 +64,21 @@ test('cart: each step, tick box and 全选 takes a finger\'s 44px and every box 
   )
   expect(new Set(looks).size, looks.join('\n')).toBe(1)
 })
+
+test('cart: the bar, its 优惠明细 and the confirmation end on one total after the full reduction and the coupon', async ({ page, mock, open, waitForRoute, inTop, logIn }) => {
+  const { addToCart } = await import('../../mock-server/model/cart')
+  // 精选小番茄 is on the full-reduction offer: 9 × ¥12.80, less ¥10, then the best coupon
+  addToCart(mock.shop, { uid: 1, productId: 5, uniqueId: 'u5x1', cartNum: 9, isNew: false, storeId: 0 })
+  await logIn()
+  await open('/pages/order_addcart/order_addcart')
+  await waitForRoute('pages/order_addcart/order_addcart')
+  await inTop('[data-test="cart-saving"]').waitFor()
+  const bar = (await inTop('[data-test="cart-total"]').innerText()).replace('¥', '')
+  expect(Number(bar), 'the bar counts the discounts').toBeLessThan(9 * 12.8 - 10 + 0.001)
+  await inTop('.cart__discount-open').click()
+  await expect(page.locator('.cart-discount__total:visible')).toContainText('¥' + bar)
+  await page.locator('.cart-discount__close:visible').click()
+  await inTop('[data-action="checkout"]').click()
+  await waitForRoute('pages/goods/order_confirm/index')
+  await expect(inTop('[data-test="total"]')).toHaveText(new RegExp('^¥?' + bar.replace('.', '\\.') + '$'))
+})

@@ -87,13 +87,19 @@ export function holdReplies(part = ''): { release(): void } {
 }
 
 /**
- * Loses the replies of the calls whose address holds `part` on their way back: the server acts on
- * each, and the page sees a broken connection. Returns the undo.
+ * Loses the replies of the calls whose address holds `part` on their way back, the first `times`
+ * of them (every one without it): the server acts on each, and the page sees a broken connection.
+ * Returns the undo.
  */
-export function loseReplies(part: string): () => void {
+export function loseReplies(part: string, times = Infinity): () => void {
   const answer = env.fetch
+  let left = times
   setEnv({
-    fetch: (input, init) => (String(input).includes(part) ? answer(input, init).then(() => Promise.reject(new TypeError('Failed to fetch'))) : answer(input, init)),
+    fetch: (input, init) => {
+      if (!String(input).includes(part) || left <= 0) return answer(input, init)
+      left -= 1
+      return answer(input, init).then(() => Promise.reject(new TypeError('Failed to fetch')))
+    },
   })
   return () => setEnv({ fetch: answer })
 }

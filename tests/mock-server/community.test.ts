@@ -111,8 +111,9 @@ describe('posts under review and refused', () => {
   })
 
   it('shows the author their post and its state, but takes no like or comment before it is published', async () => {
-    expect((await call(1, 'GET', 'community/info/3')).data).toMatchObject({ id: 3, is_verify: 0 })
-    expect((await call(5, 'GET', 'community/info/4')).data).toMatchObject({ id: 4, is_verify: -1 })
+    expect((await call(1, 'GET', 'community/info/3')).data).toMatchObject({ id: 3, is_verify: 0, is_own: 1 })
+    expect((await call(5, 'GET', 'community/info/4')).data).toMatchObject({ id: 4, is_verify: -1, is_own: 1 })
+    expect((await call(2, 'GET', 'community/info/1')).data).toMatchObject({ id: 1, is_own: 0 })
     expect((await call(1, 'POST', 'community/like/3', { status: 1 })).msg).toBe('内容正在审核，暂不能点赞')
     expect((await call(1, 'POST', 'community/comment/3', { content: '补充' })).msg).toBe('内容正在审核，暂不能评论')
     expect((await call(5, 'POST', 'community/comment/4', { content: '补充' })).msg).toBe('内容未通过审核，不能评论')

@@ -6,6 +6,7 @@ import { kit } from '@/kit'
 import { getCurrentPages, callPageHook } from '@/kit/router'
 import { addToCart } from '../../mock-server/model/cart'
 import { storefront } from '../../mock-server/model/storefront'
+import { receiveCoupon } from '../../mock-server/model/coupons'
 import { todayText } from '@/utils/decoration'
 import Home from '@/pages/index/index.vue'
 import { videoWindow } from '../helpers/videos'
@@ -295,6 +296,17 @@ describe('home page: tabs of the header', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '108', spid: '0' })
     await p.wrapper.find('[data-kind="userInfor"]').trigger('click')
     expect(getCurrentPages().at(-1)!.route).toBe('pages/users/login/index')
+  })
+
+  it('reads the member card\'s figures again when the shopper comes back to the tab', async () => {
+    const p = await open({ login: true })
+    const figure = () => p.wrapper.findAll('[data-kind="userInfor"] .diy-user__link').map((e) => e.text().replace(/\s+/g, '')).find((t) => t.endsWith('优惠券'))
+    const before = figure()
+    expect(before).toMatch(/^\d+优惠券$/)
+    expect(receiveCoupon(server.shop, 1, 101)).toHaveProperty('id')
+    callPageHook(p.vm, 'onShow')
+    await flushPromises()
+    expect(figure()).toBe(parseInt(before!, 10) + 1 + '优惠券')
   })
 
   it('removes the first follow block when it is closed', async () => {

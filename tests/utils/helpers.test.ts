@@ -4,7 +4,7 @@ import { setEnv } from '@/kit/env'
 import { auth, includeArray } from '@/utils/permissions'
 import { SplitArray, setCache, getCache, addressInfo, compareVersion, trim } from '@/utils/helpers'
 import { getCurrentWeekRange, getCurrentMonthRange, getCurrentYesterdayRange, formatDate } from '@/utils/dates'
-import { Debounce, Throttle, isMoney } from '@/utils/inputGuards'
+import { Debounce, Throttle, burstGate, isMoney } from '@/utils/inputGuards'
 
 afterEach(() => {
   setEnv({ now: () => Date.now() })
@@ -143,6 +143,13 @@ describe('inputGuards', () => {
     vi.advanceTimersByTime(300)
     tap.flush()
     expect(handler).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the first tap of a burst on each key, a burst lasting while taps follow within the window', () => {
+    vi.useFakeTimers()
+    const taken = burstGate(500)
+    const taps: [number, string][] = [[0, 'a'], [100, 'a'], [50, 'b'], [400, 'a'], [499, 'a'], [500, 'a'], [600, 'b']]
+    expect(taps.map(([after, key]) => (vi.advanceTimersByTime(after), taken(key)))).toEqual([true, false, true, false, false, true, true])
   })
 
   it('runs a throttled handler at the first call and ignores the calls within the window', () => {

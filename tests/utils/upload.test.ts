@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { rememberFile } from '@/kit/files'
-import { setEnv } from '@/kit/env'
+import { env, setEnv } from '@/kit/env'
 import { ui } from '@/kit/ui'
 import { setSurfaceFactory, type Surface } from '@/kit/canvas'
 import { createAppStore, installStore } from '@/store'
@@ -111,6 +111,31 @@ describe('uploadImageOne', () => {
     picks(picture(100))
     await uploadImageOne('upload/image')
     expect(ui.toast).toMatchObject({ visible: true, loading: false, title: '上传图片失败' })
+  })
+
+  it('stores a picture once when it is picked again after its reply was lost, and a later pick anew', async () => {
+    // the same photo, picked three times: a new file object each time
+    const photo = () => {
+      const file = new File([new Uint8Array(100)], 'IMG_0001.png', { type: 'image/png', lastModified: 1700000000000 })
+      return { path: rememberFile(file), size: 100, name: file.name, type: file.type }
+    }
+    const answer = env.fetch
+    setEnv({ fetch: (input, init) => answer(input, init).then(() => Promise.reject(new TypeError('Failed to fetch'))) })
+    picks(photo())
+    await uploadImageOne('upload/image', () => undefined)
+    expect(ui.toast.title).toBe('上传图片失败')
+    setEnv({ fetch: answer })
+    const ok = vi.fn()
+    picks(photo())
+    await uploadImageOne('upload/image', ok)
+    picks(photo())
+    await uploadImageOne('upload/image', ok)
+    const keys = server.calls('upload/image').map((c) => c.headers['idempotency-key'])
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+    expect(server.shop.area('uploads', () => new Map()).size).toBe(2)
+    expect(ok.mock.calls.map((c) => c[0].data.url)[0]).not.toBe(ok.mock.calls[1][0].data.url)
   })
 })
 

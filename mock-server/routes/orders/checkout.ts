@@ -340,7 +340,12 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (formProblem) return fail(formProblem)
     const draft = draftOf(shop, u.uid, params.key)
     if (!draft) return fail('订单已过期，请刷新当前页面')
-    if (draft.used) return fail('订单已生成，请勿重复提交')
+    if (draft.used) {
+      // a pending order becomes one order: asked again, it answers the order it became
+      const made = draft.orderId ? orders(shop).find((o) => o.order_id === draft.orderId && o.uid === u.uid) : undefined
+      if (made) return ok({ status: 'SUCCESS', result: { order_id: made.order_id, key: draft.key } }, '订单已生成')
+      return fail('订单已生成，请勿重复提交')
+    }
     const shipping = Number(body.shipping_type) || draft.shipping_type
     const choice = choiceOf({ ...body, shipping_type: shipping === 4 ? 2 : shipping })
     const address = choice.addressId ? addressOf(shop, u.uid, choice.addressId) : undefined
@@ -428,6 +433,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     }
     Object.assign(order, closeCollageOn(shop, ownLines(shop, u.uid, draft.cartIds.join(',')), order.order_id))
     orders(shop).push(order)
+    draft.orderId = order.order_id
     issueCards(shop, order)
     bookNewOrder(shop, u, order, ordered)
     if (tableId) closeBill(shop, tableId, order)

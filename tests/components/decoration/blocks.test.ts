@@ -305,9 +305,9 @@ describe('the community block', () => {
 
   it.each([
     ['a visitor', () => createAppStore(), []],
-    ['the author of the post under review', () => authorStore(1, 0), ['正在审核']],
-    ['staff of the store whose post was refused', () => authorStore(5, 1), ['审核未通过']],
-    ['the author who also works for that store', () => authorStore(1, 1), ['正在审核', '审核未通过']],
+    ['the author of the post under review, who also manages the store whose post was refused', () => authorStore(1, 0), ['正在审核', '审核未通过']],
+    ['a clerk of that store', () => authorStore(5, 1), ['审核未通过']],
+    ['a clerk of that store who has not opened the workbench yet', () => authorStore(5, 0), ['审核未通过']],
   ])('shows review states to their author only: %s', async (_, store, marks) => {
     const w = keep(mountWithApp(community, { store: store(), props: { dataConfig: cfg() } }))
     await flushPromises()
@@ -347,7 +347,8 @@ describe('the community block', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '1', is_store: '0' })
   })
 
-  it('likes and takes back a like for a logged-in user only', async () => {
+  it('likes once for a double tap and takes a like back, for a logged-in user only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const out = keep(mountWithApp(community, { props: { dataConfig: cfg() } }))
     await flushPromises()
     await out.find('.diy-community__card[data-id="1"] .diy-community__like').trigger('click')
@@ -359,8 +360,11 @@ describe('the community block', () => {
     const like = () => w.find('.diy-community__card[data-id="1"] .diy-community__like')
     await like().trigger('click')
     await flushPromises()
+    await like().trigger('click')
+    await flushPromises()
     expect(like().text()).toBe('6')
     expect(like().get('svg').attributes('fill')).not.toBe('none')
+    vi.advanceTimersByTime(1000)
     await like().trigger('click')
     await flushPromises()
     expect(like().text()).toBe('5')

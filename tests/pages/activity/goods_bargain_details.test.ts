@@ -138,9 +138,11 @@ describe('bargain details page', () => {
   })
 
   it.each([
-    ['a start', '108', '1', 'bd-start', 'bargain/start'],
-    ['a cut', '126', '2', 'bd-help', 'bargain/help'],
-  ])('sends %s once however often it is tapped while the request runs', async (_, id, spid, button, path) => {
+    ['a start', '108', '1', 'bd-start', 'bargain/start', false],
+    ['a cut', '126', '2', 'bd-help', 'bargain/help', false],
+    ['a start of one\'s own after a cut', '126', '2', 'bd-join', 'bargain/start', true],
+  ])('sends %s once however often it is tapped while the request runs', async (_, id, spid, button, path, cutBefore) => {
+    if (cutBefore) activities(server.shop).cuts.push({ run: 1, uid: 1, price: 1, add_time: server.shop.now() })
     const p = await open({ id, spid })
     const target = p.wrapper.find(`[data-test="${button}"]`)
     await Promise.all([target.trigger('click'), target.trigger('click'), target.trigger('click')])

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages } from '@/kit/router'
@@ -15,6 +15,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   while (opened.length) opened.pop()!.wrapper.unmount()
 })
 
@@ -133,7 +134,8 @@ describe('tabs and topics', () => {
 })
 
 describe('likes and follows', () => {
-  it('likes a post on the waterfall and takes it back, without laying the columns out again', async () => {
+  it('likes a post on the waterfall once for a double tap, takes it back, without laying the columns out again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const page = await open()
     const flow = page.wrapper.findComponent({ name: 'waterfallsFlow' })
     const layouts = flow.vm.layoutRun
@@ -141,8 +143,12 @@ describe('likes and follows', () => {
     const before = like().text()
     await like().trigger('click')
     await flushPromises()
+    // the second tap of the burst comes after the reply, and changes nothing
+    await like().trigger('click')
+    await flushPromises()
     expect(like().text()).toBe('6')
     expect(like().get('svg').attributes('fill')).not.toBe('none')
+    vi.advanceTimersByTime(1000)
     await like().trigger('click')
     await flushPromises()
     expect(like().text()).toBe(before)
@@ -151,14 +157,19 @@ describe('likes and follows', () => {
     expect(flow.vm.layoutRun).toBe(layouts)
   })
 
-  it('likes a card of the follow tab and shows a refusal without changing it', async () => {
+  it('likes a card of the follow tab once for a double tap and shows a refusal without changing it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const page = await open()
     await page.wrapper.find('[data-tab="0"]').trigger('click')
     await flushPromises()
     const card = page.wrapper.find('[data-post="5"]')
     await card.find('[data-test="card-like"]').trigger('click')
     await flushPromises()
+    await card.find('[data-test="card-like"]').trigger('click')
+    await flushPromises()
     expect(page.vm.contentList.find((p: any) => p.id === 5)).toMatchObject({ is_like: 1, like_num: 9 })
+    expect(server.calls('community/like/5')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
     community(server.shop).posts.find((p) => p.id === 5)!.id = 500
     await card.find('[data-test="card-like"]').trigger('click')
     await flushPromises()

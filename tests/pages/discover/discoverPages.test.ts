@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
@@ -21,6 +21,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   while (opened.length) opened.pop()!.wrapper.unmount()
 })
 
@@ -43,15 +44,19 @@ describe('a topic, an author and the search', () => {
     expect([top.route, top.options.topic_name]).toEqual(['pages/discover/discoverCreate/index', '水果季'])
   })
 
-  it('shows an author’s published posts and follows and unfollows them', async () => {
+  it('shows an author’s published posts and follows them once for a double tap, and unfollows them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const page = await open(discoverUser, 'pages/discover/discoverUser/index', { id: '3', is_store: '0' })
     expect(shownPosts(page)).toEqual([7, 9])
     const follow = () => page.wrapper.find('[data-test="follow"]')
     expect(follow().text()).toBe('关注')
     await follow().trigger('click')
     await flushPromises()
+    await follow().trigger('click')
+    await flushPromises()
     expect(follow().text()).toBe('已关注')
     expect(followsOf(server.shop, 1).has('0:3')).toBe(true)
+    vi.advanceTimersByTime(1000)
     await follow().trigger('click')
     await flushPromises()
     expect(followsOf(server.shop, 1).has('0:3')).toBe(false)

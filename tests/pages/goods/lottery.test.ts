@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, loseReplies, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { lotteryById, winRecordsOf } from '../../../mock-server/model/lottery'
@@ -104,6 +104,19 @@ describe('grid lottery', () => {
     await draw(page)
     expect(ui.toast.title).toBe('积分不足')
     expect(dialog(page).exists()).toBe(false)
+  })
+
+  it('shows the chances after a draw whose reply was lost, and no prize it cannot know', async () => {
+    const page = await openLottery({ type: '1' })
+    const before = page.wrapper.find('[data-test="lottery-num"]').text()
+    const restore = loseReplies('lottery/draw')
+    await draw(page)
+    restore()
+    expect(drawsSent()).toHaveLength(1)
+    expect(ui.toast.title).toBe('网络连接失败')
+    expect(dialog(page).exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="lottery-num"]').text()).not.toBe(before)
+    expect(page.vm.myList).toHaveLength(winRecordsOf(server.shop, 1).length)
   })
 
   it('after a points prize only reloads; after a goods prize claims it through the order confirmation', async () => {

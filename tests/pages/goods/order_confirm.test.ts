@@ -2,13 +2,14 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import OrderConfirm from '@/pages/goods/order_confirm/index.vue'
 import orderCustomForm from '@/components/orderCustomForm/index.vue'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, loseReplies, type TestServer } from '../../helpers/server'
 import { addToCart } from '../../../mock-server/model/cart'
 import { orders } from '../../../mock-server/model/order'
 import { ui } from '@/kit/ui'
 import { env, setEnv } from '@/kit/env'
 import { getCurrentPages, navigateTo, navigateBack } from '@/kit/router'
 import { bus } from '@/kit/events'
+import GroupStatus from '@/pages/activity/goods_combination_status/index.vue'
 
 const ROUTE = 'pages/goods/order_confirm/index'
 
@@ -480,6 +481,44 @@ describe('order confirmation: custom form, validation and creation', () => {
     page.vm.contactsTel = '13800138000'
     await tap('[data-test=submit]')
     expect(ui.toast.title).toBe('请填写您的真实姓名')
+  })
+
+  it('joins a group whose creation reply was lost: asked again, it leads to the one order made', async () => {
+    const server = await useMockServer()
+    const token = loginOnServer(server)
+    const status = await mountPage(GroupStatus, { route: 'pages/activity/goods_combination_status/index', query: { id: '2' }, token })
+    await settle()
+    await status.wrapper.find('[data-test="gs-join"]').trigger('click')
+    await settle()
+    await status.wrapper.find('[data-test="pw-confirm"]').trigger('click')
+    await settle()
+    const confirmation = getCurrentPages().at(-1)!
+    expect(confirmation.options).toMatchObject({ pinkId: '2' })
+    await open(server, confirmation.options)
+    const before = orders(server.shop).length
+    const restore = loseReplies('order/create', 1)
+    await tap('[data-test=submit]')
+    restore()
+    expect(orders(server.shop)).toHaveLength(before + 1)
+    const made = orders(server.shop).at(-1)!
+    expect(made.pink_id).toBe(2)
+    expect(getCurrentPages().at(-1)!.options).toEqual({ order_id: made.order_id, from_type: 'order' })
+  })
+
+  it('after a lost reply and a changed remark, a second submit still leads to the order made', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const page = await open(server, { cartId })
+    const restore = loseReplies('order/create')
+    await tap('[data-test=submit]')
+    restore()
+    expect(ui.toast.title).toBe('网络连接失败')
+    expect(getCurrentPages().at(-1)!.route).toBe(ROUTE)
+    const made = orders(server.shop).at(-1)!
+    page.vm.mark = '放门口'
+    await tap('[data-test=submit]')
+    expect(orders(server.shop).at(-1)).toBe(made)
+    expect(getCurrentPages().at(-1)!.options).toEqual({ order_id: made.order_id, from_type: 'order' })
   })
 
   it('keeps the page after a refused creation so it can be sent again', async () => {

@@ -308,8 +308,10 @@ describe('the bar total is what the confirmation charges for the goods', () => {
     ['the full reduction alone, the coupon out of reach after it', [['5', 'u5x1', 8]], '92.40', '10.00'],
     ['the full reduction and then the coupon', [['5', 'u5x1', 9]], '95.20', '20.00'],
     ['the coupon alone', [['3', 'u3x1', 4]], '109.60', '10.00'],
-  ] as [string, [string, string, number][], string, string][])('%s', async (_, lines, total, saving) => {
+    ['no coupon when none is left to receive', [['3', 'u3x1', 4]], '119.60', '', (server: TestServer) => void (templates(server.shop).find((t) => t.id === 101)!.remain_count = 0)],
+  ] as [string, [string, string, number][], string, string, ((server: TestServer) => void)?][])('%s', async (_, lines, total, saving, setup) => {
     const server = await useMockServer()
+    setup?.(server)
     for (const [id, unique, num] of lines) put(server, Number(id), unique, num)
     const { wrapper } = await openCart(server)
     expect(wrapper.find('[data-test="cart-total"]').text()).toBe('¥' + total)

@@ -27,6 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   while (opened.length) opened.pop()!.wrapper.unmount()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -185,13 +186,17 @@ describe('taps, likes and the progress bar', () => {
     delete (navigator as { vibrate?: unknown }).vibrate
   })
 
-  it('likes and collects, and a second like takes it back', async () => {
+  it('likes once for a double tap and collects, and a later like takes it back', async () => {
     const page = await open()
+    vi.useFakeTimers({ toFake: ['Date'] })
     const first = page.vm.dataList[0]
     const before = { is_like: first.is_like, like_num: first.like_num }
     await page.wrapper.find('[data-cell="0"] [data-test="like"]').trigger('click')
     await flushPromises()
+    await page.wrapper.find('[data-cell="0"] [data-test="like"]').trigger('click')
+    await flushPromises()
     expect(first.like_num).toBe(before.like_num + 1)
+    vi.advanceTimersByTime(1000)
     await page.wrapper.find('[data-cell="0"] [data-test="like"]').trigger('click')
     await flushPromises()
     expect({ is_like: first.is_like, like_num: first.like_num }).toEqual(before)

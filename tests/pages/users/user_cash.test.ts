@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
-import { getCurrentPages } from '@/kit/router'
+import { callPageHook, getCurrentPages } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { wallets } from '../../../mock-server/model/wallets'
 import { $util } from '@/utils/util'
@@ -22,8 +22,8 @@ afterEach(() => {
   while (opened.length) opened.pop()!.wrapper.unmount()
 })
 
-async function open() {
-  const page = await mountPage(userCash, { route: ROUTE, token: loginOnServer(server) })
+async function open(token = loginOnServer(server)) {
+  const page = await mountPage(userCash, { route: ROUTE, token })
   opened.push(page)
   await flushPromises()
   return page
@@ -214,6 +214,33 @@ describe('withdrawal form', () => {
     opened.pop()
     const again = await open()
     expect([again.vm.cardholder, again.vm.bank_code]).toEqual(['林小岚', '6222020000005678'])
+  })
+
+  it('keeps what was typed through a reload of the same login, over the account data, until it is sent', async () => {
+    const login = loginOnServer(server)
+    const first = await open(login)
+    await first.wrapper.find('[data-test=cash-tab-3]').trigger('click')
+    await type(first, 'cash-name', '林岚')
+    await type(first, 'cash-alipay', 'lan@example.test')
+    await type(first, 'cash-money', '12.5')
+    first.vm.qrcodeUrlZ = '/uploads/code-z.png'
+    callPageHook(first.vm, 'onHide')
+    opened.pop()!.wrapper.unmount()
+    const again = await open(login)
+    expect([again.vm.currentTab, again.vm.alipay_name, again.vm.alipay_account, again.vm.cashVal, again.vm.qrcodeUrlZ, again.wrapper.find('[data-test=cash-true]').text()]).toEqual([3, '林岚', 'lan@example.test', '12.5', '/uploads/code-z.png', '¥12.37'])
+    // another login on the same phone does not see it
+    opened.pop()!.wrapper.unmount()
+    const other = await mountPage(userCash, { route: ROUTE, token: loginOnServer(server, 2) })
+    opened.push(other)
+    await flushPromises()
+    expect(other.vm.cashVal).toBe('')
+    opened.pop()!.wrapper.unmount()
+    const sent = await open(login)
+    await submit(sent)
+    expect(requests()).toHaveLength(1)
+    opened.pop()!.wrapper.unmount()
+    const fresh = await open(login)
+    expect(fresh.vm.cashVal).toBe('')
   })
 
   it('sends a logged-out shopper to the login page and loads nothing', async () => {

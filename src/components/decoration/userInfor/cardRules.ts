@@ -31,3 +31,6 @@ export function progressPercent(exp: unknown, nextExp: unknown, div: (a: number,
 export function shortcutFigure(value: unknown): unknown {
   return value === undefined || value === null || value === '' || value === 0 ? 0 : value
 }
+
+/** Raised on the event hub by a page that shows the member card again after another page. */
+export const MEMBER_FIGURES_STALE = 'memberFiguresStale'

@@ -12,13 +12,23 @@ const CLOTH_CODE = '690029001'
 
 type Road = Pick<Steps, 'open' | 'waitForRoute' | 'inTop' | 'page'>
 
-/** Writes one order of the open editor: the kind, the cloth by its barcode, its good quantity. */
-async function bookCloth({ inTop, page }: Road, kind: string, good: number) {
+/**
+ * Writes one order of the open editor: the kind, the cloth by its barcode, its good quantity; with
+ * `remark`, also a remark, and the page is reloaded before the submit, which keeps all of it.
+ */
+async function bookCloth({ inTop, page }: Road, kind: string, good: number, remark = '') {
   await inTop('[data-test=wh-type]').selectOption({ label: kind })
   await inTop('[data-test=wh-barcode]').fill(CLOTH_CODE)
   await inTop('[data-test=wh-barcode]').press('Enter')
   await inTop('[data-test=wh-goods-row]').filter({ hasText: '超细纤维抹布' }).waitFor()
   await inTop('[data-test=wh-qty-goodProduct]').fill(String(good))
+  if (remark) {
+    await inTop('[data-test=wh-remark-input]').fill(remark)
+    await page.reload()
+    await inTop('[data-test=wh-goods-row]').filter({ hasText: '超细纤维抹布' }).waitFor()
+    await expect(inTop('[data-test=wh-qty-goodProduct]')).toHaveValue(String(good))
+    await expect(inTop('[data-test=wh-remark-input]')).toHaveValue(remark)
+  }
   await inTop('[data-test=wh-submit]').click()
   await page.getByText(kind === '其他入库' ? '入库成功' : '出库成功').waitFor()
 }
@@ -29,7 +39,7 @@ async function shopperStock({ open, waitForRoute, inTop }: Road, stock: number) 
   await inTop('.gd-title').filter({ hasText: `库存:${stock}` }).waitFor()
 }
 
-test('5 units booked in show on the shopper\'s goods details, 2 booked out, and both orders\' details show them', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
+test('5 units booked in show on the shopper\'s goods details, 2 booked out through a reload of the editor, and both orders\' details show them', async ({ page, open, waitForRoute, inTop, mock, logIn }) => {
   const road = { open, waitForRoute, inTop, page }
   const cloth = () => mock.shop.products.find((p) => p.id === CLOTH)!
   const before = cloth().stock
@@ -53,7 +63,7 @@ test('5 units booked in show on the shopper\'s goods details, 2 booked out, and 
   await open('/' + OUT_LIST)
   await inTop('[data-test=wh-add]').click()
   await waitForRoute('pages/admin/warehouse/outbound/edit')
-  await bookCloth(road, '过期退货', 2)
+  await bookCloth(road, '过期退货', 2, '临期整箱退回')
   await waitForRoute(OUT_LIST)
   expect(cloth().stock).toBe(before + 3)
 

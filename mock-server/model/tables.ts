@@ -49,7 +49,7 @@ export function tableBills(shop: Shop): TableBill[] {
         id: seed.id,
         qrcode_id: code.id,
         store_id: code.store_id,
-        serial_number: seed.serial_number,
+        serial_number: 'T' + shopDay(now - Math.max(...seed.diners.map((d) => d.minutesAgo)) * 60) + seed.serial_number,
         number_diners: seed.number_diners,
         diners: seed.diners.map((d) => ({ uid: d.uid, join_time: now - d.minutesAgo * 60 })),
         closed: seed.closed ?? 0,
@@ -100,10 +100,14 @@ export function openSeatedBill(shop: Shop, uid: number, tableId: unknown): Table
   return status === 1 ? bill : closedText(status)
 }
 
+/** The day of a moment in the shop's time (China time), as yyyymmdd. */
+function shopDay(at: number): string {
+  return new Date((at + 8 * 3600) * 1000).toISOString().slice(0, 10).replace(/-/g, '')
+}
+
 function serialNumber(shop: Shop, code: TableCode): string {
-  const d = new Date(shop.now() * 1000)
   const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `T${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(code.id, 2)}${pad(shop.nextId('tableSerial'), 3)}`
+  return `T${shopDay(shop.now())}${pad(code.id, 2)}${pad(shop.nextId('tableSerial'), 3)}`
 }
 
 /** Sits a diner down at the table of a code: at its open bill, or at a new one. */

@@ -35,7 +35,7 @@ test('a table: the diners, the menu into the table, the bill with another diner,
   await inTop('.modal-dialog__button--confirm').click()
   await waitForRoute(CONFIRM)
   await expect(inTop('.oc-table__num')).toHaveText('大厅8号桌')
-  await expect(inTop('.oc-table__serial')).toHaveText('流水号：T20250601008')
+  await expect(inTop('.oc-table__serial')).toHaveText(/^流水号：T\d{8}008$/)
   await inTop('[data-test=submit]').click()
   await waitForRoute('pages/goods/cashier/index')
   const order = orders(mock.shop).at(-1)!

@@ -31,7 +31,7 @@ describe('poster pictures as data addresses', () => {
 describe('a table’s order header', () => {
   it('gives the store, the area, the table number and the serial number to a logged-in shopper', async () => {
     const reply = await call('GET', 'table/code_data', { tableId: 1 }, mock.shop.issueToken(1).token)
-    expect(reply.data).toMatchObject({ storeName: { storeName: '滨江旗舰店' }, category: { name: '大厅' }, table_number: '8', serial_number: 'T20250601008', store_id: 1 })
+    expect(reply.data).toMatchObject({ storeName: { storeName: '滨江旗舰店' }, category: { name: '大厅' }, table_number: '8', serial_number: expect.stringMatching(/^T\d{8}008$/), store_id: 1 })
   })
 
   it('answers an unknown table with a refusal, and a guest with the login answer', async () => {

@@ -662,7 +662,7 @@ describe('order confirmation: a table order', () => {
     expect(server.calls('table/code_data').map((c) => c.query.tableId)).toEqual(['1'])
     expect(text('.oc-table__store')).toBe('滨江旗舰店')
     expect(text('.oc-table__num')).toBe('大厅8号桌')
-    expect(text('.oc-table__serial')).toBe('流水号：T20250601008')
+    expect(text('.oc-table__serial')).toMatch(/^流水号：T\d{8}008$/)
     expect(body().querySelector('.oc-address, .oc-store')).toBeNull()
   })
 

@@ -61,7 +61,7 @@ describe('table bill: the page', () => {
     expect(server.calls('table/code_data')[0].query.tableId).toBe('1')
     expect(text('.bill__store')).toBe('滨江旗舰店')
     expect(text('.bill__number')).toBe('大厅8号桌')
-    expect(text('.bill__serial')).toBe('T20250601008')
+    expect(text('.bill__serial')).toMatch(/^T\d{8}008$/)
     const bill = tableBills(server.shop)[0]
     const lines = billLines(server.shop, bill)
     const pieces = lines.reduce((s, l) => s + l.cart_num, 0)

@@ -1,5 +1,6 @@
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/kit/storage'
 import { env } from '@/kit/env'
+import { shopWallClock } from './shopTime'
 
 // Values in local storage, optionally with a lifetime. An entry with a lifetime is stored as
 // { value, expires } and reads as empty once it has ended.
@@ -18,17 +19,14 @@ function time(): number {
   return Math.floor(env.now() / 1000)
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
-/** The unix seconds of a date-time text ("2026-12-28 10:30:00" is local time); 0 when unreadable. */
+/** The unix seconds of a date-time text ("2026-12-28 10:30:00" is the shop's clock); 0 when unreadable. */
 function strTotime(text: string | number): number {
   if (typeof text === 'number') return Number.isFinite(text) ? Math.floor(text) : 0
   const trimmed = String(text ?? '').trim()
   if (/^\d{9,11}$/.test(trimmed)) return Number(trimmed)
-  const m = LOCAL_DATE_TIME.exec(trimmed)
-  const ms = m
-    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
-    : Date.parse(trimmed)
+  const wall = shopWallClock(trimmed)
+  if (wall) return wall.unix()
+  const ms = Date.parse(trimmed)
   return Number.isNaN(ms) ? 0 : Math.floor(ms / 1000)
 }
 

@@ -1,6 +1,7 @@
 // Rules the checkout pages and their components share: phone and e-mail patterns, clock texts,
 // member-card discount texts, invoice header titles and the application of a price reply.
 import { $h } from '@/utils/money'
+import { shopTime } from '@/utils/shopTime'
 
 /** The server's refusal of an address that the chosen delivery does not reach. */
 export const OUT_OF_RANGE = '地址有误、商家自配未开启、不在配送范围内!'
@@ -13,8 +14,9 @@ export const pad2 = (n: number) => String(n).padStart(2, '0')
 /** Minutes of the day written "HH:MM". */
 export const hhmm = (mins: number) => `${pad2(Math.floor(mins / 60))}:${pad2(mins % 60)}`
 
+/** The time of day on the shop's clock, "HH:MM". */
 export function currentHm(now: Date): string {
-  return hhmm(now.getHours() * 60 + now.getMinutes())
+  return shopTime(now).format('HH:mm')
 }
 
 /** 85 gives "8.5", 90 gives "9". */

@@ -1,45 +1,40 @@
-import { env } from '@/kit/env'
+import type { Dayjs } from 'dayjs'
+import { shopTime } from './shopTime'
 
-// Calendar dates in local time, as "YYYY/MM/DD".
+// Calendar dates on the shop's clock, as "YYYY/MM/DD".
 export interface DateRange {
   start: string
   end: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
+const SLASHED = 'YYYY/MM/DD'
 
+/** The shop's calendar date of a moment (milliseconds, a Date, or a text the browser reads). */
 export function formatDate(date: Date | number | string): string {
-  const d = date instanceof Date ? date : new Date(date)
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`
+  const ms = date instanceof Date ? date.getTime() : typeof date === 'number' ? date : Date.parse(date)
+  return shopTime(ms).format(SLASHED)
 }
 
-function today(): Date {
-  const now = new Date(env.now())
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate())
-}
+const today = (): Dayjs => shopTime().startOf('day')
 
-function plusDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days)
-}
-
-const range = (start: Date, end: Date): DateRange => ({ start: formatDate(start), end: formatDate(end) })
+const range = (start: Dayjs, end: Dayjs): DateRange => ({ start: start.format(SLASHED), end: end.format(SLASHED) })
 
 export function getCurrentTodayRange(): DateRange {
   return range(today(), today())
 }
 
 export function getCurrentYesterdayRange(): DateRange {
-  const y = plusDays(today(), -1)
+  const y = today().subtract(1, 'day')
   return range(y, y)
 }
 
 export function getCurrentWeekRange(): DateRange {
   const t = today()
-  const monday = plusDays(t, -((t.getDay() + 6) % 7))
-  return range(monday, plusDays(monday, 6))
+  const monday = t.subtract((t.day() + 6) % 7, 'day')
+  return range(monday, monday.add(6, 'day'))
 }
 
 export function getCurrentMonthRange(): DateRange {
   const t = today()
-  return range(new Date(t.getFullYear(), t.getMonth(), 1), new Date(t.getFullYear(), t.getMonth() + 1, 0))
+  return range(t.startOf('month'), t.endOf('month'))
 }

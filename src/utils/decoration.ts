@@ -1,4 +1,5 @@
 import type { DecorationBlock, DecorationPage } from '@/types/storefront'
+import { shopTime } from '@/utils/shopTime'
 
 // Applying a decoration page: the header blocks drawn above the body, the body's blocks in order
 // and the counts of the blocks the entry-store step tells to reload.
@@ -118,9 +119,9 @@ export function cartBadge(count: number): string {
   return count > 99 ? '99+' : String(count)
 }
 
-/** The phone's local date text of today, as the coupon popup stores it. */
+/** The shop's date text of today, as the coupon popup stores it. */
 export function todayText(now = new Date()): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+  return shopTime(now).format('YYYY-M-D')
 }
 
 /**

@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import dayjs from 'dayjs'
 import timeSlot from '@/components/timeSlot/index.vue'
 import { rangeOf } from '@/components/timeSlot/range'
 
@@ -10,8 +9,8 @@ describe('timeSlot', () => {
     await wrapper.find('[data-test=ts-start]').setValue('2026-03-01')
     await wrapper.find('[data-test=ts-stop]').setValue('2026-03-31')
     const [first, second] = wrapper.emitted('changeTime')! as [{ start: number; stop: number }][]
-    expect(first[0]).toEqual({ start: dayjs('2026-03-01').unix(), stop: 0 })
-    expect(second[0]).toEqual({ start: dayjs('2026-03-01').unix(), stop: dayjs('2026-03-31').endOf('day').unix() })
+    expect(first[0]).toEqual({ start: Date.UTC(2026, 1, 28, 16) / 1000, stop: 0 })
+    expect(second[0]).toEqual({ start: Date.UTC(2026, 1, 28, 16) / 1000, stop: Date.UTC(2026, 2, 31, 15, 59, 59) / 1000 })
   })
 
   it('clears both bounds with "全部", and emits nothing when there was nothing to clear', async () => {
@@ -24,7 +23,8 @@ describe('timeSlot', () => {
   })
 
   it('puts days chosen the wrong way round in order, and reads an unreadable day as no bound', () => {
-    expect(rangeOf('2026-03-31', '2026-03-01')).toEqual({ start: dayjs('2026-03-01').unix(), stop: dayjs('2026-03-31').endOf('day').unix() })
+    // the shop's days: its midnight is 16:00 UTC the day before
+    expect(rangeOf('2026-03-31', '2026-03-01')).toEqual({ start: Date.UTC(2026, 1, 28, 16) / 1000, stop: Date.UTC(2026, 2, 31, 15, 59, 59) / 1000 })
     expect(rangeOf('2026-13-45', 'x')).toEqual({ start: 0, stop: 0 })
   })
 })

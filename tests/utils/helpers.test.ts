@@ -76,7 +76,15 @@ describe('addressInfo', () => {
 })
 
 describe('dates', () => {
-  const at = (y: number, m: number, d: number) => setEnv({ now: () => new Date(y, m - 1, d, 15, 30).getTime() })
+  // 15:30 on the shop's clock (eight hours ahead of UTC)
+  const at = (y: number, m: number, d: number) => setEnv({ now: () => Date.UTC(y, m - 1, d, 7, 30) })
+
+  it('takes the shop\'s day, not the phone\'s: a late evening in UTC is already the next day', () => {
+    setEnv({ now: () => Date.UTC(2024, 1, 29, 20) })
+    expect(getCurrentYesterdayRange()).toEqual({ start: '2024/02/29', end: '2024/02/29' })
+    expect(getCurrentMonthRange()).toEqual({ start: '2024/03/01', end: '2024/03/31' })
+    expect(formatDate(Date.UTC(2024, 1, 29, 20))).toBe('2024/03/01')
+  })
 
   it('starts the week of a Sunday on the Monday six days before', () => {
     at(2024, 3, 10)
@@ -89,7 +97,7 @@ describe('dates', () => {
     at(2024, 3, 1)
     expect(getCurrentMonthRange()).toEqual({ start: '2024/03/01', end: '2024/03/31' })
     expect(getCurrentYesterdayRange()).toEqual({ start: '2024/02/29', end: '2024/02/29' })
-    expect(formatDate(new Date(2024, 2, 5))).toBe('2024/03/05')
+    expect(formatDate(Date.UTC(2024, 2, 5, 1))).toBe('2024/03/05')
   })
 })
 

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { shopTime } from '@/utils/shopTime'
 
 export interface CalendarDay {
   /** "YYYY-MM-DD" */
@@ -11,7 +12,7 @@ export interface CalendarDay {
 const MONTH = /^(\d{4})[-/.](\d{1,2})/
 
 /** The month a text names ("2026-12", "2026/12/05"), as "YYYY-MM"; the current month otherwise. */
-export function normaliseMonth(yearMonth: unknown, now = dayjs()): string {
+export function normaliseMonth(yearMonth: unknown, now = shopTime()): string {
   const match = typeof yearMonth === 'string' ? MONTH.exec(yearMonth.trim()) : null
   const month = match ? Number(match[2]) : 0
   if (!match || month < 1 || month > 12) return now.format('YYYY-MM')
@@ -41,7 +42,7 @@ function markedDays(yearMonth: string, dataSource: unknown): Set<number> {
 }
 
 /** The cells of a month grid starting on Monday: null for the blanks before the first day. */
-export function monthGrid(yearMonth: string, dataSource: unknown, now = dayjs()): (CalendarDay | null)[] {
+export function monthGrid(yearMonth: string, dataSource: unknown, now = shopTime()): (CalendarDay | null)[] {
   const first = dayjs(yearMonth + '-01')
   const marked = markedDays(yearMonth, dataSource)
   const blanks = (first.day() + 6) % 7

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { shopWallClock } from '@/utils/shopTime'
 
 export interface TimeLeft {
   day: string
@@ -7,14 +7,14 @@ export interface TimeLeft {
   second: string
 }
 
-/** The end as unix seconds, from seconds (number or numeric text) or a date-time text; 0 when there is none. */
+/** The end as unix seconds, from seconds (number or numeric text) or the shop's date-time text; 0 when there is none. */
 export function endSeconds(datatime: unknown): number {
   if (typeof datatime === 'number') return Number.isFinite(datatime) && datatime > 0 ? Math.floor(datatime) : 0
   if (typeof datatime !== 'string' || !datatime.trim()) return 0
   const text = datatime.trim()
   if (/^\d+(?:\.\d+)?$/.test(text)) return Math.floor(Number(text))
-  const parsed = dayjs(text.replace(/-/g, '/'))
-  return parsed.isValid() ? parsed.unix() : 0
+  // a date-time text is the shop's wall clock
+  return shopWallClock(text)?.unix() ?? 0
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

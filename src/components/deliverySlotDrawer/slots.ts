@@ -1,5 +1,6 @@
 // Delivery days and half-hour slots of a store's own delivery, and the texts of the chosen time.
 import { hhmm } from '@/utils/checkoutRules'
+import { shopTime } from '@/utils/shopTime'
 
 /** What the slots read of a store: its own delivery settings and its day. */
 export interface SlotStore {
@@ -21,12 +22,14 @@ export interface Slot {
   end: string
 }
 
+/** The store's days from the shop's today on, each as the moment it starts. */
 export function buildDays(now: Date, selectableDays: unknown): DeliveryDay[] {
   const n = Math.max(0, Math.floor(Number(selectableDays) || 0))
+  const today = shopTime(now).startOf('day')
   const days: DeliveryDay[] = []
   for (let i = 0; i < n; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)
-    days.push({ monthday: `${d.getMonth() + 1}月${d.getDate()}日`, weekday: WEEKDAYS[d.getDay()], value: d.getTime() })
+    const d = today.add(i, 'day')
+    days.push({ monthday: `${d.month() + 1}月${d.date()}日`, weekday: WEEKDAYS[d.day()], value: d.valueOf() })
   }
   return days
 }

@@ -1,5 +1,6 @@
 // The custom order form: each field's default answer, the copies, carry-over and checks.
 import { PHONE, EMAIL, currentHm, pad2 } from '@/utils/checkoutRules'
+import { shopTime } from '@/utils/shopTime'
 
 export interface FormOption {
   val: string
@@ -20,11 +21,13 @@ export interface CustomFormField {
   [k: string]: any
 }
 
-const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+
+/** The shop's calendar date of a moment. */
+const ymd = (d: Date) => shopTime(d).format('YYYY-MM-DD')
 
 function toYmd(v: unknown): string {
   if (v === undefined || v === null || v === '') return ''
-  if (typeof v === 'number') return ymd(new Date(v < 1e12 ? v * 1000 : v))
+  if (typeof v === 'number') return shopTime(v < 1e12 ? v * 1000 : v).format('YYYY-MM-DD')
   const text = String(v)
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(text)
   return m ? `${m[1]}-${pad2(Number(m[2]))}-${pad2(Number(m[3]))}` : text

@@ -41,9 +41,11 @@ describe('query and delivery kinds', () => {
 
 describe('delivery days and slots', () => {
   it('lists today and the following days with month-day and weekday', () => {
-    const saturday = new Date(2026, 0, 3, 15, 0)
+    // 15:00 on the shop's clock (eight hours ahead of UTC)
+    const saturday = new Date(Date.UTC(2026, 0, 3, 7, 0))
     expect(buildDays(saturday, 3).map((d) => [d.monthday, d.weekday])).toEqual([['1月3日', '六'], ['1月4日', '日'], ['1月5日', '一']])
-    expect(buildDays(saturday, 1)[0].value).toBe(new Date(2026, 0, 3).getTime())
+    // the day starts at the shop's midnight
+    expect(buildDays(saturday, 1)[0].value).toBe(Date.UTC(2026, 0, 2, 16))
   })
 
   it('cuts half-hour slots at the day end and gives none when the end is not later', () => {
@@ -63,7 +65,7 @@ describe('delivery days and slots', () => {
     expect(slots.filter((s) => slotShown(s, 0, '10:40')).map((s) => s.start)).toEqual(['11:00', '11:30'])
   })
 
-  const wednesday = new Date(2026, 0, 7, 9, 0)
+  const wednesday = new Date(Date.UTC(2026, 0, 7, 1, 0))
   const store = { delivery_config: { delivery_time_type: 1, selectable_days: 3, delivery_prompt: '' } }
   const base = { isStoreDeliveryType: 2, shippingType: 3, system_store: store, dateList: buildDays(wednesday, 3), timeList: buildSlots('10:00', '12:00'), dateIndex: 0, timeIndex: -1 }
 
@@ -109,7 +111,7 @@ describe('submit button', () => {
 const field = (name: string, extra: Partial<CustomFormField> = {}): CustomFormField => ({ name, titleConfig: { value: name + '题' }, titleShow: { val: false }, valConfig: { tabVal: 0 }, ...extra })
 
 describe('custom order form', () => {
-  const now = new Date(2026, 0, 7, 9, 5)
+  const now = new Date(Date.UTC(2026, 0, 7, 1, 5))
 
   it('gives each kind its default and sorts by timestamp', () => {
     const fields = buildFormFields({

@@ -13,8 +13,8 @@ import visitList from '@/pages/users/visit_list/index.vue'
 import { groupByDay } from '@/pages/users/visit_list/visitRules'
 import type { VisitRow } from '@/types/user'
 
-// noon of a local day, so that the seeded history falls on known days
-const NOON = new Date(2026, 5, 15, 12, 0, 0).getTime()
+// noon of a shop's day (eight hours ahead of UTC), so that the seeded history falls on known days
+const NOON = Date.UTC(2026, 5, 15, 4, 0, 0)
 let server: TestServer
 const opened: MountedPage[] = []
 const top = () => getCurrentPages()[getCurrentPages().length - 1]

@@ -1,15 +1,14 @@
 // The rules of the stock order editors: the picker's rows, barcode texts, the checks of a submit
 // and the bodies sent. Plain functions; the editors hold the state.
+import { shopTime } from '@/utils/shopTime'
 import {
   normalizeWarehouseProduct, quantityOf,
   type InboundLine, type InboundOrderBody, type OutboundOrderBody, type WarehouseProduct, type WarehouseProductRow, type WarehouseRowInput,
 } from '@/utils/warehouse'
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The phone's local date, "YYYY-MM-DD". */
+/** The shop's calendar date of a moment, "YYYY-MM-DD". */
 export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return shopTime(d).format('YYYY-MM-DD')
 }
 
 /** A scanned text names its code after the last comma, when it holds one. */

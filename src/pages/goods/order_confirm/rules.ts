@@ -1,8 +1,9 @@
 // The rules of the order confirmation: delivery kinds, the submit rule, the pick-up contact,
 // coupon marks and the member gift coupon. Plain functions of their inputs; the page writes what
 // they return.
-import { PHONE, pad2, type SubmitForm, type DeliveryKindOption } from '@/utils/checkoutRules'
+import { PHONE, type SubmitForm, type DeliveryKindOption } from '@/utils/checkoutRules'
 import { linkId } from '@/utils/linkId'
+import { shopUnix } from '@/utils/shopTime'
 
 export type Kind = '1' | '2' | '3'
 
@@ -154,8 +155,7 @@ export function couponDate(v: unknown): string {
   if (typeof v === 'string' && v.includes('/')) return v
   const n = Number(v)
   if (Number.isFinite(n) && n > 0) {
-    const d = new Date(n * 1000)
-    return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`
+    return shopUnix(n).format('YYYY/MM/DD')
   }
   return String(v)
 }

@@ -40,8 +40,9 @@ describe('the editors\' rules', () => {
     expect(isLinkBarCode(code)).toBe(ok)
   })
 
-  it('writes the local date with two-digit month and day', () => {
-    expect(dateText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
+  it('writes the shop\'s date with two-digit month and day, a UTC evening being its next day', () => {
+    expect(dateText(new Date(Date.UTC(2026, 0, 5, 15, 59)))).toBe('2026-01-05')
+    expect(dateText(new Date(Date.UTC(2026, 0, 5, 16, 0)))).toBe('2026-01-06')
   })
 })
 

@@ -142,8 +142,10 @@ interface BuiltChunk {
  * The files of the page that the address names, asked for by the document itself: a page is
  * otherwise first asked for once the frame's script has arrived and run, a round trip and a
  * download later. The document carries a table of each page's scripts and style sheets beyond the
- * frame's; a small script in its head looks the address up and adds the preload links, at low
- * priority so that the frame's own script and style still come first. `pageLoads` names, by
+ * frame's; a small script right after the frame's script tag looks the address up and adds the
+ * preload links, at low priority: the frame's own script and style are asked for first, and the
+ * browser does not always honour the priority (a page's files asked for before the frame's would
+ * take the connections the frame's script waits for). `pageLoads` names, by
  * route, the modules a page fetches itself as it loads (its decoration blocks, say): the document
  * asks for their files too.
  */
@@ -193,50 +195,68 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         }
         for (const route of Object.keys(pageLoads)) if (!pages[route]) throw new Error(`page loads: ${route} is no page of the route table`)
         const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=${JSON.stringify(base)}+f[l[i]];if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.fetchPriority='low';e.href=h;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+        const frameScript = /<script type="module"[^>]*><\/script>/
+        if (!frameScript.test(html)) throw new Error('route preload: the document has no module script of the frame')
+        // before the frame's style sheet too: an inline script waits for the style sheets above it
+        return html.replace(frameScript, (tag) => `${tag}\n    <script>${script}</script>`)
       },
     },
   }
 }
 
 interface ImporterGraph {
-  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry?: boolean } | null
+  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry?: boolean; code?: string | null } | null
+}
+
+interface Side {
+  main: boolean
+  groups: boolean
 }
 
 interface Owner {
-  chunk: string
+  /** the page chunks that use the module, sorted */
+  pages: string[]
   group: string
 }
 
 const normalised = (id: string) => id.replace(/\\/g, '/')
+
+/** A short name for a text that stays the same from build to build. */
+function shortHash(text: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return (h >>> 0).toString(36)
+}
 
 /** the largest module, in bytes of its source, that goes in the common chunk */
 const COMMON_MODULE_SIZE = 3000
 
 /**
  * How the pages of the route table's groups are split: each page is its own chunk, loaded when it
- * is first opened, with what only that page uses; what several pages of one group share, and what
- * the group's folder holds besides, is the group's chunk. What the entry imports is the frame, one
+ * is first opened, with what only that page uses; what several pages of one group share is a chunk
+ * of the group's for just those pages, and what the group's folder holds besides, reached by no
+ * page's imports, is the group's chunk. What the entry imports is the frame, one
  * chunk; small modules several groups share are the common chunk; the rest of what several groups
  * use stays with the bundler, so the frame and the shared components never end up in a group's
  * chunk.
  */
-export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
+export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>) {
   const roots = table.subPackages.map((sub) => ['/src/' + sub.root + '/', 'group-' + (sub.name ?? sub.root.split('/').pop())] as const)
   const pages = new Map(
     table.subPackages.flatMap((sub) => sub.pages.map((page) => [`/src/${sub.root}/${page.path}.vue`, 'page-' + `${sub.root}/${page.path}`.replace(/^pages\//, '').replace(/\//g, '-')] as const)),
   )
+  const mainPages = table.pages.map((page) => `/src/${page.path}.vue`)
   const folderGroupOf = (path: string) => roots.find(([root]) => path.includes(root))?.[1]
   const pageChunkOf = (path: string) => {
     for (const [file, chunk] of pages) if (path.endsWith(file)) return chunk
     return undefined
   }
 
-  /** Who alone needs a module: one page of a group, the pages of one group, or nobody alone. */
+  /** Who alone needs a module: pages of one group, or nobody alone. */
   function ownerOf(id: string, graph: ImporterGraph, seen: Set<string>): Owner | undefined {
     const path = normalised(id)
     const page = pageChunkOf(path)
-    if (page) return { chunk: page, group: folderGroupOf(path)! }
+    if (page) return { pages: [page], group: folderGroupOf(path)! }
     if (seen.has(id) || !path.includes('/src/') || path.includes('node_modules')) return undefined
     seen.add(id)
     const info = graph.getModuleInfo(id)
@@ -246,8 +266,17 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
     const owners = info.importers.map((importer) => ownerOf(importer, graph, new Set(seen)))
     const first = owners[0]
     if (!first || owners.some((o) => !o || o.group !== first.group)) return undefined
-    return owners.every((o) => o!.chunk === first.chunk) ? first : { chunk: first.group, group: first.group }
+    return { pages: [...new Set(owners.flatMap((o) => o!.pages))].sort(), group: first.group }
   }
+
+  /**
+   * The chunk of what a set of a group's pages share: the page's own when one page uses it, else
+   * one named by the set. A group's pages are many and each uses a few of its shared parts, so
+   * one chunk of all of them would bring every page the parts of all the others. A module's users
+   * include those of every module it imports, so these chunks import only chunks of wider sets
+   * and never each other in a circle.
+   */
+  const chunkOfOwner = (owner: Owner) => (owner.pages.length === 1 ? owner.pages[0] : `${owner.group}-${shortHash(owner.pages.join(' '))}`)
 
   /**
    * Whether the entry imports a module, directly or through other static imports: the frame. It is
@@ -273,21 +302,100 @@ export function routeSplitting(table: Pick<RouteTable, 'subPackages'>) {
     return false
   }
 
+  const chunkOfModule = (id: string, graph: ImporterGraph) => {
+    const owner = ownerOf(id, graph, new Set())
+    return owner && chunkOfOwner(owner)
+  }
+
   // A shared component that only one group uses must sit in that group's chunks: left to the
   // bundler it lands in a page's entry facade, which imports the group's chunk back, and the two
   // then evaluate in a cycle with the component still undefined.
   const chunkOf = (id: string, graph: ImporterGraph) =>
-    inFrame(id, graph) ? 'frame' : (ownerOf(id, graph, new Set())?.chunk ?? folderGroupOf(normalised(id)) ?? null)
+    inFrame(id, graph) ? 'frame' : (chunkOfModule(id, graph) ?? folderGroupOf(normalised(id)) ?? null)
 
+  /**
+   * Which side of the app reaches a module, through static and lazy imports: the main package's
+   * pages (the tabs, the goods details: the shop's front), the groups' pages, or both. The frame's
+   * own late parts count for both.
+   */
+  const sides = new Map<string, Side>()
+  function sideOf(id: string, graph: ImporterGraph, seen = new Set<string>()): Side {
+    const known = sides.get(id)
+    if (known) return known
+    const path = normalised(id)
+    if (mainPages.some((page) => path.endsWith(page))) return { main: true, groups: false }
+    if (pageChunkOf(path)) return { main: false, groups: true }
+    const info = graph.getModuleInfo(id)
+    if (seen.has(id) || !info) return { main: false, groups: false }
+    seen.add(id)
+    if (info.isEntry) return { main: true, groups: true }
+    const side = { main: false, groups: false }
+    for (const from of [...info.importers, ...info.dynamicImporters]) {
+      const s = sideOf(from, graph, seen)
+      side.main ||= s.main
+      side.groups ||= s.groups
+      if (side.main && side.groups) break
+    }
+    // a search cut short by a circle may have missed a side: only what the whole search saw is kept
+    if (side.main && side.groups) sides.set(id, side)
+    return side
+  }
+  /**
+   * Whether a module goes in a common chunk: one that pages of several groups share and that is
+   * small, or that one going there imports (so that a common chunk imports no page chunk back).
+   */
+  const common = new Map<string, boolean>()
+  function inCommon(id: string, graph: ImporterGraph, seen = new Set<string>()): boolean {
+    const known = common.get(id)
+    if (known !== undefined) return known
+    if (seen.has(id)) return false
+    seen.add(id)
+    const info = graph.getModuleInfo(id)
+    if (!info || inFrame(id, graph) || chunkOfModule(id, graph) || folderGroupOf(normalised(id))) return false
+    const small = (info.code?.length ?? Infinity) <= COMMON_MODULE_SIZE && sharedByChunks(id, graph)
+    const result = small || info.importers.some((from) => inCommon(from, graph, seen))
+    // a search cut short by a circle may have missed an importer: only a found one is kept
+    if (result) common.set(id, result)
+    return result
+  }
+
+  /** Whether more than one page chunk, or lazily loaded part, reaches a module by static imports. */
+  function sharedByChunks(id: string, graph: ImporterGraph): boolean {
+    const owners = new Set<string>()
+    const seen = new Set<string>()
+    const walk = (at: string) => {
+      if (owners.size >= 2 || seen.has(at)) return
+      seen.add(at)
+      const path = normalised(at)
+      const page = pageChunkOf(path) ?? mainPages.find((p) => path.endsWith(p))
+      if (page) return void owners.add(page)
+      const info = graph.getModuleInfo(at)
+      if (!info) return
+      if (info.isEntry || info.dynamicImporters.length) owners.add(at)
+      for (const from of info.importers) walk(from)
+    }
+    walk(id)
+    return owners.size >= 2
+  }
+
+  const commonChunkOf = (id: string, graph: ImporterGraph) => {
+    if (!inCommon(id, graph)) return null
+    const side = sideOf(id, graph)
+    return side.main && side.groups ? 'common' : side.main ? 'common-main' : 'common-groups'
+  }
+
+  // Small modules that pages of several groups share (cards, badges, helpers, small Vant parts) go
+  // in a common chunk, with what they import so that it imports no page chunk back: left to the
+  // bundler they make a file per set of pages sharing them, and a first screen asked for thirty
+  // files of a few hundred bytes each. What the shop's front alone uses and what the groups alone
+  // use are a chunk each beside the one both use, so a staff page does not bring the home page's
+  // blocks, nor the home page the staff calls. What a module imports is reached from wherever the
+  // module is, so the chunk both use imports neither of the other two, and they not each other.
   return {
     includeDependenciesRecursively: false,
     groups: [
-      { name: chunkOf, debugName: 'route groups', priority: 1 },
-      // Small modules that pages of several groups share (cards, badges, helpers, small Vant parts)
-      // go in one common chunk, with what they import so that it imports no page chunk back: left
-      // to the bundler they make a file per set of pages sharing them, and a first screen asked for
-      // thirty files of a few hundred bytes each.
-      { name: 'common', maxModuleSize: COMMON_MODULE_SIZE, minShareCount: 2, includeDependenciesRecursively: true },
+      { name: chunkOf, debugName: 'route groups', priority: 2 },
+      { name: commonChunkOf, debugName: 'common', priority: 1 },
     ],
   }
 }

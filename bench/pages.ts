@@ -5,7 +5,8 @@
 // `npm run bench:pages`; BENCH_ROUNDS (default 5) sets the rounds, BENCH_NO_BUILD=1 serves dist/ as
 // it is instead of a fresh build, BENCH_REPORTS=<folder> keeps each page's last Lighthouse report,
 // BENCH_BASELINE=<folder> measures an earlier build of the app (its dist/) beside this one,
-// BENCH_SWITCHES_ONLY=1 leaves Lighthouse out.
+// BENCH_SWITCHES_ONLY=1 leaves Lighthouse out, BENCH_PORT=<n> serves on n, n+1 and n+2 instead of
+// free ports.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
@@ -41,9 +42,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+let nextPort = Number(process.env.BENCH_PORT) || 0
+
 async function serve(distDir: string): Promise<{ origin: string; server: Server }> {
   const server = createHttpServer(await createMockServer(), distDir)
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const port = nextPort ? nextPort++ : 0
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }
 }
 

@@ -32,10 +32,12 @@ test('publish a picture post with a goods link, find it in the feed, like it, se
 
   const card = inTop(`.post-flow__card[data-post="${post.id}"]`)
   await expect(card.locator('.post-flow__title')).toHaveText('橙子开箱')
-  await card.locator('[data-test="flow-like"]').click()
+  // a double tap likes once
+  await card.locator('[data-test="flow-like"]').dblclick()
   await expect(card.locator('[data-test="flow-like"]')).toHaveText('1')
   await expect(card.locator('[data-test="flow-like"] svg')).not.toHaveAttribute('fill', 'none')
   expect(post.like_num, 'the like reached the server').toBe(1)
+  expect(mock.shop.requests.filter((r) => r.path === `community/like/${post.id}`), 'one like for the burst').toHaveLength(1)
 
   await inTop('[data-tab="2"]').click()
   await waitForRoute('pages/discover/discoverVideo/app')
@@ -54,7 +56,7 @@ test('publish a picture post with a goods link, find it in the feed, like it, se
   await expect(inTop('[data-test="like"] svg')).not.toHaveAttribute('fill', 'none')
 })
 
-test('swipe to the second short video and like it', async ({ page, open, waitForRoute, inTop, logIn, mock }) => {
+test('swipe to the second short video and like it with a double tap, once', async ({ page, open, waitForRoute, inTop, logIn, mock }) => {
   await logIn()
   await open('/pages/short_video/appSwiper/index')
   await waitForRoute('pages/short_video/appSwiper/index')
@@ -67,7 +69,7 @@ test('swipe to the second short video and like it', async ({ page, open, waitFor
   const id = Number(await second.getAttribute('data-video'))
   const like = second.locator('[data-test="like"]')
   const before = Number((await like.innerText()).replace(/\D/g, ''))
-  await like.click()
+  await like.dblclick()
   await expect(like).toHaveText(new RegExp(String(before + 1)))
   await expect(like).toHaveClass(/on/)
   expect(shortVideoState(mock.shop).likes.get(1)?.has(id), 'the server keeps the like').toBe(true)

@@ -15,7 +15,7 @@ const fixtureTable = {
   pages: [{ path: 'pages/home/index' }],
   subPackages: [
     { root: 'pages/users', name: 'users', pages: [{ path: 'a/index' }] },
-    { root: 'pages/goods', pages: [{ path: 'b/index' }, { path: 'c/index' }] },
+    { root: 'pages/goods', pages: [{ path: 'b/index' }, { path: 'c/index' }, { path: 'd/index' }] },
   ],
 }
 
@@ -29,7 +29,7 @@ it('gives every page of the route table\'s groups a chunk of its own, and a grou
   expect(chunkOf('/repo/src/components/anything/index.vue', alone)).toBeNull()
 })
 
-it('builds each page of a group into a lazily loaded chunk of its own, what one group\'s pages share into the group\'s chunk, with rpx turned into lengths', async () => {
+it('builds each page of a group into a lazily loaded chunk of its own, what some of one group\'s pages share into a group chunk of theirs, with rpx turned into lengths', async () => {
   const result = (await build({
     root,
     configFile: false,
@@ -46,30 +46,36 @@ it('builds each page of a group into a lazily loaded chunk of its own, what one 
   const users = chunkOf('/pages/users/a/index.vue')
   const b = chunkOf('/pages/goods/b/index.vue')
   const c = chunkOf('/pages/goods/c/index.vue')
-  expect([users?.name, b?.name, c?.name]).toEqual(['page-users-a-index', 'page-goods-b-index', 'page-goods-c-index'])
+  const d = chunkOf('/pages/goods/d/index.vue')
+  expect([users?.name, b?.name, c?.name, d?.name]).toEqual(['page-users-a-index', 'page-goods-b-index', 'page-goods-c-index', 'page-goods-d-index'])
   expect(chunkOf('/pages/users/a/part.vue')).toBe(users)
   // a shared component that only one page uses travels with that page, and one that only the
   // pages of one group use with the group, so a page's entry and its group never import each other
   expect(chunkOf('/components/goodsOnly/index.vue')).toBe(b)
   const goods = chunkOf('/components/goodsShared/index.vue')
-  expect(goods?.name).toBe('group-goods')
-  expect(c!.imports).toContain(goods!.fileName)
+  const stock = chunkOf('/pages/goods/stock.ts')
+  expect(goods?.name).toMatch(/^group-goods-/)
+  expect(stock?.name).toMatch(/^group-goods-/)
+  expect(stock).not.toBe(goods)
+  expect(c!.imports).toEqual(expect.arrayContaining([goods!.fileName, stock!.fileName]))
   expect(c!.imports).not.toContain(b!.fileName)
-  expect(goods!.imports).not.toContain(b!.fileName)
-  expect(goods!.imports).not.toContain(c!.fileName)
+  // a page loads the shared parts it uses, not those only its neighbours use
+  expect(b!.imports).not.toContain(stock!.fileName)
+  expect(d!.imports).not.toContain(goods!.fileName)
+  for (const part of [goods, stock]) for (const page of [b, c, d]) expect(part!.imports).not.toContain(page!.fileName)
   // what two groups share lives outside both, and nothing the first page loads lies in a group
   const shared = chunkOf('/components/shared.ts')
-  expect([users, b, c, goods]).not.toContain(shared)
+  expect([users, b, c, d, goods, stock]).not.toContain(shared)
   const entry = chunks.find((ch) => ch.isEntry)!
   expect(entry.dynamicImports).toEqual(expect.arrayContaining([users!.fileName, b!.fileName, c!.fileName]))
-  for (const lazy of [users, b, c, goods]) expect(entry.imports).not.toContain(lazy!.fileName)
+  for (const lazy of [users, b, c, d, goods, stock]) expect(entry.imports).not.toContain(lazy!.fileName)
   // the frame is one file, though a page uses a piece of it too
   expect(chunkOf('/kit/boot.ts')).toBe(entry)
   expect(chunkOf('/kit/tabs.ts')).toBe(entry)
   expect(entry.imports).toEqual([])
   // besides what the frame loads late, only the table's pages are loaded on their own: a component
   // beside a page is no entry, and a page of the table without a file has no loader
-  expect(chunks.filter((ch) => ch.isDynamicEntry).map((ch) => ch.name).sort()).toEqual(['overlay', 'page-goods-b-index', 'page-goods-c-index', 'page-users-a-index'])
+  expect(chunks.filter((ch) => ch.isDynamicEntry).map((ch) => ch.name).sort()).toEqual(['overlay', 'page-goods-b-index', 'page-goods-c-index', 'page-goods-d-index', 'page-users-a-index'])
   const css = result.output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => String((o as Rollup.OutputAsset).source)).join('\n')
   expect(css).toContain('calc(20 * var(--rpx))')
   expect(css).not.toMatch(/\d+rpx/)
@@ -114,7 +120,9 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(reached).not.toContain(common.fileName)
   // the document asks for the opened page's own files at once: run its head script on an address
   const html = String((result.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
-  const head = html.match(/<head>\s*<script>([\s\S]*?)<\/script>/)![1]
+  const head = html.match(/<script>([\s\S]*?)<\/script>/)![1]
+  // asked for after the frame's script, which would otherwise wait for a connection behind them
+  expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<script type="module"'))
   const linksFor = (pathname: string) => {
     type Link = { rel: string; as?: string; href: string; fetchPriority?: string }
     const links: Link[] = []

@@ -9,8 +9,8 @@ import { reLaunch, navigateTo, navigateBack, switchTab } from '@/kit/router'
 import { setEnv } from '@/kit/env'
 import { setNavigationBarTitle, setNavigationBarColor, setTabBarBadge, showTabBarRedDot, hideTabBar, showTabBar, startPullDownRefresh, stopPullDownRefresh, ui } from '@/kit/ui'
 
-function host(pages: Record<string, () => Promise<unknown>> = {}) {
-  return mount(PageHost, { props: { pages: markRaw(pages) as any, placeholder: markRaw(PlainPage) }, global: { plugins: [{ install: installKit }] }, attachTo: document.body })
+function host(pages: Record<string, () => Promise<unknown>> = {}, next: Record<string, string[]> = {}) {
+  return mount(PageHost, { props: { pages: markRaw(pages) as any, placeholder: markRaw(PlainPage), next }, global: { plugins: [{ install: installKit }] }, attachTo: document.body })
 }
 
 /** a page of the route table whose style names no title */
@@ -122,6 +122,39 @@ describe('page host', () => {
       await flushPromises()
       expect(asked).toBe(1)
       expect(top(wrapper).find('.money-page').exists()).toBe(true)
+    } finally {
+      setEnv({ afterPaint: (fn) => fn() })
+      wrapper.unmount()
+    }
+  })
+
+  it('fetches the pages a shown page leads to once the browser is idle, and draws one of them with its frame when opened', async () => {
+    const paints: (() => void)[] = []
+    setEnv({ afterPaint: (fn) => void paints.push(fn) })
+    const asked: string[] = []
+    const page = (name: string) => () => (asked.push(name), Promise.resolve({ default: defineComponent({ render: () => h('div', { class: name }, name) }) }))
+    const pages = { 'pages/users/user_money/index': page('money'), 'pages/users/user_bill/index': page('bill'), 'pages/users/user_coupon/index': page('coupon') }
+    const wrapper = host(pages, { 'pages/users/user_money/index': ['pages/users/user_bill/index'] })
+    try {
+      await reLaunch({ url: '/pages/users/user_money/index' })
+      await flushPromises()
+      while (paints.length) {
+        for (const paint of paints.splice(0)) paint()
+        await flushPromises()
+      }
+      expect(asked).toEqual(['money', 'bill'])
+      await navigateTo({ url: '/pages/users/user_bill/index' })
+      await flushPromises()
+      // no paint has passed: the page came with its frame, its code not asked for again
+      expect(top(wrapper).find('.bill').exists()).toBe(true)
+      expect(asked).toEqual(['money', 'bill'])
+      // a page it does not lead to is fetched when opened, after its frame is painted
+      await navigateTo({ url: '/pages/users/user_coupon/index' })
+      await flushPromises()
+      expect(top(wrapper).find('.coupon').exists()).toBe(false)
+      for (const paint of paints.splice(0)) paint()
+      await flushPromises()
+      expect(top(wrapper).find('.coupon').exists()).toBe(true)
     } finally {
       setEnv({ afterPaint: (fn) => fn() })
       wrapper.unmount()

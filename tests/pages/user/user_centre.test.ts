@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import UserCentre from '@/pages/user/index.vue'
 import { mountPage, flushPromises } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, holdReplies, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages } from '@/kit/router'
 import OrderList from '@/pages/goods/order_list/index.vue'
 import { getStorageSync } from '@/kit/storage'
@@ -129,6 +129,16 @@ describe('the 我的 tab', () => {
     expect(texts(p.wrapper, '.user-centre__store-menu .user-menu__entry')).toEqual(storeMenu)
     expect(p.wrapper.findAll('.store-work__manage [data-entry]').map((e) => e.attributes('data-entry'))).toEqual(staffEntries)
     expect(p.wrapper.findAll('.store-work__title').filter((t) => t.text() === '门店管理').length).toBeLessThanOrEqual(1)
+  })
+
+  it('draws the store manager\'s centre once, in the staff look, not first in the shopper\'s look while the centre is read', async () => {
+    const centre = holdReplies('user/center')
+    const p = await open(1)
+    expect(p.wrapper.find('.user-member').exists()).toBe(false)
+    centre.release()
+    await flushPromises()
+    expect(p.wrapper.find('.user-member__banner').exists()).toBe(true)
+    expect(texts(p.wrapper, '.user-member__counter span')).toContain('余额')
   })
 
   it('keeps the staff keys when the user record answers after the centre', async () => {

@@ -416,7 +416,15 @@ const PAGE_LOADS: Record<string, string[]> = {
 export default defineConfig({
   base: '/',
   plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), staticPicturesPlugin(), vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the date library's own ES modules: its default files are UMD, whose interop would add a
+      // runtime file to the frame, which keeps the shop's clock
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+      { find: /^dayjs\/plugin\/([a-zA-Z]+)$/, replacement: 'dayjs/esm/plugin/$1/index.js' },
+    ],
+  },
   test: {
     environment: 'jsdom',
     include: ['tests/**/*.test.ts'],

@@ -22,7 +22,8 @@ export function lineRecord(shop: Shop, line: CartLine, user: User | null) {
   const sku = found?.sku
   const valid = lineIsValid(shop, line)
   const member = !!user && user.is_money_level > 0
-  const truePrice = sku ? (member ? sku.vip_price : sku.price) : '0.00'
+  const vip = sku ? cents(sku.vip_price) : 0
+  const truePrice = sku ? (member && !line.activity && vip > 0 && vip < cents(sku.price) ? sku.vip_price : sku.price) : '0.00'
   return {
     id: line.id,
     uid: line.uid,
@@ -70,7 +71,9 @@ function computeLines(shop: Shop, lines: CartLine[], user: User) {
     const price = cents(found.sku.price)
     sum += price * line.cart_num
     priced.push({ product_id: line.product_id, cart_num: line.cart_num, price, activity: !!line.activity })
-    if (user.is_money_level > 0) vipSaving += (price - cents(found.sku.vip_price)) * line.cart_num
+    // a paid member pays the member price, as the confirmation charges it
+    const vip = cents(found.sku.vip_price)
+    if (user.is_money_level > 0 && !line.activity && vip > 0 && vip < price) vipSaving += (price - vip) * line.cart_num
   }
   return { sum: sum / 100, promotions: fullReductionOff(shop, priced) / 100, vipSaving: vipSaving / 100 }
 }
@@ -199,7 +202,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('cart/compute', ({ body, user }) => {
     const lines = ownLines(shop, user!, body.cartId)
     const { sum, promotions, vipSaving } = computeLines(shop, lines, user!)
-    const coupon = bestCouponFor(shop, user!, sum - promotions)
+    const coupon = bestCouponFor(shop, user!, sum - vipSaving - promotions)
     const couponPrice = coupon && !Array.isArray(coupon) ? Number(coupon.coupon_price) : 0
     return ok({
       coupon,
@@ -209,7 +212,7 @@ export function register(api: ApiRouter, shop: Shop): void {
         promotions_price: money(promotions),
         vip_price: money(vipSaving),
         coupon_price: money(couponPrice),
-        pay_price: money(Math.max(0, sum - promotions - couponPrice)),
+        pay_price: money(Math.max(0, sum - vipSaving - promotions - couponPrice)),
       },
       svip_price: money(vipSaving),
       svip_status: user!.is_money_level > 0,

@@ -3,8 +3,11 @@
 // not drawn (yet, or any more) does nothing.
 
 export interface VideoContext {
-  play(): void
+  /** starts the player; true once it plays, false when the browser refused or nothing is drawn */
+  play(): Promise<boolean>
   pause(): void
+  /** whether the player stands still (also when nothing is drawn) */
+  paused(): boolean
   /** jumps to a position in seconds */
   seek(position: number): void
   stop(): void
@@ -28,11 +31,18 @@ export function createVideoContext(id: number | string, owner: object): VideoCon
   return {
     play() {
       const el = element()
+      if (!el) return Promise.resolve(false)
       // a browser may refuse to start a player the user has not touched yet; the player stays paused
-      el?.play()?.catch?.(() => undefined)
+      return Promise.resolve(el.play()).then(
+        () => true,
+        () => false,
+      )
     },
     pause() {
       element()?.pause()
+    },
+    paused() {
+      return element()?.paused ?? true
     },
     seek(position) {
       const el = element()

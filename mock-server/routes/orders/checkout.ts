@@ -107,8 +107,8 @@ export function choiceOf(input: Record<string, any>): PriceChoice {
   }
 }
 
-/** Who an order's coupons, points and supply fund are drawn from; a guest (uid 0) has none. */
-export type Payer = Pick<User, 'uid' | 'integral'>
+/** Who an order's coupons, points and supply fund are drawn from; a guest (uid 0) has none. A paid member pays the member price. */
+export type Payer = Pick<User, 'uid' | 'integral'> & Partial<Pick<User, 'is_money_level'>>
 
 function priceOf(shop: Shop, user: User, draft: Draft, choice: PriceChoice) {
   return priceLines(shop, user, ownLines(shop, user.uid, draft.cartIds.join(',')), choice)
@@ -123,12 +123,20 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
   const card = memberShipList.find((m) => m.id === choice.member_ship_id)
   const memberDiscount = card ? Math.round((sum * (100 - card.discount)) / 100) : 0
   const memberOrder = card ? cents(card.pre_price) : 0
-  const afterMember = sum - memberDiscount
-  // the full-reduction offer, as the cart's discount panel counts it, comes before the coupon
-  const offerLines = own
+  const bought = own
     .map((l) => ({ l, record: valid.find((v) => v.id === l.id) }))
     .filter((x) => !!x.record)
-    .map(({ l, record }) => ({ product_id: l.product_id, cart_num: l.cart_num, price: cents(record!.truePrice), activity: !!l.activity || activityPrice(shop, l) !== undefined }))
+    .map(({ l, record }) => ({ l, price: cents(record!.truePrice), activity: !!l.activity || activityPrice(shop, l) !== undefined }))
+  // a paid member pays the member price of goods sold at their own price, as the cart shows it
+  const vipSaving = (user.is_money_level ?? 0) > 0 && !card
+    ? bought.reduce((n, b) => {
+        const vip = b.activity ? 0 : cents(findSku(shop, b.l.product_id, b.l.product_attr_unique)?.sku.vip_price ?? '0')
+        return n + (vip > 0 && vip < b.price ? (b.price - vip) * b.l.cart_num : 0)
+      }, 0)
+    : 0
+  const afterMember = sum - memberDiscount - vipSaving
+  // the full-reduction offer, as the cart's discount panel counts it, comes before the coupon
+  const offerLines = bought.map((b) => ({ product_id: b.l.product_id, cart_num: b.l.cart_num, price: b.price, activity: b.activity }))
   const offerOff = Math.min(afterMember, fullReductionOff(shop, offerLines))
   const afterOffer = afterMember - offerOff
 
@@ -194,7 +202,7 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
       give_coupon: [] as unknown[],
       SurplusIntegral: user.integral - pointsUsed,
       total_price: yuan(sum),
-      vip_price: '0.00',
+      vip_price: yuan(vipSaving),
       member_discount_price: yuan(memberDiscount),
       member_order_price: yuan(memberOrder),
       pay_postage: yuan(postage),
@@ -288,6 +296,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const types = new Set(priced.lines.map((l) => l.product_type))
     const reservation = reservationInfoOf(shop, lines)
     const contact = reservation?.line.reservation
+    const member = u.is_money_level > 0
     return ok({
       orderKey: draft.key,
       upgrade_addr: 0,
@@ -299,22 +308,22 @@ export function register(api: ApiRouter, shop: Shop): void {
       product_type: types.size === 1 ? [...types][0] : 0,
       // 4: points goods, paid partly in points
       type: priced.result.pay_integral > 0 ? 4 : 0,
-      userInfo: { uid: u.uid, nickname: u.nickname, integral: u.integral, real_name: contact?.real_name || u.nickname, record_pone: contact?.phone || u.phone, vip: false, discount_source: '' },
+      userInfo: { uid: u.uid, nickname: u.nickname, integral: u.integral, real_name: contact?.real_name || u.nickname, record_pone: contact?.phone || u.phone, vip: member, discount_source: member ? 'member' : '' },
       valid_count: priced.valid.length,
       discount_id: 0,
       priceGroup: {
         sumPrice: r.total_price, totalPrice: r.total_price, storePostage: r.pay_postage, storePostageDiscount: r.storePostageDiscount,
         storeFreePostage: r.storeFreePostage, sameCityStoreFreePostage: r.sameCityStoreFreePostage, poorFreeShipping: r.poorFreeShipping,
-        poorDeliveryPrice: r.poorDeliveryPrice, couponPrice: '0.00', firstOrderPrice: 0, vipPrice: '0.00',
+        poorDeliveryPrice: r.poorDeliveryPrice, couponPrice: '0.00', firstOrderPrice: 0, vipPrice: r.vip_price,
       },
       activityId: 0, seckill_id: 0, bargain_id: 0, combination_id: 0,
       invoice_func: true,
       special_invoice: true,
       integral_ratio_status: 1,
-      svip_status: false,
+      svip_status: member,
       svip_price: yuan(Math.round(cents(r.total_price) * 0.05)),
       member_ship_list: memberShipList,
-      is_non_member: true,
+      is_non_member: !member,
       cartInfo: priced.lines,
     })
   }, { auth: true })
@@ -394,7 +403,9 @@ export function register(api: ApiRouter, shop: Shop): void {
       cart_id: draft.cartIds,
       cartInfo,
       total_num: cartInfo.reduce((s, l) => s + l.cart_num, 0),
-      total_price: r.total_price,
+      // the goods at the member's price, and the member saving beside it, as the order details add them up
+      total_price: yuan(cents(r.total_price) - cents(r.vip_price)),
+      vip_true_price: r.vip_price,
       total_postage: r.pay_postage,
       pay_postage: r.pay_postage,
       pay_price: r.pay_price,

@@ -22,24 +22,26 @@ export function register(api: ApiRouter, shop: Shop): void {
     const kind = activityGoods[String(query.kind)]
     if (!kind) return ok([])
     const limit = Math.max(1, Math.min(20, Number(query.limit) || 3))
-    const activityItems = activities(shop).items
     const source = kind.ids.length ? kind.ids.map((id) => shop.products.find((p) => p.id === id)!).filter((p) => p && p.is_show === 1) : [...goodsOnSale(shop)].sort((a, b) => b.sales - a.sales)
-    return ok(
-      source.slice(0, limit).map((p) => {
-        // the block sells each product at its activity's own terms, as the activity's page does
-        const item = kind.type ? activityItems.find((i) => i.type === kind.type && i.id === (kind.type === 6 ? p.id : 100 + p.id)) ?? activityItems.find((i) => i.type === kind.type && i.product_id === p.id) : undefined
-        const first = p.skus.find((s) => s.is_show) ?? p.skus[0]
-        const price = item && first ? item.prices[first.unique] : undefined
-        return {
-          ...listItem(shop, p, user),
-          activity: kind.type ? { type: kind.type, id: item?.id ?? 100 + p.id, time: item?.time_id ?? 0 } : null,
-          activity_price: price ?? (Math.round(Number(p.price) * kind.rate * 100) / 100).toFixed(2),
-          integral: kind.type === 4 ? (item && first ? item.integral[first.unique] ?? 0 : Math.round(Number(p.price) * 10)) : 0,
-          stop_time: item?.stop_time ?? shop.now() + 6 * 3600,
-          people: kind.type === 3 ? item?.people || 2 : 0,
-        }
-      }),
-    )
+    const items = activities(shop).items.filter((i) => i.type === kind.type)
+    const rows = source.flatMap((p) => {
+      // the block sells each product at its activity's own terms, as the activity's page does, and
+      // offers no activity that has ended
+      const own = items.filter((i) => i.product_id === p.id)
+      const item = own.find((i) => i.id === (kind.type === 6 ? p.id : 100 + p.id)) ?? own[0]
+      if (item && item.stop_time <= shop.now()) return []
+      const first = p.skus.find((s) => s.is_show) ?? p.skus[0]
+      const price = item && first ? item.prices[first.unique] : undefined
+      return [{
+        ...listItem(shop, p, user),
+        activity: kind.type ? { type: kind.type, id: item?.id ?? 100 + p.id, time: item?.time_id ?? 0 } : null,
+        activity_price: price ?? (Math.round(Number(p.price) * kind.rate * 100) / 100).toFixed(2),
+        integral: kind.type === 4 ? (item && first ? item.integral[first.unique] ?? 0 : Math.round(Number(p.price) * 10)) : 0,
+        stop_time: item?.stop_time ?? shop.now() + 6 * 3600,
+        people: kind.type === 3 ? item?.people || 2 : 0,
+      }]
+    })
+    return ok(rows.slice(0, limit))
   })
 
   api.get('live/list', ({ query }) => ok(pageOf(liveRooms, query, 10, 100)))

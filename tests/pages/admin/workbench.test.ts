@@ -92,7 +92,7 @@ describe('the store workbench, by role', () => {
     expect(w.find('[data-test=balance]').text()).toMatch(/^¥\d+\.\d{2}$/)
   })
 
-  it('gives a clerk the fixed clerk label and a courier no scanner', async () => {
+  it('labels a clerk 店员 and a courier 配送员, and gives the courier no scanner', async () => {
     const clerk = await openAs(workStore, 'pages/admin/work/store', CLERK)
     expect(clerk.wrapper.find('[data-test=view-label]').text()).toBe('店员')
     expect(clerk.wrapper.find('[data-test=view-picker]').exists()).toBe(false)
@@ -100,6 +100,7 @@ describe('the store workbench, by role', () => {
     clerk.wrapper.unmount()
     opened.pop()
     const courier = await openAs(workStore, 'pages/admin/work/store', COURIER)
+    expect(courier.wrapper.find('[data-test=view-label]').text()).toBe('配送员')
     expect(courier.wrapper.find('[data-test=scan]').exists()).toBe(false)
   })
 

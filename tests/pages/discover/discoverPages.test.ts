@@ -106,9 +106,17 @@ describe('post details and the web video page', () => {
     expect(page.wrapper.find('.details__comment-text b').exists()).toBe(false)
   })
 
-  it('says a missing post is missing', async () => {
+  it('says a missing post is missing, with no reload that could not help, and offers one when the connection failed', async () => {
     const page = await open(discoverDetails, 'pages/discover/discoverDetails/index', { id: '999' })
     expect(page.wrapper.find('[data-test="load-failed"]').text()).toContain('内容不存在')
+    expect(page.wrapper.find('[data-test="load-failed-reload"]').exists()).toBe(false)
+    server.goOffline()
+    const offline = await open(discoverDetails, 'pages/discover/discoverDetails/index', { id: '1' })
+    expect(offline.wrapper.find('[data-test="load-failed"]').text()).toContain('网络连接失败')
+    server.goOffline(false)
+    await offline.wrapper.find('[data-test="load-failed-reload"]').trigger('click')
+    await flushPromises()
+    expect(offline.wrapper.find('.details__title').text()).toBe('脐橙真的超甜')
   })
 
   it('shows the server’s video page in a sandboxed frame and nothing else', async () => {

@@ -309,6 +309,8 @@ describe('the bar total is what the confirmation charges for the goods', () => {
     ['the full reduction and then the coupon', [['5', 'u5x1', 9]], '95.20', '20.00'],
     ['the coupon alone', [['3', 'u3x1', 4]], '109.60', '10.00'],
     ['no coupon when none is left to receive', [['3', 'u3x1', 4]], '119.60', '', (server: TestServer) => void (templates(server.shop).find((t) => t.id === 101)!.remain_count = 0)],
+    // a paid member pays the member price of ¥29.90, ¥28.40, so ¥113.60 for four, then the coupon
+    ['a paid member\'s price, then the coupon', [['3', 'u3x1', 4]], '103.60', '16.00', (server: TestServer) => void (server.shop.users[0].is_money_level = 1)],
   ] as [string, [string, string, number][], string, string, ((server: TestServer) => void)?][])('%s', async (_, lines, total, saving, setup) => {
     const server = await useMockServer()
     setup?.(server)

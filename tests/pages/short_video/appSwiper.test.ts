@@ -11,16 +11,23 @@ const ROUTE = 'pages/short_video/appSwiper/index'
 let server: TestServer
 const opened: MountedPage[] = []
 let playing: Set<HTMLMediaElement>
+/** the browser refuses to start a player until the user has touched the page */
+let autoplayRefused: boolean
 
 beforeEach(async () => {
   server = await useMockServer()
   playing = new Set()
+  autoplayRefused = false
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    if (autoplayRefused) return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'))
     playing.add(this)
     return Promise.resolve()
   })
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
     playing.delete(this)
+  })
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return !playing.has(this)
   })
 })
 
@@ -158,6 +165,22 @@ describe('taps, likes and the progress bar', () => {
     await wait(220)
     expect(page.vm.dataList[0].state).toBe('pause')
     expect(playing.has(videoOf(page, 0))).toBe(false)
+  })
+
+  it('shows a video the browser would not start on its own as paused, and plays it at the first tap', async () => {
+    autoplayRefused = true
+    const page = await open()
+    await wait(250)
+    await flushPromises()
+    expect(page.vm.dataList[0].state).toBe('pause')
+    expect(page.wrapper.find('[data-test="paused"]').exists()).toBe(true)
+    autoplayRefused = false
+    await videoOf(page, 0).dispatchEvent(new MouseEvent('click'))
+    await wait(220)
+    await flushPromises()
+    expect(playing.has(videoOf(page, 0))).toBe(true)
+    expect(page.vm.dataList[0].state).toBe('continue')
+    expect(page.wrapper.find('[data-test="paused"]').exists()).toBe(false)
   })
 
   it('hearts a double tap with haptic feedback, keeps playing and tells the server of the like', async () => {

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mountPage, mountWithApp, flushPromises, type MountedPage } from '../../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
 import { callPageHook, getCurrentPages } from '@/kit/router'
+import { env, setEnv } from '@/kit/env'
 import signIn from '@/components/decoration/signIn/index.vue'
 import signPage from '@/pages/users/user_sgin/index.vue'
 import signListPage from '@/pages/users/user_sgin_list/index.vue'
@@ -72,6 +73,24 @@ describe('the sign-in block', () => {
 })
 
 describe('the sign-in page', () => {
+  it('brings the shop\'s today into view on a phone whose own day is still the day before', async () => {
+    // 20:30 UTC on the 28th is 04:30 on the 29th in the shop
+    const lateEvening = Date.UTC(2026, 11, 28, 20, 30)
+    server = await useMockServer({ now: () => Math.floor(lateEvening / 1000) })
+    token = loginOnServer(server)
+    const realNow = env.now
+    setEnv({ now: () => lateEvening })
+    try {
+      const page = await open(signPage, 'pages/users/user_sgin/index')
+      const days = page.vm.signList as { date: string }[]
+      const today = days.findIndex((d) => d.date === '2026-12-29')
+      expect(today).toBeGreaterThanOrEqual(0)
+      expect(page.vm.scrollIntoId).toBe('item' + today)
+    } finally {
+      setEnv({ now: realNow })
+    }
+  })
+
   it('signs in once: the points rise and the button turns to a done state without the hand', async () => {
     const page = await open(signPage, 'pages/users/user_sgin/index')
     const button = () => page.wrapper.find('[data-test="sign-btn"]')

@@ -9,6 +9,10 @@ test('boots on the home tab, switches every tab, opens and closes a page, refuse
     await page.locator(`.kit-tabbar__item[data-tab="${i}"]`).click()
     await waitForRoute(route)
   }
+  // the tabs left stay in the document, laid out, yet neither seen nor touched
+  await expect(page.locator('.kit-page')).toHaveCount(tabs.length)
+  await expect(page.locator('.kit-page[data-route="pages/user/index"] .user-centre')).toBeHidden()
+  expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.kit-page')?.getAttribute('data-route'))).toBe('pages/index/index')
   await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/goods/goods_search/index' }))
   await waitForRoute('pages/goods/goods_search/index')
   expect(page.url(), 'the address follows').toMatch(/\/pages\/goods\/goods_search\/index$/)

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { kit } from '@/kit'
 import App from './App.vue'
 import { routeTable } from './routes'
-import { configureRouter, launch, listenToBrowserHistory, listenToDocumentLife } from '@/kit/router'
+import { configureRouter, firstPageShown, launch, listenToBrowserHistory, listenToDocumentLife } from '@/kit/router'
 import { recordLaunch } from '@/kit/system'
 import { appStore } from '@/store'
 import { installApp } from '@/utils/install'
@@ -17,7 +17,8 @@ app.mount('#app')
 listenToBrowserHistory()
 listenToDocumentLife()
 launch(address)
-startApp()
+// the site settings and the theme wait for the first page's own requests, which its screen needs
+firstPageShown.then(startApp)
 
 // the kit, reachable from the console and the browser tests
 ;(window as unknown as { __kit: unknown }).__kit = kit

@@ -100,6 +100,13 @@ function createEntry(config: ResolvedRoute, options: Record<string, string>, ful
   }) as PageEntry
 }
 
+let reportFirstPage: (() => void) | undefined
+/**
+ * Settles once the first page has been loaded and shown: its own requests are on their way, and
+ * what the app does besides at start can follow without holding them up.
+ */
+export const firstPageShown: Promise<void> = new Promise((resolve) => (reportFirstPage = resolve))
+
 /** The page host reports a mounted page here: it gets onLoad and, when on top, onShow. */
 export function attachPage(entry: PageEntry, vm: ComponentPublicInstance): void {
   entry.vm = markRaw(vm)
@@ -108,6 +115,8 @@ export function attachPage(entry: PageEntry, vm: ComponentPublicInstance): void 
     callPageHook(vm, 'onLoad', { ...entry.options })
   }
   if (topPage() === entry) callPageHook(vm, 'onShow')
+  reportFirstPage?.()
+  reportFirstPage = undefined
 }
 
 function show(entry: PageEntry | undefined) {

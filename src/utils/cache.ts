@@ -1,6 +1,6 @@
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/kit/storage'
 import { env } from '@/kit/env'
-import { shopWallClock } from './shopTime'
+import { shopWallClockSeconds } from './shopClock'
 
 // Values in local storage, optionally with a lifetime. An entry with a lifetime is stored as
 // { value, expires } and reads as empty once it has ended.
@@ -24,8 +24,8 @@ function strTotime(text: string | number): number {
   if (typeof text === 'number') return Number.isFinite(text) ? Math.floor(text) : 0
   const trimmed = String(text ?? '').trim()
   if (/^\d{9,11}$/.test(trimmed)) return Number(trimmed)
-  const wall = shopWallClock(trimmed)
-  if (wall) return wall.unix()
+  const wall = shopWallClockSeconds(trimmed)
+  if (wall !== null) return wall
   const ms = Date.parse(trimmed)
   return Number.isNaN(ms) ? 0 : Math.floor(ms / 1000)
 }

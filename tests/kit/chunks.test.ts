@@ -104,6 +104,8 @@ it('builds the app\'s frame into the one script the first page waits for and the
   const chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
   const entry = chunks.find((o) => o.isEntry)!
   expect(entry.imports).toEqual([])
+  // every first screen loads the frame: the date library comes with the pages that show dates
+  expect(Object.keys(entry.modules).filter((id) => id.includes('/node_modules/dayjs/'))).toEqual([])
   // the common chunk imports nothing that imports it back, however far round: one of the two would
   // run with the other's exports still undefined
   const byFile = new Map(chunks.map((ch) => [ch.fileName, ch]))

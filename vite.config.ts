@@ -221,6 +221,9 @@ interface Owner {
 
 const normalised = (id: string) => id.replace(/\\/g, '/')
 
+/** Where the icon set keeps one file per icon (see iconModulesPlugin). */
+const ICON_FILES = '/node_modules/lucide-vue-next/dist/esm/icons/'
+
 /** A short name for a text that stays the same from build to build. */
 function shortHash(text: string): string {
   let h = 0x811c9dc5
@@ -257,7 +260,10 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>)
     const path = normalised(id)
     const page = pageChunkOf(path)
     if (page) return { pages: [page], group: folderGroupOf(path)! }
-    if (seen.has(id) || !path.includes('/src/') || path.includes('node_modules')) return undefined
+    // an icon of the SVG set is a file of the package, but it travels with the pages that draw it,
+    // as the app's own files do
+    const ownable = path.includes(ICON_FILES) || (path.includes('/src/') && !path.includes('node_modules'))
+    if (seen.has(id) || !ownable) return undefined
     seen.add(id)
     const info = graph.getModuleInfo(id)
     // the page table can reach every file of a group's folder dynamically, though only the route

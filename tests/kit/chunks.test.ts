@@ -120,6 +120,28 @@ it('builds the app\'s frame into the one script the first page waits for and the
   }
   reach(common.fileName)
   expect(reached).not.toContain(common.fileName)
+  // nor does any chunk take values from one that takes values from it back (a page's entry and the
+  // chunk holding its icons once did, and the page drew its icons as nothing); an import for its
+  // effect alone, as of a page's styles, carries no value that could still be undefined
+  const valuesFrom = (chunk: Rollup.OutputChunk) => {
+    const named = /(?:import\s*[^"'\s;][^;]*?|export\s*\{[^}]*\})\s*from\s*["']\.\/([^"']+)["']/g
+    return [...chunk.code.matchAll(named)].map((m) => 'assets/' + m[1])
+  }
+  const taken = new Set<string>()
+  const take = (file: string) => {
+    const chunk = byFile.get(file)
+    for (const next of chunk ? valuesFrom(chunk) : []) {
+      if (taken.has(next)) continue
+      taken.add(next)
+      take(next)
+    }
+  }
+  const circles = chunks.filter((ch) => {
+    taken.clear()
+    take(ch.fileName)
+    return taken.has(ch.fileName)
+  })
+  expect(circles.map((ch) => ch.fileName)).toEqual([])
   // the document asks for the opened page's own files at once: run its head script on an address
   const html = String((result.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
   const head = html.match(/<script>([\s\S]*?)<\/script>/)![1]

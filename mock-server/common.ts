@@ -11,11 +11,23 @@ export function money(n: number): string {
 export const cents = (v: unknown): number => Math.round((Number(v) || 0) * 100)
 export const yuan = (c: number): string => (c / 100).toFixed(2)
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A moment's date and clock in China time, the shop's, whatever zone the server runs in. */
+export function shopClock(seconds: number) {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  return { date: `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`, hm: `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`, ss: pad2(d.getUTCSeconds()) }
+}
+
 /** "YYYY-MM-DD HH:mm" in China time, as the shop server writes its times. */
 export function timeText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  const { date, hm } = shopClock(seconds)
+  return `${date} ${hm}`
+}
+
+/** The start of the shop's day (China time) that a moment falls in, in unix seconds. */
+export function shopDayStart(seconds: number): number {
+  return seconds - ((seconds + 8 * 3600) % 86400)
 }
 
 /** Great-circle distance in km. */

@@ -5,6 +5,7 @@ import type { Order } from './order'
 import { orderRecordOf } from './orderRecord'
 import { KIND, STATE, type AfterSalesRequest } from './afterSales'
 import { returnContact } from '../fixtures/afterSales'
+import { timeText } from '../common'
 
 /** The texts of a state; `_type` is what the progress line of the details page draws. */
 function statusTexts(r: AfterSalesRequest): { _type: number; status_name: string; _msg: string; desc: string } {
@@ -25,11 +26,7 @@ function statusTexts(r: AfterSalesRequest): { _type: number; status_name: string
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateText(unix: number): string {
-  const d = new Date(unix * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+const dateText = (unix: number): string => timeText(unix)
 
 /** A request as the details page and the list read it: its order's record with the request's own fields. */
 export function recordOf(shop: Shop, r: AfterSalesRequest, order: Order) {

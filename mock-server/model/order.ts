@@ -10,6 +10,7 @@ import { staffWorkOrders } from '../fixtures/staffWork'
 import type { ActivityLine } from './activityGoods'
 import { earnExp } from './growth'
 import { growthTasks } from '../fixtures/membership'
+import { shopClock } from '../common'
 
 export interface OrderLine extends LineFacts {
   cart_id: number
@@ -95,9 +96,7 @@ export function findOrder(shop: Shop, uid: number, ref: string | number): Order 
 }
 
 export function newOrderNumber(shop: Shop): string {
-  const d = new Date(shop.now() * 1000)
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `cp${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(shop.nextId('orderNumber'), 6)}`
+  return `cp${shopClock(shop.now()).date.replace(/-/g, '')}${String(shop.nextId('orderNumber')).padStart(6, '0')}`
 }
 
 /** Minutes an unpaid order waits for its payment. */

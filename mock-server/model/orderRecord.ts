@@ -8,6 +8,7 @@ import { orderStatusOf, orders, type Order, type OrderLine } from './order'
 import { reviewableLines } from './reviews'
 import { seedCardBenefits, seedInvoiceApplications } from '../fixtures/orders'
 import { openRequests, refundingItems, returnableItems } from './afterSales'
+import { shopClock } from '../common'
 
 /** An invoice application of an order. */
 export interface InvoiceApplication {
@@ -53,11 +54,10 @@ export function invoiceOf(shop: Shop, order: Order): InvoiceApplication | undefi
   return invoiceApplications(shop).find((i) => i.order_id === order.id)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function dateText(unix: number | undefined): string {
   if (!unix) return ''
-  const d = new Date(unix * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const { date, hm, ss } = shopClock(unix)
+  return `${date} ${hm}:${ss}`
 }
 
 /** The status record with the states checkout alone does not reach. */

@@ -5,14 +5,13 @@ import { ok, fail, type ApiRouter } from '../core'
 import type { Shop } from '../shop'
 import type { PhysicalStore } from '../fixtures/catalogue'
 import { entryRules } from '../fixtures/decoration'
-import { distanceKm, pageOf } from '../common'
+import { distanceKm, pageOf, shopClock } from '../common'
 import { storesServing } from '../model/storeProducts'
 import { frontOf } from '../model/storeFronts'
 import { orders } from '../model/order'
 
 function storeOpen(store: PhysicalStore, now: number): number {
-  const d = new Date(now * 1000)
-  const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+  const { hm } = shopClock(now)
   return hm >= store.day_start && hm < store.day_end ? 1 : 0
 }
 

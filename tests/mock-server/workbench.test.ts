@@ -34,6 +34,38 @@ describe('the staff record and settings', () => {
   })
 })
 
+describe('the workbench figures', () => {
+  it('count the shop\'s day, China time, whatever the server\'s clock zone', async () => {
+    // 07:30 in China: the UTC day began 23.5 hours ago, the shop's day 7.5 hours ago
+    const now = Date.UTC(2026, 11, 28, 23, 30) / 1000
+    mock = await createMockServer({ now: () => now })
+    const storeOrders = orders(mock.shop).filter((o) => o.store_id === 1 && o.paid && !o.is_del)
+    const [last, before] = storeOrders
+    // one paid at 00:30 China time today, one at 23:00 China time yesterday (the same UTC day)
+    last.pay_time = Date.UTC(2026, 11, 28, 16, 30) / 1000
+    before.pay_time = Date.UTC(2026, 11, 28, 15, 0) / 1000
+    for (const o of storeOrders.slice(2)) o.pay_time = now - 3 * 86400
+    const figures = (await call('GET', 'admin/staging', MANAGER, { is_manager: 1 })).data
+    expect(figures.todayPrice).toBe(last.pay_price)
+    expect(figures.statistics[0]).toEqual({ title: '订单数', value: 1 })
+  })
+
+  it('tell times, order numbers and opening hours by China time', async () => {
+    // 08:59 and 09:00 in China, while the UTC day is still the one before
+    for (const [hm, open] of [['08:59', 0], ['09:00', 1]] as const) {
+      const now = Date.UTC(2026, 11, 28, Number(hm.slice(0, 2)) - 8, Number(hm.slice(3))) / 1000 + 86400
+      mock = await createMockServer({ now: () => now })
+      expect((await call('GET', 'store/detail/1', MANAGER)).data.business_status).toBe(open)
+      order('cp100002').add_time = now
+      expect((await call('GET', 'order/detail/cp100002', MANAGER)).data._add_time).toBe(`2026-12-29 ${hm}:00`)
+      const line = await call('POST', 'cart/add', MANAGER, { new: 1, productId: 2, uniqueId: mock.shop.products[1].skus[0].unique, cartNum: 1 })
+      const confirm = await call('POST', 'order/confirm', MANAGER, { cartId: String(line.data.cartId), new: 1, addressId: 1, shipping_type: 1 })
+      const created = await call('POST', 'order/create/' + confirm.data.orderKey, MANAGER, { addressId: 1, shipping_type: 1 })
+      expect(created.data.result.order_id).toMatch(/^cp20261229/)
+    }
+  })
+})
+
 describe('staff orders: price and remark', () => {
   it('changes the price of an unpaid order only, at the level the member holds', async () => {
     expect(await call('POST', 'admin/store/order/price', MANAGER, { order_id: 'cp100053', price: '9.90' })).toMatchObject({ status: 200, msg: '改价成功' })

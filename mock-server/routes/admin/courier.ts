@@ -2,7 +2,7 @@
 // the confirmation that an order arrived, which the shopper then sees as delivered.
 import { fail, forbidden, ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
-import { cents, pageOf, timeText, yuan } from '../../common'
+import { cents, pageOf, timeText, yuan, shopDayStart } from '../../common'
 import { orders, type Order } from '../../model/order'
 import { anyOrder } from '../../model/orderRecord'
 import { markReceived } from '../../model/shipping'
@@ -27,7 +27,7 @@ const dayOf = (t: number) => timeText(t).slice(0, 10)
 
 function periodStart(shop: Shop, period: string): [number, number] {
   const now = shop.now()
-  const today = now - ((now + 8 * 3600) % DAY)
+  const today = shopDayStart(now)
   if (period === 'yesterday') return [today - DAY, today]
   if (period === 'month') {
     const d = new Date((now + 8 * 3600) * 1000)

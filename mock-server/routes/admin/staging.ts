@@ -3,7 +3,7 @@
 // figures lead to, as the staff card's quick entries do.
 import { forbidden, ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
-import { cents, yuan } from '../../common'
+import { cents, shopDayStart, yuan } from '../../common'
 import { orders } from '../../model/order'
 import { inStaffScope, staffKeys } from '../../model/staff'
 import { onTab } from '../../model/staffGoods'
@@ -20,7 +20,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     const goods = staff!.is_admin ? shop.products : storeProducts(shop).filter((p) => p.relation_id === staff!.store_id)
     const storeOrders = orders(shop).filter((o) => inStaffScope(staff!, o.store_id) && !o.is_del)
     const paid = storeOrders.filter((o) => o.paid)
-    const dayStart = shop.now() - (shop.now() % 86400)
+    const dayStart = shopDayStart(shop.now())
     const today = paid.filter((o) => o.pay_time >= dayStart)
     const manager = Number(query.is_manager) === 1 && Number(staff!.is_manager) === 1
     return ok({

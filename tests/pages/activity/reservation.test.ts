@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, loseReplies, type TestServer } from '../../helpers/server'
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { answerModal, ui } from '@/kit/ui'
 import reservationPage from '@/pages/activity/reservation/index.vue'
@@ -115,6 +115,21 @@ describe('booking reservation goods', () => {
     expect(slots(page)[1].text()).toContain('已约满')
     expect(page.wrapper.find('[data-test="reservation-chosen"]').text()).toBe('请选择预约时段')
     expect(top().route).toBe('pages/activity/reservation/index')
+  })
+
+  it('keeps the store whose days it shows when another store’s days cannot be loaded', async () => {
+    const page = await openBooking({ id: '34', store_id: '1', unique: 'u34x1' })
+    const stores = () => page.wrapper.findAll('[data-test="reservation-store"]')
+    const undo = loseReplies('reservation/config')
+    await stores()[1].trigger('click')
+    await flushPromises()
+    undo()
+    expect(ui.toast.title).toBe('网络连接失败')
+    expect(stores().map((s) => s.classes('is-on'))).toEqual([true, false])
+    await slots(page)[0].trigger('click')
+    await submit(page).trigger('click')
+    await flushPromises()
+    expect(server.calls('reservation/cart')[0].body).toMatchObject({ store_id: 1, reservation_time_id: 1 })
   })
 
   it('asks for the contact the reservation needs before sending anything', async () => {

@@ -30,6 +30,12 @@ export function shopDayStart(seconds: number): number {
   return seconds - ((seconds + 8 * 3600) % 86400)
 }
 
+/** The start of the shop's month (China time) that a moment falls in, in unix seconds. */
+export function shopMonthStart(seconds: number): number {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) / 1000 - 8 * 3600
+}
+
 /** Great-circle distance in km. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180

@@ -4,7 +4,7 @@
 // Orders of reservation goods carry `reservation_status`: -1 while nothing is booked, 1 booked,
 // 2 served.
 import type { Shop, User } from '../shop'
-import { PHONE } from '../common'
+import { PHONE, shopClock } from '../common'
 import { orders, type Order } from './order'
 import { cardBenefits, type CardBenefitRecord } from './orderRecord'
 import { findProduct } from './storeProducts'
@@ -58,7 +58,7 @@ function dayStart(day: string): number {
 }
 
 function dayOf(unix: number): string {
-  return new Date((unix + CHINA) * 1000).toISOString().slice(0, 10)
+  return shopClock(unix).date
 }
 
 export function bookings(shop: Shop): Booking[] {

@@ -8,7 +8,7 @@ import { tableCodes, seedBills, type TableCode } from '../fixtures/tables'
 import { addToCart, carts, findSku, lineIsValid, type CartLine } from './cart'
 import { orders } from './order'
 import { STORE_PRODUCT_BASE, storeProducts } from './storeProducts'
-import { timeText } from '../common'
+import { shopClock, timeText } from '../common'
 
 export interface TableDiner {
   uid: number
@@ -102,7 +102,7 @@ export function openSeatedBill(shop: Shop, uid: number, tableId: unknown): Table
 
 /** The day of a moment in the shop's time (China time), as yyyymmdd. */
 function shopDay(at: number): string {
-  return new Date((at + 8 * 3600) * 1000).toISOString().slice(0, 10).replace(/-/g, '')
+  return shopClock(at).date.replace(/-/g, '')
 }
 
 function serialNumber(shop: Shop, code: TableCode): string {

@@ -4,7 +4,7 @@
 // order keeps the movements it booked, signed: what came in is positive, what left negative.
 import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
-import { MAX_STOCK, timeText } from '../common'
+import { MAX_STOCK, shopClock, timeText } from '../common'
 import { orders } from './order'
 import { syncTotals } from './staffGoods'
 import { KIND, STATE, type AfterSalesRequest } from './afterSales'
@@ -62,7 +62,7 @@ export interface WarehouseState {
   returned: Map<string, number>
 }
 
-const dayNumber = (shop: Shop) => new Date((shop.now() + 8 * 3600) * 1000).toISOString().slice(0, 10).replace(/-/g, '')
+const dayNumber = (shop: Shop) => shopClock(shop.now()).date.replace(/-/g, '')
 
 /** "RK" for inbound, "CK" for outbound, then the day and a running number. */
 export function newStockOrderNumber(shop: Shop, side: Side): string {

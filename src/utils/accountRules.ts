@@ -5,6 +5,12 @@ export function isPhone(value: unknown): boolean {
   return /^1[3-9]\d{9}$/.test(String(value ?? ''))
 }
 
+/** Why the phone cannot take a code; empty when it can. */
+export function phoneProblemOf(phone: string): string {
+  if (!phone) return '请填写手机号码'
+  return isPhone(phone) ? '' : '请输入正确的手机号码'
+}
+
 /** 5 to 16 letters, digits or underscores. */
 export function isAccount(value: unknown): boolean {
   return /^\w{5,16}$/.test(String(value ?? ''))

@@ -2,7 +2,7 @@
 // the confirmation that an order arrived, which the shopper then sees as delivered.
 import { fail, forbidden, ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
-import { cents, pageOf, timeText, yuan, shopDayStart } from '../../common'
+import { cents, pageOf, timeText, yuan, shopDayStart, shopMonthStart } from '../../common'
 import { orders, type Order } from '../../model/order'
 import { anyOrder } from '../../model/orderRecord'
 import { markReceived } from '../../model/shipping'
@@ -29,10 +29,7 @@ function periodStart(shop: Shop, period: string): [number, number] {
   const now = shop.now()
   const today = shopDayStart(now)
   if (period === 'yesterday') return [today - DAY, today]
-  if (period === 'month') {
-    const d = new Date((now + 8 * 3600) * 1000)
-    return [Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) / 1000 - 8 * 3600, now + 1]
-  }
+  if (period === 'month') return [shopMonthStart(now), now + 1]
   return [today, now + 1]
 }
 

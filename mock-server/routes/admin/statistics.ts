@@ -5,23 +5,17 @@
 // order that day: the shop keeps no log of page views.
 import { ok, type ApiRouter } from '../../core'
 import type { Shop } from '../../shop'
-import { cents, yuan } from '../../common'
+import { cents, shopClock, shopDayStart, shopMonthStart, yuan } from '../../common'
 import { orders, type Order } from '../../model/order'
 import { standingOf } from '../../model/customers'
 import { inStaffScope, type StaffMember } from '../../model/staff'
 
 const DAY = 86400
-const CHINA = 8 * 3600
 const KEYS = ['mall-admin-order']
 
-/** The start of the China-time day holding a moment. */
-const dayStart = (t: number) => Math.floor((t + CHINA) / DAY) * DAY - CHINA
-const dateOf = (t: number) => new Date((t + CHINA) * 1000).toISOString().slice(0, 10)
-
-function monthStart(t: number): number {
-  const d = new Date((t + CHINA) * 1000)
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) / 1000 - CHINA
-}
+const dayStart = shopDayStart
+const monthStart = shopMonthStart
+const dateOf = (t: number) => shopClock(t).date
 
 interface Figures {
   sales: string

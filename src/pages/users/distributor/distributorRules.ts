@@ -1,5 +1,5 @@
 import type { DistributorApplication, DistributorApplyForm } from '@/types/distribution'
-import { isPhone } from '@/utils/accountRules'
+import { phoneProblemOf } from '@/utils/accountRules'
 
 export const MAX_NAME = 20
 export const MAX_REASON = 200
@@ -17,12 +17,6 @@ export function distributorStateOf(isPromoter: boolean, application: Distributor
   if (application?.status === 0) return { key: 'waiting', mark: '审核中', title: '申请审核中', message: '商城会尽快审核您的申请，请耐心等待' }
   if (application?.status === 2) return { key: 'refused', mark: '未通过', title: '申请未通过', message: '原因：' + (application.fail_msg || '未说明') }
   return { key: 'none', mark: '未申请', title: '您还不是分销员', message: '申请成为分销员，分享赚佣金' }
-}
-
-/** Why the phone cannot take a code; empty when it can. */
-export function phoneProblemOf(phone: string): string {
-  if (!phone) return '请填写手机号码'
-  return isPhone(phone) ? '' : '请输入正确的手机号码'
 }
 
 /** Why the form cannot be sent yet; empty when it can. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, loginOnServer, loseReplies, type TestServer } from '../../helpers/server'
+import { useMockServer, loginOnServer, holdReplies, loseReplies, type TestServer } from '../../helpers/server'
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { answerModal, ui } from '@/kit/ui'
 import reservationPage from '@/pages/activity/reservation/index.vue'
@@ -236,6 +236,16 @@ describe('reservation list', () => {
     const id = bookings(server.shop).find((b) => b.order_id === 9008)!.id
     const reply = await server.handle({ method: 'POST', path: 'reservation/cancel/' + id, query: {}, files: {}, headers: { 'authori-zation': 'Bearer ' + loginOnServer(server).token }, body: {} })
     expect(reply.body).toMatchObject({ msg: '预约已开始，不能取消' })
+  })
+
+  it('says it is loading until the bookings come', async () => {
+    const held = holdReplies('reservation/order')
+    const page = await open(reservationList, 'pages/goods/reservation_list/index', { orderId: '9008' })
+    expect(page.wrapper.find('[data-test="reservation-list-loading"]').text()).toBe('加载中...')
+    held.release()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="reservation-list-loading"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="reservation-list-empty"]').exists()).toBe(true)
   })
 
   it('refuses another shopper’s bookings', async () => {

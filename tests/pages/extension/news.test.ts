@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../../helpers/mountPage'
-import { useMockServer, type TestServer } from '../../helpers/server'
+import { holdReplies, useMockServer, type TestServer } from '../../helpers/server'
 import { getCurrentPages, pushTestPage } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import newsList from '@/pages/extension/news_list/index.vue'
@@ -65,6 +65,16 @@ describe('articles', () => {
     expect(page.wrapper.text()).toContain('129次浏览')
     await page.wrapper.find('[data-test="news-category"]').trigger('click')
     expect(top()).toMatchObject({ route: 'pages/extension/news_list/index', options: { cid: '1' } })
+  })
+
+  it('says it is loading until the article comes', async () => {
+    const held = holdReplies('article/details')
+    const page = await open(newsDetails, 'pages/extension/news_details/index', { id: '1' })
+    expect(page.wrapper.find('[data-test="news-loading"]').text()).toBe('加载中...')
+    held.release()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="news-loading"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="news-title"]').text()).toBe('春季水果怎么挑')
   })
 
   it.each([['1/../2'], ['abc'], ['']])('asks for nothing with the id %j', async (id) => {

@@ -358,7 +358,8 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>)
     seen.add(id)
     const info = graph.getModuleInfo(id)
     if (!info || inFrame(id, graph) || chunkOfModule(id, graph) || folderGroupOf(normalised(id))) return false
-    const small = (info.code?.length ?? Infinity) <= COMMON_MODULE_SIZE && sharedByChunks(id, graph)
+    const side = sideOf(id, graph)
+    const small = ((info.code?.length ?? Infinity) <= COMMON_MODULE_SIZE || (process.env.EXP1 === '1' && side.main)) && sharedByChunks(id, graph)
     const result = small || info.importers.some((from) => inCommon(from, graph, seen))
     // a search cut short by a circle may have missed an importer: only a found one is kept
     if (result) common.set(id, result)
@@ -406,15 +407,12 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>)
   }
 }
 
-// What pages fetch on their own as they load: the home page its decoration blocks, whose news and
-// article blocks draw rich text; the goods details pages and the agreement page the sanitiser of
-// their rich text.
+// What pages fetch on their own as they load: the home page its decoration blocks; the pages whose
+// first screen is rich text the sanitiser. A goods description lies below the first screen, and
+// its sanitiser comes once the page has settled.
 const SANITIZER = '/node_modules/dompurify/'
 const PAGE_LOADS: Record<string, string[]> = {
-  'pages/index/index': ['/src/components/decoration/homeBlockSet.ts', SANITIZER],
-  'pages/goods_details/index': [SANITIZER],
-  'pages/activity/goods_details/index': [SANITIZER],
-  'pages/activity/goods_bargain_details/index': [SANITIZER],
+  'pages/index/index': ['/src/components/decoration/homeBlockSet.ts'],
   'pages/users/privacy/index': [SANITIZER],
   'pages/users/user_distribution_info/index': [SANITIZER],
 }

@@ -5,6 +5,62 @@ export interface KitEnv {
   fetch: typeof fetch
   /** runs the function once the next frame has been painted */
   afterPaint: (fn: () => void) => void
+  /**
+   * runs the function once the document has loaded, the next frame is painted and nothing has
+   * been asked of the network for a moment: for work that must not compete with a page's first
+   * screen
+   */
+  whenSettled: (fn: () => void) => void
+}
+
+/** how long the network stays quiet before the document counts as settled, in ms */
+const QUIET = 300
+/** the longest wait after the document has loaded: a stream or a poller never goes quiet */
+const MOST_WAIT = 4000
+
+let requestsInFlight = 0
+let lastNetworkActivity = 0
+let watchingResources = false
+
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+/** Marks a request of the kit's as begun; the returned function marks it done. */
+export function networkRequestBegun(): () => void {
+  requestsInFlight++
+  lastNetworkActivity = clock()
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    requestsInFlight--
+    lastNetworkActivity = clock()
+  }
+}
+
+// pictures, scripts and style sheets are seen as they finish
+function watchResources() {
+  if (watchingResources || typeof PerformanceObserver === 'undefined') return
+  watchingResources = true
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) lastNetworkActivity = Math.max(lastNetworkActivity, (entry as PerformanceResourceTiming).responseEnd || entry.startTime)
+    }).observe({ type: 'resource', buffered: true })
+  } catch {
+    // a browser without resource timing goes by the kit's own requests
+  }
+}
+
+export function settle(fn: () => void): void {
+  watchResources()
+  const loaded = clock()
+  const check = () => {
+    const wait = requestsInFlight ? QUIET : lastNetworkActivity + QUIET - clock()
+    if (wait > 0 && clock() - loaded < MOST_WAIT) return void setTimeout(check, wait)
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 })
+    else fn()
+  }
+  if (typeof document === 'undefined' || document.readyState === 'complete') env.afterPaint(check)
+  else addEventListener('load', () => env.afterPaint(check), { once: true })
 }
 
 const memoryStorage = (): Storage => {
@@ -28,6 +84,7 @@ export const env: KitEnv = {
     if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') fn()
     else requestAnimationFrame(() => setTimeout(fn, 0))
   },
+  whenSettled: (fn) => settle(fn),
 }
 
 export function setEnv(patch: Partial<KitEnv>): void {

@@ -1,4 +1,4 @@
-import { env } from './env'
+import { env, networkRequestBegun } from './env'
 import { answer, kitError, type Callbacks } from './callbacks'
 import { fileOf, rememberFile } from './files'
 
@@ -39,9 +39,11 @@ const KEEPALIVE_LIMIT = 16 * 1024
 async function timed(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), timeout) : undefined
+  const done = networkRequestBegun()
   try {
     return await env.fetch(url, { ...init, signal: controller?.signal })
   } finally {
+    done()
     if (timer) clearTimeout(timer)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import richText from '@/components/richText/index.vue'
 
 function rendered(html: string, tagStyle?: Record<string, string>) {
@@ -7,6 +7,41 @@ function rendered(html: string, tagStyle?: Record<string, string>) {
 }
 
 describe('richText', () => {
+  it.each(['comes near the screen', 'page has settled'])('asks for the sanitiser only once the box %s', async (trigger) => {
+    // a fresh copy of the component, whose sanitiser has not come yet
+    vi.resetModules()
+    const { setEnv } = await import('@/kit/env')
+    const settled: (() => void)[] = []
+    setEnv({ whenSettled: (fn) => void settled.push(fn) })
+    const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(seen: (entries: { isIntersecting: boolean }[]) => void) {
+          watched.push(seen)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const { default: fresh } = await import('@/components/richText/index.vue')
+      const { sanitizerReady } = await import('@/components/richText/sanitize')
+      const box = mount(fresh, { props: { html: '<p>商品详情</p>' }, attachTo: document.body })
+      await flushPromises()
+      watched[0]([{ isIntersecting: false }])
+      await flushPromises()
+      expect(sanitizerReady()).toBe(false)
+      expect(box.text()).toBe('')
+      if (trigger === 'page has settled') settled.forEach((fn) => fn())
+      else watched[0]([{ isIntersecting: true }])
+      await vi.waitFor(() => expect(box.text()).toBe('商品详情'))
+      box.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each([
     ['<img src="x" onerror="window.__hit=1">', 'img', 'onerror'],
     ['<p onclick="window.__hit=1">hi</p>', 'p', 'onclick'],

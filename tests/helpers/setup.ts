@@ -2,12 +2,12 @@ import { afterEach, beforeEach } from 'vitest'
 import { configureRouter, resetRouter } from '@/kit/router'
 import { routeTable } from '@/routes'
 import { ui } from '@/kit/ui'
-import { setEnv } from '@/kit/env'
+import { env, setEnv } from '@/kit/env'
 import { loadSanitizer } from '@/components/richText/sanitize'
 
 configureRouter(routeTable)
-// a page test waits for replies, not for painted frames
-setEnv({ afterPaint: (fn) => fn() })
+// a page test waits for replies, not for painted frames or a quiet network
+setEnv({ afterPaint: (fn) => fn(), whenSettled: (fn) => env.afterPaint(fn) })
 // nor for the sanitiser's chunk: rich text shows at once, as it does once the sanitiser has come
 await loadSanitizer()
 

@@ -160,12 +160,13 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(links.filter((l) => l.rel === 'preload')).toEqual(expect.arrayContaining([...details.viteMetadata!.importedCss].map((css) => ({ rel: 'preload', as: 'style', href: '/' + css, fetchPriority: 'low' }))))
   expect(links.map((l) => l.href)).not.toContain('/' + entry.fileName)
   expect(linksFor('/pages/nowhere/index')).toEqual([])
-  // the home page's blocks and the sanitiser of their rich text come with it, though it fetches
-  // them itself; the sanitiser and the QR encoder are fetched on use, not with every page
+  // the home page's blocks come with it, though it fetches them itself; the sanitiser comes with
+  // the agreement page, whose first screen is rich text, and is fetched on use elsewhere, as the
+  // QR encoder is
   const facade = (path: string) => '/' + chunks.find((ch) => ch.facadeModuleId && ch.facadeModuleId.replace(/\\/g, '/').includes(path))!.fileName
   const sanitizer = facade('/node_modules/dompurify/')
-  expect(linksFor('/pages/index/index').map((l) => l.href)).toEqual(expect.arrayContaining([facade('/src/components/decoration/homeBlockSet.ts'), sanitizer]))
-  expect(links.map((l) => l.href)).toContain(sanitizer)
-  expect(linksFor('/pages/order_addcart/order_addcart').map((l) => l.href)).not.toContain(sanitizer)
+  expect(linksFor('/pages/index/index').map((l) => l.href)).toContain(facade('/src/components/decoration/homeBlockSet.ts'))
+  expect(linksFor('/pages/users/privacy/index').map((l) => l.href)).toContain(sanitizer)
+  for (const page of ['/pages/index/index', '/pages/goods_details/index', '/pages/order_addcart/order_addcart']) expect(linksFor(page).map((l) => l.href)).not.toContain(sanitizer)
   expect(Object.keys(common.modules).filter((id) => /node_modules\/(dompurify|qrcode)\//.test(id))).toEqual([])
 }, 60000)

@@ -11,7 +11,10 @@ const SCROLL_SETTLE = 300
 // none. It looks again whenever the page's content changes and once the page stops scrolling
 // (`spotScrolling` is set meanwhile). Its preferred height is where its
 // style puts it (or the host's `preferredTop()`, in px of the window); the host reads `spotTop`
-// (null: where its style puts it) and `spotBlocked` (no clear spot).
+// (null: where its style puts it) and `spotBlocked` (no clear spot). Looking hit-tests the page,
+// which lays it out: it is done in idle time, and not at all while the page is hidden under
+// another (it looks once the page shows again), so a ticking countdown or a page switch never
+// waits for it.
 export const floatingSpotMixin = defineComponent({
   data() {
     return {
@@ -22,6 +25,10 @@ export const floatingSpotMixin = defineComponent({
       spotScroller: null as Element | null,
       spotObserver: null as MutationObserver | null,
       spotTimer: 0 as ReturnType<typeof setTimeout> | 0,
+      /** a look is waiting for idle time */
+      spotWaiting: false,
+      /** a look was skipped while the page was hidden */
+      spotStale: false,
     }
   },
   mounted() {
@@ -29,10 +36,13 @@ export const floatingSpotMixin = defineComponent({
     if (scroller && typeof MutationObserver === 'function') {
       this.spotObserver = new MutationObserver(() => this.askSpot())
       this.spotObserver.observe(scroller, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style', 'src'] })
+      // the page's frame is hidden and shown by its style
+      const frame = this.spotFrame()
+      if (frame) this.spotObserver.observe(frame, { attributes: true, attributeFilter: ['style'] })
       scroller.addEventListener('scroll', this.spotScrolled, { passive: true })
       this.spotScroller = scroller
     }
-    env.afterPaint(() => this.placeSpot())
+    env.afterPaint(() => this.lookInIdleTime())
   },
   beforeUnmount() {
     this.spotObserver?.disconnect()
@@ -43,13 +53,30 @@ export const floatingSpotMixin = defineComponent({
     preferredTop(): number | null {
       return null
     },
+    spotFrame(): HTMLElement | null {
+      return (this.$el as HTMLElement | null)?.closest?.('.kit-page') ?? null
+    },
     /** Looks again soon, once for a burst of changes. */
     askSpot(delay = RECHECK_GAP) {
       if (this.spotTimer) return
+      const hidden = this.spotFrame()?.style.visibility === 'hidden'
+      if (hidden) return void (this.spotStale = true)
+      this.spotStale = false
       this.spotTimer = setTimeout(() => {
         this.spotTimer = 0
-        this.placeSpot()
+        this.lookInIdleTime()
       }, delay)
+    },
+    lookInIdleTime() {
+      if (this.spotWaiting) return
+      this.spotWaiting = true
+      const look = () => {
+        this.spotWaiting = false
+        if (this.spotFrame()?.style.visibility === 'hidden') return void (this.spotStale = true)
+        this.placeSpot()
+      }
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(look, { timeout: 500 })
+      else look()
     },
     spotScrolled() {
       this.spotScrolling = true

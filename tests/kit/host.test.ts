@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, markRaw } from 'vue'
 import PageHost from '@/kit/host/PageHost.vue'
@@ -7,7 +7,7 @@ import { routeTable } from '@/routes'
 import { installKit } from '@/kit/plugin'
 import { reLaunch, navigateTo, navigateBack, switchTab } from '@/kit/router'
 import { setEnv } from '@/kit/env'
-import { setNavigationBarTitle, setNavigationBarColor, setTabBarBadge, showTabBarRedDot, hideTabBar, showTabBar, startPullDownRefresh, stopPullDownRefresh, ui } from '@/kit/ui'
+import { setNavigationBarTitle, setNavigationBarColor, setTabBarBadge, showTabBarRedDot, hideTabBar, showTabBar, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, ui } from '@/kit/ui'
 
 function host(pages: Record<string, () => Promise<unknown>> = {}, next: Record<string, string[]> = {}) {
   return mount(PageHost, { props: { pages: markRaw(pages) as any, placeholder: markRaw(PlainPage), next }, global: { plugins: [{ install: installKit }] }, attachTo: document.body })
@@ -104,6 +104,25 @@ describe('page host', () => {
     await body.trigger('scroll')
     await navigateBack()
     expect(log).toEqual(['mixin.onLoad', 'onLoad 水果%20', 'onShow', 'onPullDownRefresh', 'onPageScroll 120', 'onReachBottom', 'onPageScroll 120', 'onUnload'])
+    wrapper.unmount()
+  })
+
+  it('scrolls a page only when it is not where it is asked to be', async () => {
+    const List = defineComponent({ render: () => h('div', { class: 'list' }, '列表') })
+    const wrapper = host({ 'pages/goods/goods_list/index': () => Promise.resolve({ default: List }) })
+    await reLaunch({ url: '/pages/goods/goods_list/index' })
+    await flushPromises()
+    const body = top(wrapper).find('.kit-page__body').element as HTMLElement
+    const scroll = vi.fn()
+    body.scrollTo = scroll as unknown as HTMLElement['scrollTo']
+    // at the top, asked for the top at once: nothing to do, no layout forced
+    await pageScrollTo({ scrollTop: 0, duration: 0 })
+    expect(scroll).not.toHaveBeenCalled()
+    body.scrollTop = 300
+    await top(wrapper).find('.kit-page__body').trigger('scroll')
+    await pageScrollTo({ scrollTop: 0, duration: 0 })
+    await pageScrollTo({ scrollTop: 300 })
+    expect(scroll.mock.calls).toEqual([[{ top: 0, behavior: 'auto' }], [{ top: 300, behavior: 'smooth' }]])
     wrapper.unmount()
   })
 

@@ -28,10 +28,7 @@ const clock = () => (typeof performance !== 'undefined' ? performance.now() : Da
 export function networkRequestBegun(): () => void {
   requestsInFlight++
   lastNetworkActivity = clock()
-  let done = false
   return () => {
-    if (done) return
-    done = true
     requestsInFlight--
     lastNetworkActivity = clock()
   }

@@ -27,8 +27,6 @@ export const floatingSpotMixin = defineComponent({
       spotTimer: 0 as ReturnType<typeof setTimeout> | 0,
       /** a look is waiting for idle time */
       spotWaiting: false,
-      /** a look was skipped while the page was hidden */
-      spotStale: false,
     }
   },
   mounted() {
@@ -56,12 +54,13 @@ export const floatingSpotMixin = defineComponent({
     spotFrame(): HTMLElement | null {
       return (this.$el as HTMLElement | null)?.closest?.('.kit-page') ?? null
     },
+    /** The page is hidden under another: the frame's style says so, without laying anything out. */
+    spotHidden(): boolean {
+      return this.spotFrame()?.style.visibility === 'hidden'
+    },
     /** Looks again soon, once for a burst of changes. */
     askSpot(delay = RECHECK_GAP) {
-      if (this.spotTimer) return
-      const hidden = this.spotFrame()?.style.visibility === 'hidden'
-      if (hidden) return void (this.spotStale = true)
-      this.spotStale = false
+      if (this.spotTimer || this.spotHidden()) return
       this.spotTimer = setTimeout(() => {
         this.spotTimer = 0
         this.lookInIdleTime()
@@ -72,8 +71,7 @@ export const floatingSpotMixin = defineComponent({
       this.spotWaiting = true
       const look = () => {
         this.spotWaiting = false
-        if (this.spotFrame()?.style.visibility === 'hidden') return void (this.spotStale = true)
-        this.placeSpot()
+        if (!this.spotHidden()) this.placeSpot()
       }
       if (typeof requestIdleCallback === 'function') requestIdleCallback(look, { timeout: 500 })
       else look()

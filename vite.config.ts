@@ -106,6 +106,74 @@ export function iconModulesPlugin(): Plugin {
   }
 }
 
+const MAP_DEPS_LIST = /(const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=)(\[[^\]]*\])/
+
+/** A chunk's lazy-import lists (`__vite__mapDeps([…])` into the file list) without the given files. */
+export function withoutSheets(code: string, gone: Set<string>): string {
+  const found = code.match(MAP_DEPS_LIST)
+  if (!found) return code
+  const files = JSON.parse(found[2]) as string[]
+  const kept: string[] = []
+  const index = files.map((file) => (gone.has(file) ? -1 : kept.push(file) - 1))
+  return code
+    .replace(MAP_DEPS_LIST, (_, head: string) => head + JSON.stringify(kept))
+    .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, list: string) => `__vite__mapDeps([${list.split(',').filter(Boolean).map(Number).map((i) => index[i]).filter((i) => i >= 0).join(',')}])`)
+}
+
+/**
+ * Each chunk carries its own styles and adds them to the document as it runs, and the frame's
+ * style sheet is written into the document: on a slow line each style sheet of its own was a
+ * request of its own, a round trip on one of the browser's six connections, ahead of the scripts
+ * the first screen waits for. A chunk runs after the chunks it imports, so their styles come
+ * first, as their style sheets did.
+ */
+export function chunkStylesPlugin(): Plugin {
+  const styleFile = /\.(css|scss)$|[?&]type=style\b/
+  return {
+    name: 'lanoa-chunk-styles',
+    apply: 'build',
+    // a chunk's name is a hash of its script, which here carries its styles too: the sources of
+    // its styles go in the hash, so that a changed style is a new file and no browser keeps the old
+    augmentChunkHash(chunk) {
+      const sources = chunk.moduleIds.filter((id) => styleFile.test(id)).map((id) => id.split('?')[0]).filter((file) => existsSync(file))
+      return sources.length ? shortHash([...new Set(sources)].map((file) => readFileSync(file, 'utf8')).join('\0')) : undefined
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const sheets = new Map<string, string>()
+        for (const out of Object.values(bundle)) if (out.type === 'asset' && out.fileName.endsWith('.css')) sheets.set(out.fileName, String(out.source))
+        if (!sheets.size) return
+        const used = new Set<string>()
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk') continue
+          const css = [...((out as unknown as BuiltChunk).viteMetadata?.importedCss ?? [])].filter((f) => sheets.has(f))
+          if (!css.length) continue
+          if (out.isEntry) {
+            const html = bundle['index.html']
+            if (!html || html.type !== 'asset') continue
+            let text = String(html.source)
+            for (const file of css) {
+              const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+              if (!link.test(text)) continue
+              text = text.replace(link, () => `<style>${sheets.get(file)!.replace(/<\/style/gi, '<\\/style')}</style>`)
+              used.add(file)
+            }
+            html.source = text
+            continue
+          }
+          const style = css.map((f) => sheets.get(f)!).join('')
+          out.code = `(()=>{const s=document.createElement('style');s.textContent=${JSON.stringify(style)};document.head.appendChild(s)})();` + out.code
+          for (const f of css) used.add(f)
+        }
+        for (const file of used) delete bundle[file]
+        // the lists of what a lazy import loads ahead name the style sheets no longer built
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = withoutSheets(out.code, used)
+      },
+    },
+  }
+}
+
 const ROUTE_PAGES = 'virtual:route-pages'
 
 /**
@@ -141,10 +209,10 @@ interface BuiltChunk {
 /**
  * The files of the page that the address names, asked for by the document itself: a page is
  * otherwise first asked for once the frame's script has arrived and run, a round trip and a
- * download later. The document carries a table of each page's scripts and style sheets beyond the
- * frame's; a small script right after the frame's script tag looks the address up and adds the
- * preload links, at low priority: the frame's own script and style are asked for first, and the
- * browser does not always honour the priority (a page's files asked for before the frame's would
+ * download later. The document carries a table of each page's scripts beyond the frame's (their
+ * styles travel in them: see chunkStylesPlugin); a small script right after the frame's script
+ * tag looks the address up and adds the preload links, at low priority: the frame's own script
+ * is asked for first, and the browser does not always honour the priority (a page's files asked for before the frame's would
  * take the connections the frame's script waits for). `pageLoads` names, by
  * route, the modules a page fetches itself as it loads (its decoration blocks, say): the document
  * asks for their files too.
@@ -190,11 +258,10 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
           const into = closure(chunk.fileName)
           for (const path of pageLoads[route] ?? []) for (const c of loadedFrom.get(path)!) closure(c.fileName, into)
           const scripts = [...into].filter((file) => !frame.has(file))
-          const styles = new Set(scripts.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]))
-          pages[route] = [...scripts, ...styles].map(at)
+          pages[route] = scripts.map(at)
         }
         for (const route of Object.keys(pageLoads)) if (!pages[route]) throw new Error(`page loads: ${route} is no page of the route table`)
-        const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link'),h=${JSON.stringify(base)}+f[l[i]];if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.fetchPriority='low';e.href=h;document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
+        const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
         const frameScript = /<script type="module"[^>]*><\/script>/
         if (!frameScript.test(html)) throw new Error('route preload: the document has no module script of the frame')
         // before the frame's style sheet too: an inline script waits for the style sheets above it
@@ -231,8 +298,12 @@ function shortHash(text: string): string {
   return (h >>> 0).toString(36)
 }
 
-/** the largest module, in bytes of its source, that goes in the common chunk */
-const COMMON_MODULE_SIZE = 3000
+/**
+ * the largest module, in bytes of its source, that goes in the common chunk: up to this size, a
+ * chunk of its own costs a first screen more (a round trip on one of six connections) than the
+ * pages that do not use it lose by carrying it
+ */
+const COMMON_MODULE_SIZE = 10000
 
 /**
  * How the pages of the route table's groups are split: each page is its own chunk, loaded when it
@@ -358,8 +429,7 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>)
     seen.add(id)
     const info = graph.getModuleInfo(id)
     if (!info || inFrame(id, graph) || chunkOfModule(id, graph) || folderGroupOf(normalised(id))) return false
-    const side = sideOf(id, graph)
-    const small = ((info.code?.length ?? Infinity) <= COMMON_MODULE_SIZE || (process.env.EXP1 === '1' && side.main)) && sharedByChunks(id, graph)
+    const small = (info.code?.length ?? Infinity) <= COMMON_MODULE_SIZE && sharedByChunks(id, graph)
     const result = small || info.importers.some((from) => inCommon(from, graph, seen))
     // a search cut short by a circle may have missed an importer: only a found one is kept
     if (result) common.set(id, result)
@@ -419,7 +489,7 @@ const PAGE_LOADS: Record<string, string[]> = {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), staticPicturesPlugin(), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), staticPicturesPlugin(), chunkStylesPlugin(), vue()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -3,7 +3,7 @@ import { it, expect } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { routePagesPlugin, routeSplitting, rpxPlugin, vantIconSheetPlugin } from '../../vite.config'
+import { routePagesPlugin, routeSplitting, rpxPlugin, vantIconSheetPlugin, withoutSheets } from '../../vite.config'
 import { routeTable } from '@/routes'
 
 // the shared test setup clears the browser storage, which a build in node does not have
@@ -157,7 +157,14 @@ it('builds the app\'s frame into the one script the first page waits for and the
   const details = chunks.find((ch) => ch.facadeModuleId?.endsWith('/src/pages/goods_details/index.vue'))!
   const links = linksFor('/pages/goods_details/index')
   expect(links).toContainEqual({ rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'low' })
-  expect(links.filter((l) => l.rel === 'preload')).toEqual(expect.arrayContaining([...details.viteMetadata!.importedCss].map((css) => ({ rel: 'preload', as: 'style', href: '/' + css, fetchPriority: 'low' }))))
+  // styles are no files of their own: a chunk adds its styles as it runs, the frame's are in the
+  // document, and no lazy import waits for a style sheet
+  expect(result.output.filter((o) => o.fileName.endsWith('.css')).map((o) => o.fileName)).toEqual([])
+  expect(links.every((l) => l.rel === 'modulepreload')).toBe(true)
+  expect(html).not.toMatch(/<link rel="stylesheet"/)
+  expect(html).toMatch(/<style>[^<]*\.kit-page/)
+  expect(details.code).toMatch(/^\(\(\)=>\{const s=document\.createElement\('style'\);s\.textContent="[^"]*\.gd-footer/)
+  for (const chunk of chunks) expect(chunk.code).not.toMatch(/"assets\/[^"]+\.css"/)
   expect(links.map((l) => l.href)).not.toContain('/' + entry.fileName)
   expect(linksFor('/pages/nowhere/index')).toEqual([])
   // the home page's blocks come with it, though it fetches them itself; the sanitiser comes with
@@ -170,3 +177,13 @@ it('builds the app\'s frame into the one script the first page waits for and the
   for (const page of ['/pages/index/index', '/pages/goods_details/index', '/pages/order_addcart/order_addcart']) expect(linksFor(page).map((l) => l.href)).not.toContain(sanitizer)
   expect(Object.keys(common.modules).filter((id) => /node_modules\/(dompurify|qrcode)\//.test(id))).toEqual([])
 }, 60000)
+
+it('takes the given files out of a chunk\'s lazy-import lists, keeping each list pointing at the same other files', () => {
+  const code = 'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/a.js","assets/a.css","assets/b.js","assets/c.css","assets/d.js"])))=>i.map(i=>d[i]);' + 'X(()=>import("./a.js"),__vite__mapDeps([0,1,2]));X(()=>import("./d.js"),__vite__mapDeps([3,4]));X(()=>import("./c.js"),__vite__mapDeps([3]))'
+  const out = withoutSheets(code, new Set(['assets/a.css', 'assets/c.css']))
+  expect(out).toContain('m.f=["assets/a.js","assets/b.js","assets/d.js"]')
+  expect(out).toContain('__vite__mapDeps([0,1])')
+  expect(out).toContain('__vite__mapDeps([2])')
+  expect(out).toContain('__vite__mapDeps([])')
+  expect(withoutSheets('export const a = 1', new Set(['assets/a.css']))).toBe('export const a = 1')
+})

@@ -120,6 +120,22 @@ export function withoutSheets(code: string, gone: Set<string>): string {
     .replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, list: string) => `__vite__mapDeps([${list.split(',').filter(Boolean).map(Number).map((i) => index[i]).filter((i) => i >= 0).join(',')}])`)
 }
 
+/** The engine's mark for a script whose functions are all called soon after it loads. */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
+
+/** Puts a line before a built chunk's code, its source map (when built) moved down a line to match. */
+function prepend(bundle: Bundle, chunk: { fileName: string; code: string; map?: { mappings: string } | null }, line: string) {
+  chunk.code = line + '\n' + chunk.code
+  if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+  const file = bundle[chunk.fileName + '.map']
+  if (file?.type !== 'asset') return
+  const map = JSON.parse(String(file.source)) as { mappings: string }
+  map.mappings = ';' + map.mappings
+  file.source = JSON.stringify(map)
+}
+
 /**
  * Each chunk carries its own styles and adds them to the document as it runs, and the frame's
  * style sheet is written into the document: on a slow line each style sheet of its own was a
@@ -163,12 +179,18 @@ export function chunkStylesPlugin(): Plugin {
             continue
           }
           const style = css.map((f) => sheets.get(f)!).join('')
-          out.code = `(()=>{const s=document.createElement('style');s.textContent=${JSON.stringify(style)};document.head.appendChild(s)})();` + out.code
+          prepend(bundle, out, `(()=>{const s=document.createElement('style');s.textContent=${JSON.stringify(style)};document.head.appendChild(s)})();`)
           for (const f of css) used.add(f)
         }
         for (const file of used) delete bundle[file]
         // the lists of what a lazy import loads ahead name the style sheets no longer built
         for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = withoutSheets(out.code, used)
+        // the engine compiles a script's functions as they are first called, on the page's own
+        // thread: a page opened for the first time compiled much of its code in the tap's task. So
+        // marked, a script is compiled whole while it loads, off that thread (most of a chunk's
+        // functions are called once its page shows, and the next pages' chunks load while the
+        // shown page is idle). The mark must open the file.
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') prepend(bundle, out, COMPILE_ALL)
       },
     },
   }

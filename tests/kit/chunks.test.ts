@@ -163,8 +163,10 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(links.every((l) => l.rel === 'modulepreload')).toBe(true)
   expect(html).not.toMatch(/<link rel="stylesheet"/)
   expect(html).toMatch(/<style>[^<]*\.kit-page/)
-  expect(details.code).toMatch(/^\(\(\)=>\{const s=document\.createElement\('style'\);s\.textContent="[^"]*\.gd-footer/)
+  expect(details.code.split('\n')[1]).toMatch(/^\(\(\)=>\{const s=document\.createElement\('style'\);s\.textContent="[^"]*\.gd-footer/)
   for (const chunk of chunks) expect(chunk.code).not.toMatch(/"assets\/[^"]+\.css"/)
+  // every script is marked to be compiled whole as it loads, the mark opening the file
+  for (const chunk of chunks) expect(chunk.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
   expect(links.map((l) => l.href)).not.toContain('/' + entry.fileName)
   expect(linksFor('/pages/nowhere/index')).toEqual([])
   // the home page's blocks come with it, though it fetches them itself; the sanitiser comes with

@@ -137,6 +137,28 @@ function prepend(bundle: Bundle, chunk: { fileName: string; code: string; map?: 
 }
 
 /**
+ * A style sheet's rules that set custom properties on the root (`:root` or `:root,:host`, outside
+ * any at-rule), apart from the rest of it.
+ */
+export function splitRootRules(css: string): { root: string[]; rest: string } {
+  const root: string[] = []
+  let rest = ''
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i]
+    if (c === '{') depth++
+    else if (c === '}' && --depth === 0) {
+      const rule = css.slice(start, i + 1)
+      if (/^\s*:root(\s*,\s*:host)?\s*\{[^{}]*\}$/.test(rule)) root.push(rule.trim())
+      else rest += rule
+      start = i + 1
+    }
+  }
+  return { root, rest: rest + css.slice(start) }
+}
+
+/**
  * Each chunk carries its own styles and adds them to the document as it runs, and the frame's
  * style sheet is written into the document: on a slow line each style sheet of its own was a
  * request of its own, a round trip on one of the browser's six connections, ahead of the scripts
@@ -161,26 +183,33 @@ export function chunkStylesPlugin(): Plugin {
         for (const out of Object.values(bundle)) if (out.type === 'asset' && out.fileName.endsWith('.css')) sheets.set(out.fileName, String(out.source))
         if (!sheets.size) return
         const used = new Set<string>()
+        const cssOf = (chunk: BuiltChunk) => [...(chunk.viteMetadata?.importedCss ?? [])].filter((f) => sheets.has(f))
+        // custom properties set on the root, as the component library's variables are, go in the
+        // document: one arriving later restyles every page under another (their styles are kept
+        // while hidden, and worked out anew when shown again), in the tap that shows one
+        const rootRules = new Set<string>()
         for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk') continue
-          const css = [...((out as unknown as BuiltChunk).viteMetadata?.importedCss ?? [])].filter((f) => sheets.has(f))
+          if (out.type !== 'chunk' || out.isEntry) continue
+          const css = cssOf(out as unknown as BuiltChunk)
           if (!css.length) continue
-          if (out.isEntry) {
-            const html = bundle['index.html']
-            if (!html || html.type !== 'asset') continue
-            let text = String(html.source)
-            for (const file of css) {
-              const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
-              if (!link.test(text)) continue
-              text = text.replace(link, () => `<style>${sheets.get(file)!.replace(/<\/style/gi, '<\\/style')}</style>`)
-              used.add(file)
-            }
-            html.source = text
-            continue
-          }
-          const style = css.map((f) => sheets.get(f)!).join('')
-          prepend(bundle, out, `(()=>{const s=document.createElement('style');s.textContent=${JSON.stringify(style)};document.head.appendChild(s)})();`)
+          const { root, rest } = splitRootRules(css.map((f) => sheets.get(f)!).join(''))
+          for (const rule of root) rootRules.add(rule)
+          if (rest) prepend(bundle, out, `(()=>{const s=document.createElement('style');s.textContent=${JSON.stringify(rest)};document.head.appendChild(s)})();`)
           for (const f of css) used.add(f)
+        }
+        const html = bundle['index.html']
+        if (html?.type === 'asset') {
+          let text = String(html.source)
+          const frame = Object.values(bundle).flatMap((out) => (out.type === 'chunk' && out.isEntry ? cssOf(out as unknown as BuiltChunk) : []))
+          const inDocument = (css: string) => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+          for (const file of frame) {
+            const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+            if (!link.test(text)) continue
+            text = text.replace(link, () => inDocument(sheets.get(file)!))
+            used.add(file)
+          }
+          if (rootRules.size) text = text.replace('</head>', () => `  ${inDocument([...rootRules].join(''))}\n  </head>`)
+          html.source = text
         }
         for (const file of used) delete bundle[file]
         // the lists of what a lazy import loads ahead name the style sheets no longer built

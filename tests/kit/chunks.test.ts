@@ -3,7 +3,7 @@ import { it, expect } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { routePagesPlugin, routeSplitting, rpxPlugin, vantIconSheetPlugin, withoutSheets } from '../../vite.config'
+import { routePagesPlugin, routeSplitting, rpxPlugin, splitRootRules, vantIconSheetPlugin, withoutSheets } from '../../vite.config'
 import { routeTable } from '@/routes'
 
 // the shared test setup clears the browser storage, which a build in node does not have
@@ -163,6 +163,9 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(links.every((l) => l.rel === 'modulepreload')).toBe(true)
   expect(html).not.toMatch(/<link rel="stylesheet"/)
   expect(html).toMatch(/<style>[^<]*\.kit-page/)
+  // the component library's variables are set by the document, and by no chunk arriving later
+  expect(html).toMatch(/<style>:root,:host\{--van-/)
+  for (const chunk of chunks) expect(chunk.code).not.toMatch(/:root,:host\{--van-/)
   expect(details.code.split('\n')[1]).toMatch(/^\(\(\)=>\{const s=document\.createElement\('style'\);s\.textContent="[^"]*\.gd-footer/)
   for (const chunk of chunks) expect(chunk.code).not.toMatch(/"assets\/[^"]+\.css"/)
   // every script is marked to be compiled whole as it loads, the mark opening the file
@@ -188,4 +191,15 @@ it('takes the given files out of a chunk\'s lazy-import lists, keeping each list
   expect(out).toContain('__vite__mapDeps([2])')
   expect(out).toContain('__vite__mapDeps([])')
   expect(withoutSheets('export const a = 1', new Set(['assets/a.css']))).toBe('export const a = 1')
+})
+
+it('takes out of a style sheet the rules that set custom properties on the root, and only those', () => {
+  const cases: [string, string[], string][] = [
+    [':root,:host{--van-a:1px}.a{color:red}', [':root,:host{--van-a:1px}'], '.a{color:red}'],
+    ['.a{color:red}:root{--b:2px}.b{margin:0}', [':root{--b:2px}'], '.a{color:red}.b{margin:0}'],
+    // a root rule inside an at-rule holds only there, and a selector that merely starts like one is no root rule
+    ['@media (min-width:600px){:root{--c:1px}}:root .d{color:red}', [], '@media (min-width:600px){:root{--c:1px}}:root .d{color:red}'],
+    ['', [], ''],
+  ]
+  for (const [css, root, rest] of cases) expect(splitRootRules(css)).toEqual({ root, rest })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mountWithApp, flushPromises } from '../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
+import { useMockServer, loginOnServer, holdReplies, type TestServer } from '../helpers/server'
 import { createAppStore } from '@/store'
 import { $Cache } from '@/utils/cache'
 import { kit } from '@/kit'
@@ -71,6 +71,21 @@ describe('productWindow', () => {
     expect(server.calls('store_list')[0].query).toMatchObject({ page: '1', limit: '100', product_id: '11', type: '0', latitude: '', longitude: '' })
     expect((wrapper.emitted('onAddressId')![0][0] as any).real_name).toBe('林小岚')
     expect(wrapper.find('[data-test="pw-address"]').text()).toContain('浙江省杭州市滨江区长河街道')
+  })
+
+  it('reads the default address only once stores come back, and then once the page has settled', async () => {
+    const slow = holdReplies('store_list')
+    const wrapper = await open({ attr: attrRecord(['1']) })
+    expect(server.calls('address/default')).toHaveLength(0)
+    slow.release()
+    await flushPromises()
+    expect((wrapper.emitted('onAddressId')![0][0] as { real_name: string }).real_name).toBe('林小岚')
+    // no store sells the goods: no address is read
+    const before = server.calls('address/default').length
+    const none = await open({ attr: attrRecord(['1']), productId: 99999 })
+    expect(server.calls('store_list').at(-1)!.query.product_id).toBe('99999')
+    expect(server.calls('address/default')).toHaveLength(before)
+    expect(none.emitted('onAddressId')).toBeUndefined()
   })
 
   it('chooses the entry store, or the store named by the host, and re-chooses when that changes', async () => {

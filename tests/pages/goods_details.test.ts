@@ -52,6 +52,25 @@ describe('goods details: loading', () => {
     expect(vm.activity.map((a: any) => a.type)).toEqual(['2'])
   })
 
+  it('reads what lies below the first screen or in the picker only once the page has settled', async () => {
+    const settled: (() => void)[] = []
+    setEnv({ whenSettled: (fn) => void settled.push(fn) })
+    try {
+      const p = await open({ id: '11' })
+      expect(p.wrapper.find('[data-test="gd-name"]').exists()).toBe(true)
+      expect(server.calls('store_list')).toHaveLength(1)
+      expect(server.calls('product/recommend/11')).toHaveLength(0)
+      expect(server.calls('address/default')).toHaveLength(0)
+      settled.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(server.calls('product/recommend/11')).toHaveLength(1)
+      expect(server.calls('address/default')).toHaveLength(1)
+      expect(p.vm.good_list.length).toBeGreaterThan(0)
+    } finally {
+      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
+    }
+  })
+
   it('opens a store’s own product with express last and starts the picker at pick-up', async () => {
     const p = await open({ id: '10011', fromType: '1' })
     expect(p.vm.attr.deliveryType).toEqual(['2', '3', '1'])

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
+import { env, setEnv } from '@/kit/env'
 import { kit } from '@/kit'
 import { getCurrentPages, callPageHook } from '@/kit/router'
 import { addToCart } from '../../mock-server/model/cart'
@@ -47,6 +48,22 @@ describe('home page: the decoration', () => {
     expect(kinds(p).filter((k) => k === 'goodList')).toHaveLength(1)
     expect(p.vm.goodsIndex).toEqual([0])
     expect(getCurrentPages()[0].title).toBe('Lanoa 商城')
+  })
+
+  it('reads the share card and the copyright line only once the page has settled', async () => {
+    const settled: (() => void)[] = []
+    setEnv({ whenSettled: (fn) => void settled.push(fn) })
+    try {
+      const p = await open()
+      expect(p.wrapper.find('.home-comb').exists()).toBe(true)
+      expect([server.calls('share'), server.calls('copyright')]).toEqual([[], []])
+      settled.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect([server.calls('share').length, server.calls('copyright').length]).toEqual([1, 1])
+      expect(kit.getStorageSync('copyNameInfo')).toBe('© Lanoa 商城')
+    } finally {
+      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
+    }
   })
 
   it('keeps the version only once the decoration it names has arrived, and serves the stored copy while it holds', async () => {

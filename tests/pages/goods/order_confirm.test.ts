@@ -71,6 +71,28 @@ describe('order confirmation: loading and delivery kinds', () => {
     expect(server.calls().length).toBe(0)
   })
 
+  it('reads the address popup\'s list once the page has settled, or when the popup opens before that', async () => {
+    const settled: (() => void)[] = []
+    setEnv({ whenSettled: (fn) => void settled.push(fn) })
+    try {
+      const server = await useMockServer()
+      await open(server, { cartId: cartOf(server, [[2, 'u2x1', 1]]) })
+      expect(text('[data-test=address-card]')).toContain('林小岚')
+      expect(server.calls('address/list')).toHaveLength(0)
+      settled.splice(0).forEach((fn) => fn())
+      await settle()
+      expect(server.calls('address/list')).toHaveLength(1)
+      document.body.innerHTML = ''
+      const early = await useMockServer()
+      await open(early, { cartId: cartOf(early, [[2, 'u2x1', 1]]) })
+      await tap('[data-test=address-card]')
+      expect(early.calls('address/list')).toHaveLength(1)
+      expect(body().querySelector('[data-test=aw-item-2]')).not.toBeNull()
+    } finally {
+      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
+    }
+  })
+
   it('sends a logged-out shopper to the login page and loads nothing', async () => {
     const server = await useMockServer()
     await mountPage(OrderConfirm, { route: ROUTE, query: { cartId: '5' } })

@@ -214,11 +214,25 @@ export function chunkStylesPlugin(): Plugin {
         for (const file of used) delete bundle[file]
         // the lists of what a lazy import loads ahead name the style sheets no longer built
         for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = withoutSheets(out.code, used)
-        // the engine compiles a script's functions as they are first called, on the page's own
-        // thread: a page opened for the first time compiled much of its code in the tap's task. So
-        // marked, a script is compiled whole while it loads, off that thread (most of a chunk's
-        // functions are called once its page shows, and the next pages' chunks load while the
-        // shown page is idle). The mark must open the file.
+      },
+    },
+  }
+}
+
+/**
+ * The engine compiles a script's functions as they are first called, on the page's own thread: a
+ * page opened for the first time compiled much of its code in the tap's task. So marked, a script
+ * is compiled whole while it loads, off that thread (most of a chunk's functions are called once
+ * its page shows, and the next pages' chunks load while the shown page is idle). The mark must
+ * open the file, so this plugin comes after any other that puts lines before a chunk's code.
+ */
+export function compileWholePlugin(): Plugin {
+  return {
+    name: 'lanoa-compile-whole',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
         for (const out of Object.values(bundle)) if (out.type === 'chunk') prepend(bundle, out, COMPILE_ALL)
       },
     },
@@ -263,10 +277,10 @@ interface BuiltChunk {
  * download later. The document carries a table of each page's scripts beyond the frame's (their
  * styles travel in them: see chunkStylesPlugin); a small script right after the frame's script
  * tag looks the address up and adds the preload links, at low priority: the frame's own script
- * is asked for first, and the browser does not always honour the priority (a page's files asked for before the frame's would
- * take the connections the frame's script waits for). `pageLoads` names, by
- * route, the modules a page fetches itself as it loads (its decoration blocks, say): the document
- * asks for their files too.
+ * is asked for first, and the browser does not always honour the priority (a page's files asked
+ * for before the frame's would take the connections the frame's script waits for). `pageLoads`
+ * names, by route, the modules a page fetches itself as it loads (its decoration blocks, say): the
+ * document asks for their files too.
  */
 export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'>, pageLoads: Record<string, string[]> = {}): Plugin {
   let base = '/'
@@ -540,7 +554,7 @@ const PAGE_LOADS: Record<string, string[]> = {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), staticPicturesPlugin(), chunkStylesPlugin(), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), staticPicturesPlugin(), chunkStylesPlugin(), compileWholePlugin(), vue()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

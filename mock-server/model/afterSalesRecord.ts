@@ -26,8 +26,6 @@ function statusTexts(r: AfterSalesRequest): { _type: number; status_name: string
   }
 }
 
-const dateText = (unix: number): string => timeText(unix)
-
 /** A request as the details page and the list read it: its order's record with the request's own fields. */
 export function recordOf(shop: Shop, r: AfterSalesRequest, order: Order) {
   const base = orderRecordOf(shop, order)
@@ -39,7 +37,7 @@ export function recordOf(shop: Shop, r: AfterSalesRequest, order: Order) {
     return line ? [{ ...line, cart_num: held.cart_num }] : []
   })
   const { lines: _lines, store_order_id: _order, is_del: _del, ...own } = r
-  const added = dateText(r.add_time)
+  const added = timeText(r.add_time)
   return {
     ...base,
     ...own,

@@ -13,8 +13,6 @@ import { inStaffScope, type StaffMember } from '../../model/staff'
 const DAY = 86400
 const KEYS = ['mall-admin-order']
 
-const dayStart = shopDayStart
-const monthStart = shopMonthStart
 const dateOf = (t: number) => shopClock(t).date
 
 interface Figures {
@@ -31,8 +29,8 @@ function figures(list: Order[], from: number, to: number): Figures {
 }
 
 function report(shop: Shop, list: Order[]) {
-  const today = dayStart(shop.now())
-  const month = monthStart(shop.now())
+  const today = shopDayStart(shop.now())
+  const month = shopMonthStart(shop.now())
   const days = []
   for (let d = today; d >= month; d -= DAY) days.push({ date: dateOf(d), ...figures(list, d, d + DAY) })
   return {
@@ -57,8 +55,8 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.get('admin/statistics', ({ query, staff }) => {
     const manager = managerView(staff!, query.is_manager)
     const list = counted(shop, staff!, manager, () => true)
-    const today = dayStart(shop.now())
-    const month = monthStart(shop.now())
+    const today = shopDayStart(shop.now())
+    const month = shopMonthStart(shop.now())
     const stores = [{ id: 0, name: '商城自营' }, ...shop.stores.map((s) => ({ id: s.id, name: s.name }))].map((store) => {
       const own = list.filter((o) => (o.store_id || 0) === store.id)
       return { ...store, today: figures(own, today, today + DAY), month: figures(own, month, today + DAY) }

@@ -275,10 +275,11 @@ interface BuiltChunk {
  * The files of the page that the address names, asked for by the document itself: a page is
  * otherwise first asked for once the frame's script has arrived and run, a round trip and a
  * download later. The document carries a table of each page's scripts beyond the frame's (their
- * styles travel in them: see chunkStylesPlugin); a small script right after the frame's script
- * tag looks the address up and adds the preload links, at low priority: the frame's own script
- * is asked for first, and the browser does not always honour the priority (a page's files asked
- * for before the frame's would take the connections the frame's script waits for). `pageLoads`
+ * styles travel in them: see chunkStylesPlugin); a small script closing the body adds the
+ * frame's script, at high priority, then looks the address up and adds the preload links, at low
+ * priority. The frame's script is added by it rather than written in the document: the browser
+ * asks for a written one while it still sets the document up, and the page's files, asked for a
+ * moment later and sooner ready, would take the connections it waits for. `pageLoads`
  * names, by route, the modules a page fetches itself as it loads (its decoration blocks, say): the
  * document asks for their files too.
  */
@@ -326,11 +327,14 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
           pages[route] = scripts.map(at)
         }
         for (const route of Object.keys(pageLoads)) if (!pages[route]) throw new Error(`page loads: ${route} is no page of the route table`)
-        const script = `(function(f,r){var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)})`
-        const frameScript = /<script type="module"[^>]*><\/script>/
-        if (!frameScript.test(html)) throw new Error('route preload: the document has no module script of the frame')
-        // before the frame's style sheet too: an inline script waits for the style sheets above it
-        return html.replace(frameScript, (tag) => `${tag}\n    <script>${script}</script>`)
+        const frameScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+        const entry = html.match(frameScript)?.[1]
+        if (!entry) throw new Error('route preload: the document has no module script of the frame')
+        const script = `(function(f,r,m){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)})`
+        // at the end of the body: the frame's script, added by a script, runs as soon as it has
+        // arrived, and finds the element it mounts in even where the document comes in parts
+        if (!html.includes('</body>')) throw new Error('route preload: the document has no body')
+        return html.replace(frameScript, '').replace('</body>', () => `  <script>${script}</script>\n  </body>`)
       },
     },
   }
@@ -377,14 +381,19 @@ const COMMON_MODULE_SIZE = 10000
  * page's imports, is the group's chunk. What the entry imports is the frame, one
  * chunk; small modules several groups share are the common chunk; the rest of what several groups
  * use stays with the bundler, so the frame and the shared components never end up in a group's
- * chunk.
+ * chunk. The front's pages are the main package's and the group pages that `front` names; with
+ * what they load themselves as they open (`pageLoads`, see routePreloadPlugin), the common chunk
+ * holds of their modules only what several of them reach.
  */
-export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>) {
+export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>, front: string[] = [], pageLoads: Record<string, string[]> = {}) {
   const roots = table.subPackages.map((sub) => ['/src/' + sub.root + '/', 'group-' + (sub.name ?? sub.root.split('/').pop())] as const)
   const pages = new Map(
     table.subPackages.flatMap((sub) => sub.pages.map((page) => [`/src/${sub.root}/${page.path}.vue`, 'page-' + `${sub.root}/${page.path}`.replace(/^pages\//, '').replace(/\//g, '-')] as const)),
   )
   const mainPages = table.pages.map((page) => `/src/${page.path}.vue`)
+  // the front's pages, and the modules they load themselves as they open, each counted as its page
+  const frontPages = [...mainPages, ...front.map((route) => `/src/${route}.vue`)]
+  const frontLoads = Object.entries(pageLoads).flatMap(([route, paths]) => (frontPages.includes(`/src/${route}.vue`) ? paths.map((path) => [path, `/src/${route}.vue`] as const) : []))
   const folderGroupOf = (path: string) => roots.find(([root]) => path.includes(root))?.[1]
   const pageChunkOf = (path: string) => {
     for (const [file, chunk] of pages) if (path.endsWith(file)) return chunk
@@ -520,10 +529,42 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>)
     return owners.size >= 2
   }
 
+  /** The front pages whose static imports reach a module: the first screens that need it. */
+  const frontUsers = new Map<string, string[]>()
+  function frontUsersOf(id: string, graph: ImporterGraph): string[] {
+    const known = frontUsers.get(id)
+    if (known) return known
+    const users = new Set<string>()
+    const seen = new Set([id])
+    const queue = [id]
+    for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
+      const path = normalised(at)
+      const page = frontPages.find((p) => path.endsWith(p)) ?? frontLoads.find(([load]) => path.includes(load))?.[1]
+      if (page) {
+        users.add(page)
+        continue
+      }
+      for (const from of graph.getModuleInfo(at)?.importers ?? []) {
+        if (seen.has(from)) continue
+        seen.add(from)
+        queue.push(from)
+      }
+    }
+    frontUsers.set(id, [...users])
+    return frontUsers.get(id)!
+  }
+
   const commonChunkOf = (id: string, graph: ImporterGraph) => {
     if (!inCommon(id, graph)) return null
     const side = sideOf(id, graph)
-    return side.main && side.groups ? 'common' : side.main ? 'common-main' : 'common-groups'
+    if (!(side.main && side.groups)) return side.main ? 'common-main' : 'common-groups'
+    // of what both use, a part that only one front page's own imports reach travels in a chunk
+    // named by that page, and a part that none reaches in the later one: every first screen
+    // loads the common chunk, and the home page's blocks or the goods details' parts in it would
+    // cost all the others
+    const users = frontUsersOf(id, graph)
+    if (users.length > 1) return 'common'
+    return users.length ? 'common-' + users[0].replace(/^\/src\/pages\//, '').replace(/\/index\.vue$|\.vue$/, '').replace(/\//g, '-') : 'common-later'
   }
 
   // Small modules that pages of several groups share (cards, badges, helpers, small Vant parts) go
@@ -533,6 +574,8 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>)
   // use are a chunk each beside the one both use, so a staff page does not bring the home page's
   // blocks, nor the home page the staff calls. What a module imports is reached from wherever the
   // module is, so the chunk both use imports neither of the other two, and they not each other.
+  // Likewise a front page's part of the common chunk imports only the common chunk, and nothing
+  // that a front page reaches imports the later part.
   return {
     includeDependenciesRecursively: false,
     groups: [
@@ -551,6 +594,10 @@ const PAGE_LOADS: Record<string, string[]> = {
   'pages/users/privacy/index': [SANITIZER],
   'pages/users/user_distribution_info/index': [SANITIZER],
 }
+
+// The order confirmation is a group's page but the last step of the front's way to an order: what
+// it shares with the front's pages is cut as what they share among themselves (see routeSplitting)
+const FRONT_PAGES = ['pages/goods/order_confirm/index']
 
 export default defineConfig({
   base: '/',
@@ -577,7 +624,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rollupOptions: {
-      output: { codeSplitting: routeSplitting(routeTable) },
+      output: { codeSplitting: routeSplitting(routeTable, FRONT_PAGES, PAGE_LOADS) },
     },
   },
 })

@@ -145,18 +145,26 @@ it('builds the app\'s frame into the one script the first page waits for and the
   // the document asks for the opened page's own files at once: run its head script on an address
   const html = String((result.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
   const head = html.match(/<script>([\s\S]*?)<\/script>/)![1]
-  // asked for after the frame's script, which would otherwise wait for a connection behind them
-  expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<script type="module"'))
-  const linksFor = (pathname: string) => {
-    type Link = { rel: string; as?: string; href: string; fetchPriority?: string }
-    const links: Link[] = []
-    const document = { createElement: () => ({}) as Link, head: { appendChild: (link: Link) => links.push(link) } }
+  type Added = { tag: string; rel?: string; href?: string; type?: string; src?: string; crossOrigin?: string; fetchPriority?: string }
+  const addedFor = (pathname: string) => {
+    const added: Added[] = []
+    const document = { createElement: (tag: string) => ({ tag }) as Added, head: { appendChild: (el: Added) => added.push(el) } }
     new Function('location', 'document', head)({ pathname }, document)
-    return links
+    return added
   }
+  // the frame's script is the head script's to add, before the page's files, which would otherwise
+  // take the connections it waits for
+  expect(html).not.toMatch(/<script type="module"/)
+  // and it runs once the element the frame mounts in is there: the frame's script, added by a
+  // script, runs as soon as it arrives, before a document still coming in is whole
+  expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<div id="app"></div>'))
+  const frameScript = { tag: 'script', type: 'module', crossOrigin: '', fetchPriority: 'high', src: '/' + entry.fileName }
+  expect(addedFor('/pages/nowhere/index')).toEqual([frameScript])
+  expect(addedFor('/pages/goods_details/index')[0]).toEqual(frameScript)
+  const linksFor = (pathname: string) => addedFor(pathname).slice(1)
   const details = chunks.find((ch) => ch.facadeModuleId?.endsWith('/src/pages/goods_details/index.vue'))!
   const links = linksFor('/pages/goods_details/index')
-  expect(links).toContainEqual({ rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'low' })
+  expect(links).toContainEqual({ tag: 'link', rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'low' })
   // styles are no files of their own: a chunk adds its styles as it runs, the frame's are in the
   // document, and no lazy import waits for a style sheet
   expect(result.output.filter((o) => o.fileName.endsWith('.css')).map((o) => o.fileName)).toEqual([])
@@ -171,7 +179,6 @@ it('builds the app\'s frame into the one script the first page waits for and the
   // every script is marked to be compiled whole as it loads, the mark opening the file
   for (const chunk of chunks) expect(chunk.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
   expect(links.map((l) => l.href)).not.toContain('/' + entry.fileName)
-  expect(linksFor('/pages/nowhere/index')).toEqual([])
   // the home page's blocks come with it, though it fetches them itself; the sanitiser comes with
   // the agreement page, whose first screen is rich text, and is fetched on use elsewhere, as the
   // QR encoder is
@@ -181,6 +188,17 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(linksFor('/pages/users/privacy/index').map((l) => l.href)).toContain(sanitizer)
   for (const page of ['/pages/index/index', '/pages/goods_details/index', '/pages/order_addcart/order_addcart']) expect(linksFor(page).map((l) => l.href)).not.toContain(sanitizer)
   expect(Object.keys(common.modules).filter((id) => /node_modules\/(dompurify|qrcode)\//.test(id))).toEqual([])
+  // what every first screen loads holds no part that one front page alone draws: the cart brings
+  // neither the home page's blocks nor the goods details' gallery, each of which group pages share
+  const holding = (path: string) => chunks.find((ch) => Object.keys(ch.modules).some((id) => id.replace(/\\/g, '/').endsWith(path)))!
+  const search = holding('/src/components/decoration/headerSerch/index.vue')
+  const gallery = holding('/src/pages/goods_details/detailsGallery.vue')
+  expect([search.name, gallery.name]).toEqual(['common-index', 'common-goods_details'])
+  const cartFiles = linksFor('/pages/order_addcart/order_addcart').map((l) => l.href)
+  expect(cartFiles).toContain('/' + common.fileName)
+  expect(cartFiles).not.toContain('/' + search.fileName)
+  expect(cartFiles).not.toContain('/' + gallery.fileName)
+  expect(linksFor('/pages/index/index').map((l) => l.href)).toContain('/' + search.fileName)
 }, 60000)
 
 it('takes the given files out of a chunk\'s lazy-import lists, keeping each list pointing at the same other files', () => {

@@ -93,6 +93,27 @@ describe('order confirmation: loading and delivery kinds', () => {
     }
   })
 
+  it('builds its drawers once the page has settled, and one opened before that as it opens, loading what it shows', async () => {
+    const settled: (() => void)[] = []
+    setEnv({ whenSettled: (fn) => void settled.push(fn) })
+    try {
+      const server = await useMockServer()
+      const page = await open(server, { cartId: cartOf(server, [[4, 'u4x1', 1]]), store_id: '1', delivery_type: '3' })
+      const built = () => ['deliveryKindDrawer', 'deliverySlotDrawer', 'giftDrawer', 'couponListWindow', 'orderInvoice', 'groupOrderDrawer', 'addressWindow'].filter((name) => page.wrapper.findComponent({ name }).exists())
+      expect(built()).toEqual([])
+      await tap('[data-test=below-minimum]')
+      expect(built()).toEqual(['groupOrderDrawer'])
+      expect(body().querySelector('[data-test=group-drawer] [data-goods="2"]')).not.toBeNull()
+      await tap('[data-test=invoice-row]')
+      expect(body().querySelectorAll('.invoice-item').length).toBe(3)
+      settled.splice(0).forEach((fn) => fn())
+      await settle()
+      expect(built()).toHaveLength(7)
+    } finally {
+      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
+    }
+  })
+
   it('sends a logged-out shopper to the login page and loads nothing', async () => {
     const server = await useMockServer()
     await mountPage(OrderConfirm, { route: ROUTE, query: { cartId: '5' } })

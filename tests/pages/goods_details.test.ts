@@ -71,6 +71,26 @@ describe('goods details: loading', () => {
     }
   })
 
+  it('builds its popups once the page has settled, and one opened before that as it opens', async () => {
+    const settled: (() => void)[] = []
+    setEnv({ whenSettled: (fn) => void settled.push(fn) })
+    try {
+      const p = await open({ id: '11' })
+      const built = () => ['cusPreviewImg', 'preferentialModal', 'specs', 'serviceModal'].filter((name) => p.wrapper.findComponent({ name }).exists())
+      expect(built()).toEqual([])
+      await tap(p, 'gd-ensure')
+      expect(document.body.querySelectorAll('[data-test="service-modal"] [data-test="service-item"]')).toHaveLength(2)
+      p.vm.showImg()
+      await flushPromises()
+      expect(document.body.querySelector('[data-test="sku-preview"]')).not.toBeNull()
+      settled.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(built()).toHaveLength(4)
+    } finally {
+      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
+    }
+  })
+
   it('opens a store’s own product with express last and starts the picker at pick-up', async () => {
     const p = await open({ id: '10011', fromType: '1' })
     expect(p.vm.attr.deliveryType).toEqual(['2', '3', '1'])

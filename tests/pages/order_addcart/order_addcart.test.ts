@@ -57,6 +57,28 @@ describe('the cart page', () => {
     expect(server.calls('cart/list')[0].query).toMatchObject({ page: '1', limit: '20', status: '1' })
   })
 
+  it('builds its popups once the page has settled, and one opened before that as it opens', async () => {
+    const settled: (() => void)[] = []
+    setEnv({ whenSettled: (fn) => void settled.push(fn) })
+    try {
+      const server = await useMockServer()
+      put(server, 11, 'u11x1', 2)
+      const { vm, wrapper } = await openCart(server)
+      const built = () => ['cartDiscount', 'couponListWindow'].filter((name) => wrapper.findComponent({ name }).exists())
+      expect(built()).toEqual([])
+      vm.discountTap()
+      await flushPromises()
+      expect(built()).toEqual(['cartDiscount'])
+      expect(document.body.querySelector('.van-popup')).not.toBeNull()
+      settled.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(built()).toEqual(['cartDiscount', 'couponListWindow'])
+    } finally {
+      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
+      document.body.innerHTML = ''
+    }
+  })
+
   it('asks for every page of a long cart instead of stopping at the first', async () => {
     const server = await useMockServer()
     put(server, 5, 'u5x1', 1) // on the full-reduction offer: a group of its own

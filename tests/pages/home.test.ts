@@ -172,6 +172,23 @@ describe('home page: store, cart badge and coupons', () => {
     expect(ui.tabBar.badges[3]).toBe('3')
   })
 
+  it('reads nothing again in the tap that shows the tab: the reads wait for its first frame', async () => {
+    const p = await open({ login: true })
+    const before = server.calls('cart/count').length
+    const frames: (() => void)[] = []
+    setEnv({ afterPaint: (fn) => void frames.push(fn) })
+    try {
+      callPageHook(p.vm, 'onShow')
+      await flushPromises()
+      expect(server.calls('cart/count')).toHaveLength(before)
+      frames.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(server.calls('cart/count')).toHaveLength(before + 1)
+    } finally {
+      setEnv({ afterPaint: (fn) => fn() })
+    }
+  })
+
   it('clears the badge when the cart is empty, and asks neither coupons nor counts when logged out', async () => {
     ui.tabBar.badges[3] = '5'
     const first = await open({ login: true })

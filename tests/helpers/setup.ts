@@ -7,7 +7,8 @@ import { loadSanitizer } from '@/components/richText/sanitize'
 
 configureRouter(routeTable)
 // a page test waits for replies, not for painted frames or a quiet network
-setEnv({ afterPaint: (fn) => fn(), whenSettled: (fn) => env.afterPaint(fn) })
+const testEnv = { afterPaint: (fn: () => void) => fn(), whenSettled: (fn: () => void) => env.afterPaint(fn) }
+setEnv(testEnv)
 // nor for the sanitiser's chunk: rich text shows at once, as it does once the sanitiser has come
 await loadSanitizer()
 
@@ -16,6 +17,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  setEnv(testEnv)
   resetRouter()
   ui.toast.visible = false
   ui.toast.loading = false

@@ -9,6 +9,7 @@ import { cardItems } from '../../mock-server/fixtures/goodsOffers'
 import QRCode from 'qrcode'
 import GoodsDetails from '@/pages/goods_details/index.vue'
 import SharePoster from '@/pages/goods_details/sharePoster.vue'
+import { holdSettle } from '../helpers/settle'
 
 let server: TestServer
 let page: MountedPage | null = null
@@ -53,42 +54,32 @@ describe('goods details: loading', () => {
   })
 
   it('reads what lies below the first screen or in the picker only once the page has settled', async () => {
-    const settled: (() => void)[] = []
-    setEnv({ whenSettled: (fn) => void settled.push(fn) })
-    try {
-      const p = await open({ id: '11' })
-      expect(p.wrapper.find('[data-test="gd-name"]').exists()).toBe(true)
-      expect(server.calls('store_list')).toHaveLength(1)
-      expect(server.calls('product/recommend/11')).toHaveLength(0)
-      expect(server.calls('address/default')).toHaveLength(0)
-      settled.splice(0).forEach((fn) => fn())
-      await flushPromises()
-      expect(server.calls('product/recommend/11')).toHaveLength(1)
-      expect(server.calls('address/default')).toHaveLength(1)
-      expect(p.vm.good_list.length).toBeGreaterThan(0)
-    } finally {
-      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
-    }
+    const held = holdSettle()
+    const p = await open({ id: '11' })
+    expect(p.wrapper.find('[data-test="gd-name"]').exists()).toBe(true)
+    expect(server.calls('store_list')).toHaveLength(1)
+    expect(server.calls('product/recommend/11')).toHaveLength(0)
+    expect(server.calls('address/default')).toHaveLength(0)
+    held.release()
+    await flushPromises()
+    expect(server.calls('product/recommend/11')).toHaveLength(1)
+    expect(server.calls('address/default')).toHaveLength(1)
+    expect(p.vm.good_list.length).toBeGreaterThan(0)
   })
 
   it('builds its popups once the page has settled, and one opened before that as it opens', async () => {
-    const settled: (() => void)[] = []
-    setEnv({ whenSettled: (fn) => void settled.push(fn) })
-    try {
-      const p = await open({ id: '11' })
-      const built = () => ['cusPreviewImg', 'preferentialModal', 'specs', 'serviceModal'].filter((name) => p.wrapper.findComponent({ name }).exists())
-      expect(built()).toEqual([])
-      await tap(p, 'gd-ensure')
-      expect(document.body.querySelectorAll('[data-test="service-modal"] [data-test="service-item"]')).toHaveLength(2)
-      p.vm.showImg()
-      await flushPromises()
-      expect(document.body.querySelector('[data-test="sku-preview"]')).not.toBeNull()
-      settled.splice(0).forEach((fn) => fn())
-      await flushPromises()
-      expect(built()).toHaveLength(4)
-    } finally {
-      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
-    }
+    const held = holdSettle()
+    const p = await open({ id: '11' })
+    const built = () => ['cusPreviewImg', 'preferentialModal', 'specs', 'serviceModal'].filter((name) => p.wrapper.findComponent({ name }).exists())
+    expect(built()).toEqual([])
+    await tap(p, 'gd-ensure')
+    expect(document.body.querySelectorAll('[data-test="service-modal"] [data-test="service-item"]')).toHaveLength(2)
+    p.vm.showImg()
+    await flushPromises()
+    expect(document.body.querySelector('[data-test="sku-preview"]')).not.toBeNull()
+    held.release()
+    await flushPromises()
+    expect(built()).toHaveLength(4)
   })
 
   it('opens a store’s own product with express last and starts the picker at pick-up', async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
 import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
-import { env, setEnv } from '@/kit/env'
+import { setEnv } from '@/kit/env'
 import { kit } from '@/kit'
 import { getCurrentPages, callPageHook } from '@/kit/router'
 import { addToCart } from '../../mock-server/model/cart'
@@ -12,6 +12,7 @@ import { todayText } from '@/utils/decoration'
 import Home from '@/pages/index/index.vue'
 import { videoWindow } from '../helpers/videos'
 import { loadBlocks, topicBlocks } from '@/components/decoration/registry'
+import { holdSettle } from '../helpers/settle'
 
 let server: TestServer
 const pages: MountedPage[] = []
@@ -51,19 +52,14 @@ describe('home page: the decoration', () => {
   })
 
   it('reads the share card and the copyright line only once the page has settled', async () => {
-    const settled: (() => void)[] = []
-    setEnv({ whenSettled: (fn) => void settled.push(fn) })
-    try {
-      const p = await open()
-      expect(p.wrapper.find('.home-comb').exists()).toBe(true)
-      expect([server.calls('share'), server.calls('copyright')]).toEqual([[], []])
-      settled.splice(0).forEach((fn) => fn())
-      await flushPromises()
-      expect([server.calls('share').length, server.calls('copyright').length]).toEqual([1, 1])
-      expect(kit.getStorageSync('copyNameInfo')).toBe('© Lanoa 商城')
-    } finally {
-      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
-    }
+    const held = holdSettle()
+    const p = await open()
+    expect(p.wrapper.find('.home-comb').exists()).toBe(true)
+    expect([server.calls('share'), server.calls('copyright')]).toEqual([[], []])
+    held.release()
+    await flushPromises()
+    expect([server.calls('share').length, server.calls('copyright').length]).toEqual([1, 1])
+    expect(kit.getStorageSync('copyNameInfo')).toBe('© Lanoa 商城')
   })
 
   it('keeps the version only once the decoration it names has arrived, and serves the stored copy while it holds', async () => {
@@ -177,16 +173,12 @@ describe('home page: store, cart badge and coupons', () => {
     const before = server.calls('cart/count').length
     const frames: (() => void)[] = []
     setEnv({ afterPaint: (fn) => void frames.push(fn) })
-    try {
-      callPageHook(p.vm, 'onShow')
-      await flushPromises()
-      expect(server.calls('cart/count')).toHaveLength(before)
-      frames.splice(0).forEach((fn) => fn())
-      await flushPromises()
-      expect(server.calls('cart/count')).toHaveLength(before + 1)
-    } finally {
-      setEnv({ afterPaint: (fn) => fn() })
-    }
+    callPageHook(p.vm, 'onShow')
+    await flushPromises()
+    expect(server.calls('cart/count')).toHaveLength(before)
+    frames.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(server.calls('cart/count')).toHaveLength(before + 1)
   })
 
   it('clears the badge when the cart is empty, and asks neither coupons nor counts when logged out', async () => {

@@ -10,6 +10,7 @@ import { env, setEnv } from '@/kit/env'
 import { getCurrentPages, navigateTo, navigateBack } from '@/kit/router'
 import { bus } from '@/kit/events'
 import GroupStatus from '@/pages/activity/goods_combination_status/index.vue'
+import { holdSettle } from '../../helpers/settle'
 
 const ROUTE = 'pages/goods/order_confirm/index'
 
@@ -72,46 +73,36 @@ describe('order confirmation: loading and delivery kinds', () => {
   })
 
   it('reads the address popup\'s list once the page has settled, or when the popup opens before that', async () => {
-    const settled: (() => void)[] = []
-    setEnv({ whenSettled: (fn) => void settled.push(fn) })
-    try {
-      const server = await useMockServer()
-      await open(server, { cartId: cartOf(server, [[2, 'u2x1', 1]]) })
-      expect(text('[data-test=address-card]')).toContain('林小岚')
-      expect(server.calls('address/list')).toHaveLength(0)
-      settled.splice(0).forEach((fn) => fn())
-      await settle()
-      expect(server.calls('address/list')).toHaveLength(1)
-      document.body.innerHTML = ''
-      const early = await useMockServer()
-      await open(early, { cartId: cartOf(early, [[2, 'u2x1', 1]]) })
-      await tap('[data-test=address-card]')
-      expect(early.calls('address/list')).toHaveLength(1)
-      expect(body().querySelector('[data-test=aw-item-2]')).not.toBeNull()
-    } finally {
-      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
-    }
+    const held = holdSettle()
+    const server = await useMockServer()
+    await open(server, { cartId: cartOf(server, [[2, 'u2x1', 1]]) })
+    expect(text('[data-test=address-card]')).toContain('林小岚')
+    expect(server.calls('address/list')).toHaveLength(0)
+    held.release()
+    await settle()
+    expect(server.calls('address/list')).toHaveLength(1)
+    document.body.innerHTML = ''
+    const early = await useMockServer()
+    await open(early, { cartId: cartOf(early, [[2, 'u2x1', 1]]) })
+    await tap('[data-test=address-card]')
+    expect(early.calls('address/list')).toHaveLength(1)
+    expect(body().querySelector('[data-test=aw-item-2]')).not.toBeNull()
   })
 
   it('builds its drawers once the page has settled, and one opened before that as it opens, loading what it shows', async () => {
-    const settled: (() => void)[] = []
-    setEnv({ whenSettled: (fn) => void settled.push(fn) })
-    try {
-      const server = await useMockServer()
-      const page = await open(server, { cartId: cartOf(server, [[4, 'u4x1', 1]]), store_id: '1', delivery_type: '3' })
-      const built = () => ['deliveryKindDrawer', 'deliverySlotDrawer', 'giftDrawer', 'couponListWindow', 'orderInvoice', 'groupOrderDrawer', 'addressWindow'].filter((name) => page.wrapper.findComponent({ name }).exists())
-      expect(built()).toEqual([])
-      await tap('[data-test=below-minimum]')
-      expect(built()).toEqual(['groupOrderDrawer'])
-      expect(body().querySelector('[data-test=group-drawer] [data-goods="2"]')).not.toBeNull()
-      await tap('[data-test=invoice-row]')
-      expect(body().querySelectorAll('.invoice-item').length).toBe(3)
-      settled.splice(0).forEach((fn) => fn())
-      await settle()
-      expect(built()).toHaveLength(7)
-    } finally {
-      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
-    }
+    const held = holdSettle()
+    const server = await useMockServer()
+    const page = await open(server, { cartId: cartOf(server, [[4, 'u4x1', 1]]), store_id: '1', delivery_type: '3' })
+    const built = () => ['deliveryKindDrawer', 'deliverySlotDrawer', 'giftDrawer', 'couponListWindow', 'orderInvoice', 'groupOrderDrawer', 'addressWindow'].filter((name) => page.wrapper.findComponent({ name }).exists())
+    expect(built()).toEqual([])
+    await tap('[data-test=below-minimum]')
+    expect(built()).toEqual(['groupOrderDrawer'])
+    expect(body().querySelector('[data-test=group-drawer] [data-goods="2"]')).not.toBeNull()
+    await tap('[data-test=invoice-row]')
+    expect(body().querySelectorAll('.invoice-item').length).toBe(3)
+    held.release()
+    await settle()
+    expect(built()).toHaveLength(7)
   })
 
   it('sends a logged-out shopper to the login page and loads nothing', async () => {

@@ -8,6 +8,7 @@ import { getCurrentPages, navigateTo, reLaunch, callPageHook } from '@/kit/route
 import { env, setEnv } from '@/kit/env'
 import { parseUrl } from '@/kit/routeTable'
 import { ui } from '@/kit/ui'
+import { holdSettle } from '../../helpers/settle'
 
 vi.mock('@/components/recommend/index.vue', () => ({ default: { name: 'recommend', render: () => null } }))
 
@@ -58,25 +59,20 @@ describe('the cart page', () => {
   })
 
   it('builds its popups once the page has settled, and one opened before that as it opens', async () => {
-    const settled: (() => void)[] = []
-    setEnv({ whenSettled: (fn) => void settled.push(fn) })
-    try {
-      const server = await useMockServer()
-      put(server, 11, 'u11x1', 2)
-      const { vm, wrapper } = await openCart(server)
-      const built = () => ['cartDiscount', 'couponListWindow'].filter((name) => wrapper.findComponent({ name }).exists())
-      expect(built()).toEqual([])
-      vm.discountTap()
-      await flushPromises()
-      expect(built()).toEqual(['cartDiscount'])
-      expect(document.body.querySelector('.van-popup')).not.toBeNull()
-      settled.splice(0).forEach((fn) => fn())
-      await flushPromises()
-      expect(built()).toEqual(['cartDiscount', 'couponListWindow'])
-    } finally {
-      setEnv({ whenSettled: (fn) => env.afterPaint(fn) })
-      document.body.innerHTML = ''
-    }
+    const held = holdSettle()
+    const server = await useMockServer()
+    put(server, 11, 'u11x1', 2)
+    const { vm, wrapper } = await openCart(server)
+    const built = () => ['cartDiscount', 'couponListWindow'].filter((name) => wrapper.findComponent({ name }).exists())
+    expect(built()).toEqual([])
+    vm.discountTap()
+    await flushPromises()
+    expect(built()).toEqual(['cartDiscount'])
+    expect(document.body.querySelector('.van-popup')).not.toBeNull()
+    held.release()
+    await flushPromises()
+    expect(built()).toEqual(['cartDiscount', 'couponListWindow'])
+    document.body.innerHTML = ''
   })
 
   it('asks for every page of a long cart instead of stopping at the first', async () => {

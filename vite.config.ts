@@ -188,8 +188,17 @@ export function chunkStylesPlugin(): Plugin {
         // document: one arriving later restyles every page under another (their styles are kept
         // while hidden, and worked out anew when shown again), in the tap that shows one
         const rootRules = new Set<string>()
+        // the frame is the entry with its parts, whose styles the document holds
+        const frame = new Set<string>()
+        const addFrame = (file: string) => {
+          const out = bundle[file]
+          if (frame.has(file) || out?.type !== 'chunk') return
+          frame.add(file)
+          for (const next of out.imports) addFrame(next)
+        }
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) addFrame(out.fileName)
         for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk' || out.isEntry) continue
+          if (out.type !== 'chunk' || frame.has(out.fileName)) continue
           const css = cssOf(out as unknown as BuiltChunk)
           if (!css.length) continue
           const { root, rest } = splitRootRules(css.map((f) => sheets.get(f)!).join(''))
@@ -200,9 +209,9 @@ export function chunkStylesPlugin(): Plugin {
         const html = bundle['index.html']
         if (html?.type === 'asset') {
           let text = String(html.source)
-          const frame = Object.values(bundle).flatMap((out) => (out.type === 'chunk' && out.isEntry ? cssOf(out as unknown as BuiltChunk) : []))
+          const frameSheets = [...frame].flatMap((file) => cssOf(bundle[file] as unknown as BuiltChunk))
           const inDocument = (css: string) => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
-          for (const file of frame) {
+          for (const file of frameSheets) {
             const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
             if (!link.test(text)) continue
             text = text.replace(link, () => inDocument(sheets.get(file)!))
@@ -268,6 +277,7 @@ interface BuiltChunk {
   isDynamicEntry: boolean
   facadeModuleId: string | null
   imports: string[]
+  code: string
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -305,6 +315,7 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         }
         const frame = new Set<string>()
         for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, frame)
+        const bySize = (a: string, b: string) => chunks.get(b)!.code.length - chunks.get(a)!.code.length || (a < b ? -1 : 1)
         const routes = new Set(routePaths(table))
         const files: string[] = []
         const indexOf = new Map<string, number>()
@@ -323,14 +334,21 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
           if (!route || !routes.has(route)) continue
           const into = closure(chunk.fileName)
           for (const path of pageLoads[route] ?? []) for (const c of loadedFrom.get(path)!) closure(c.fileName, into)
-          const scripts = [...into].filter((file) => !frame.has(file))
+          // the largest first: they take the first connections, and the small ones fill in after
+          const scripts = [...into].filter((file) => !frame.has(file)).sort(bySize)
           pages[route] = scripts.map(at)
         }
         for (const route of Object.keys(pageLoads)) if (!pages[route]) throw new Error(`page loads: ${route} is no page of the route table`)
         const frameScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
         const entry = html.match(frameScript)?.[1]
         if (!entry) throw new Error('route preload: the document has no module script of the frame')
-        const script = `(function(f,r,m){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)})`
+        // the frame's other parts go with its script, ahead of the page's files, not after them as
+        // the document's own preload links would
+        const frameParts = [...frame].filter((file) => !chunks.get(file)!.isEntry).sort(bySize).map((file) => base + file)
+        const partLink = (href: string) => new RegExp(`\\s*<link rel="modulepreload" crossorigin href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`)
+        for (const href of frameParts) if (!partLink(href).test(html)) throw new Error(`route preload: the document does not preload ${href}`)
+        html = frameParts.reduce((text, href) => text.replace(partLink(href), ''), html)
+        const script = `(function(f,r,m,p){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);for(var j=0;j<p.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='high';e.href=p[j];document.head.appendChild(e)}var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)},${JSON.stringify(frameParts)})`
         // at the end of the body: the frame's script, added by a script, runs as soon as it has
         // arrived, and finds the element it mounts in even where the document comes in parts
         if (!html.includes('</body>')) throw new Error('route preload: the document has no body')
@@ -341,7 +359,35 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
 }
 
 interface ImporterGraph {
-  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry?: boolean; code?: string | null } | null
+  getModuleInfo(id: string): {
+    importers: readonly string[]
+    dynamicImporters: readonly string[]
+    importedIds?: readonly string[]
+    dynamicallyImportedIds?: readonly string[]
+    isEntry?: boolean
+    code?: string | null
+  } | null
+}
+
+/**
+ * Cuts a set of modules into layers: the first part is what the modules the first test picks
+ * reach by static imports within the set, the next what the next test's reach besides, and the
+ * last part the rest. A part imports only itself and the parts before it, so the parts are in no
+ * circle whatever the modules do.
+ */
+export function layeredParts(ids: readonly string[], graph: ImporterGraph, layers: ((path: string) => boolean)[]): Map<string, number> {
+  const inSet = new Set(ids)
+  const out = new Map<string, number>()
+  layers.forEach((picks, part) => {
+    const queue = ids.filter((id) => !out.has(id) && picks(normalised(id)))
+    for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
+      if (out.has(at)) continue
+      out.set(at, part)
+      for (const next of graph.getModuleInfo(at)?.importedIds ?? []) if (inSet.has(next) && !out.has(next)) queue.push(next)
+    }
+  })
+  for (const id of ids) if (!out.has(id)) out.set(id, layers.length)
+  return out
 }
 
 interface Side {
@@ -373,6 +419,16 @@ function shortHash(text: string): string {
  * pages that do not use it lose by carrying it
  */
 const COMMON_MODULE_SIZE = 10000
+
+/**
+ * The layers the frame and the common chunk come in besides their top (see routeSplitting): of
+ * about the same size each. The frame: the framework's core, then the rest of the libraries with
+ * the kit, then the app's own start.
+ * The common chunk: the libraries with the calls and rules on the server's data, then the
+ * components and mixins that show them.
+ */
+const FRAME_LAYERS = [(path: string) => /\/node_modules\/@vue\/(shared|reactivity|runtime-core)\//.test(path), (path: string) => /\/node_modules\/|\/src\/kit\//.test(path)]
+const COMMON_LAYERS = [(path: string) => /\/node_modules\/|\/src\/(api|utils|config)\//.test(path)]
 
 /**
  * How the pages of the route table's groups are split: each page is its own chunk, loaded when it
@@ -462,7 +518,59 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>,
   // bundler it lands in a page's entry facade, which imports the group's chunk back, and the two
   // then evaluate in a cycle with the component still undefined.
   const chunkOf = (id: string, graph: ImporterGraph) =>
-    inFrame(id, graph) ? 'frame' : (chunkOfModule(id, graph) ?? folderGroupOf(normalised(id)) ?? null)
+    inFrame(id, graph) ? framePartOf(id, graph) : (chunkOfModule(id, graph) ?? folderGroupOf(normalised(id)) ?? null)
+
+  /** The entry, found from any module it reaches. */
+  function entryOf(id: string, graph: ImporterGraph): string {
+    const seen = new Set([id])
+    const queue = [id]
+    for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
+      const info = graph.getModuleInfo(at)
+      if (info?.isEntry) return at
+      for (const from of [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])]) {
+        if (seen.has(from)) continue
+        seen.add(from)
+        queue.push(from)
+      }
+    }
+    throw new Error('route splitting: no entry reaches ' + id)
+  }
+
+  /** What a module reaches by static imports, and by lazy ones too with `lazy`. */
+  function reachedFrom(id: string, graph: ImporterGraph, lazy: boolean): string[] {
+    const seen = new Set([id])
+    const queue = [id]
+    for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
+      const info = graph.getModuleInfo(at)
+      for (const next of [...(info?.importedIds ?? []), ...(lazy ? (info?.dynamicallyImportedIds ?? []) : [])]) {
+        if (seen.has(next)) continue
+        seen.add(next)
+        queue.push(next)
+      }
+    }
+    return [...seen]
+  }
+
+  // Every first screen waits for the frame and the common chunk, each the largest file of its
+  // first wave: a slow line brings a few files of about the same size at once sooner than one
+  // long file whose end comes alone. Each is cut into layers (see layeredParts); the frame's top
+  // layer, with the entry, stays the entry's file.
+  let frameParts: Map<string, number> | undefined
+  function framePartOf(id: string, graph: ImporterGraph): string {
+    frameParts ??= layeredParts(reachedFrom(entryOf(id, graph), graph, false), graph, FRAME_LAYERS)
+    const part = frameParts.get(id)
+    return part === undefined || part === FRAME_LAYERS.length ? 'frame' : `frame-${part + 1}`
+  }
+  let commonParts: Map<string, number> | undefined
+  function commonPartOf(id: string, graph: ImporterGraph): string {
+    commonParts ??= layeredParts(
+      reachedFrom(entryOf(id, graph), graph, true).filter((at) => commonNameOf(at, graph) === 'common'),
+      graph,
+      COMMON_LAYERS,
+    )
+    const part = commonParts.get(id)
+    return part === undefined || part === COMMON_LAYERS.length ? 'common' : `common-${part + 1}`
+  }
 
   /**
    * Which side of the app reaches a module, through static and lazy imports: the main package's
@@ -555,6 +663,11 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>,
   }
 
   const commonChunkOf = (id: string, graph: ImporterGraph) => {
+    const name = commonNameOf(id, graph)
+    return name === 'common' ? commonPartOf(id, graph) : name
+  }
+
+  function commonNameOf(id: string, graph: ImporterGraph) {
     if (!inCommon(id, graph)) return null
     const side = sideOf(id, graph)
     if (!(side.main && side.groups)) return side.main ? 'common-main' : 'common-groups'

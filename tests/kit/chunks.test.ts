@@ -69,10 +69,17 @@ it('builds each page of a group into a lazily loaded chunk of its own, what some
   const entry = chunks.find((ch) => ch.isEntry)!
   expect(entry.dynamicImports).toEqual(expect.arrayContaining([users!.fileName, b!.fileName, c!.fileName]))
   for (const lazy of [users, b, c, d, goods, stock]) expect(entry.imports).not.toContain(lazy!.fileName)
-  // the frame is one file, though a page uses a piece of it too
-  expect(chunkOf('/kit/boot.ts')).toBe(entry)
-  expect(chunkOf('/kit/tabs.ts')).toBe(entry)
-  expect(entry.imports).toEqual([])
+  // the frame comes in layers with the entry on top, and a page's use of a piece leaves it there:
+  // the framework's core, then the kit, each part importing only those below it
+  const framework = chunkOf('/node_modules/@vue/reactivity/')!
+  const kit = chunkOf('/kit/tabs.ts')!
+  expect([framework.name, kit.name]).toEqual(['frame-1', 'frame-2'])
+  expect(chunkOf('/kit/boot.ts')).toBe(kit)
+  expect(chunkOf('/main.ts')).toBe(entry)
+  expect(entry.imports).toContain(kit.fileName)
+  expect(entry.imports.every((file) => [framework.fileName, kit.fileName].includes(file))).toBe(true)
+  expect(kit.imports).toEqual([framework.fileName])
+  expect(framework.imports).toEqual([])
   // besides what the frame loads late, only the table's pages are loaded on their own: a component
   // beside a page is no entry, and a page of the table without a file has no loader
   expect(chunks.filter((ch) => ch.isDynamicEntry).map((ch) => ch.name).sort()).toEqual(['overlay', 'page-goods-b-index', 'page-goods-c-index', 'page-goods-d-index', 'page-users-a-index'])
@@ -98,18 +105,30 @@ it('builds Vant component styles without the icon sheet and its inlined font, un
   expect(await cssOf(`import 'vant/es/popup/style'\nimport 'vant/es/icon/style'`)).toContain('font-family:vant-icon')
 })
 
-it('builds the app\'s frame into the one script the first page waits for and the small shared modules into a common chunk in no import cycle, and has the document ask for the opened page\'s own files', async () => {
+it('builds the app\'s frame into a script and its layers, which the first page waits for, and the small shared modules into a common chunk in no import cycle, and has the document ask for the opened page\'s own files', async () => {
   const app = fileURLToPath(new URL('../../', import.meta.url))
   const result = (await build({ root: app, configFile: app + 'vite.config.ts', logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput
   const chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
   const entry = chunks.find((o) => o.isEntry)!
-  expect(entry.imports).toEqual([])
+  const byFile = new Map(chunks.map((ch) => [ch.fileName, ch]))
+  const named = (name: string) => chunks.find((ch) => ch.name === name)!
+  // the frame is the entry with two parts below it, each importing only what lies below it; the
+  // common chunk likewise has a part below it, and each is in a file of its own
+  const [framework, kit] = [named('frame-1'), named('frame-2')]
+  expect([...entry.imports].sort()).toEqual([framework.fileName, kit.fileName].sort())
+  expect(kit.imports).toEqual([framework.fileName])
+  expect(framework.imports).toEqual([])
+  expect(Object.keys(framework.modules).some((id) => id.includes('/node_modules/@vue/runtime-core/'))).toBe(true)
+  expect(Object.keys(kit.modules).some((id) => id.includes('/src/kit/router.ts'))).toBe(true)
+  const common = named('common')
+  const commonBase = named('common-1')
+  expect(common.imports).toContain(commonBase.fileName)
+  expect(commonBase.imports).not.toContain(common.fileName)
   // every first screen loads the frame: the date library comes with the pages that show dates
-  expect(Object.keys(entry.modules).filter((id) => id.includes('/node_modules/dayjs/'))).toEqual([])
+  const frame = [entry, framework, kit]
+  expect(frame.flatMap((ch) => Object.keys(ch.modules)).filter((id) => id.includes('/node_modules/dayjs/'))).toEqual([])
   // the common chunk imports nothing that imports it back, however far round: one of the two would
   // run with the other's exports still undefined
-  const byFile = new Map(chunks.map((ch) => [ch.fileName, ch]))
-  const common = chunks.find((ch) => ch.name === 'common')!
   const reached = new Set<string>()
   const reach = (file: string) => {
     for (const next of byFile.get(file)?.imports ?? []) {
@@ -158,10 +177,13 @@ it('builds the app\'s frame into the one script the first page waits for and the
   // and it runs once the element the frame mounts in is there: the frame's script, added by a
   // script, runs as soon as it arrives, before a document still coming in is whole
   expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<div id="app"></div>'))
+  // the frame's parts go with it, at its priority, the larger first; the document preloads none
   const frameScript = { tag: 'script', type: 'module', crossOrigin: '', fetchPriority: 'high', src: '/' + entry.fileName }
-  expect(addedFor('/pages/nowhere/index')).toEqual([frameScript])
-  expect(addedFor('/pages/goods_details/index')[0]).toEqual(frameScript)
-  const linksFor = (pathname: string) => addedFor(pathname).slice(1)
+  const partLinks = [framework, kit].sort((a, b) => b.code.length - a.code.length).map((ch) => ({ tag: 'link', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'high', href: '/' + ch.fileName }))
+  expect(addedFor('/pages/nowhere/index')).toEqual([frameScript, ...partLinks])
+  expect(addedFor('/pages/goods_details/index').slice(0, 3)).toEqual([frameScript, ...partLinks])
+  expect(html).not.toMatch(/<link rel="modulepreload"/)
+  const linksFor = (pathname: string) => addedFor(pathname).slice(3)
   const details = chunks.find((ch) => ch.facadeModuleId?.endsWith('/src/pages/goods_details/index.vue'))!
   const links = linksFor('/pages/goods_details/index')
   expect(links).toContainEqual({ tag: 'link', rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'low' })
@@ -187,7 +209,7 @@ it('builds the app\'s frame into the one script the first page waits for and the
   expect(linksFor('/pages/index/index').map((l) => l.href)).toContain(facade('/src/components/decoration/homeBlockSet.ts'))
   expect(linksFor('/pages/users/privacy/index').map((l) => l.href)).toContain(sanitizer)
   for (const page of ['/pages/index/index', '/pages/goods_details/index', '/pages/order_addcart/order_addcart']) expect(linksFor(page).map((l) => l.href)).not.toContain(sanitizer)
-  expect(Object.keys(common.modules).filter((id) => /node_modules\/(dompurify|qrcode)\//.test(id))).toEqual([])
+  expect([common, commonBase].flatMap((ch) => Object.keys(ch.modules)).filter((id) => /node_modules\/(dompurify|qrcode)\//.test(id))).toEqual([])
   // what every first screen loads holds no part that one front page alone draws: the cart brings
   // neither the home page's blocks nor the goods details' gallery, each of which group pages share
   const holding = (path: string) => chunks.find((ch) => Object.keys(ch.modules).some((id) => id.replace(/\\/g, '/').endsWith(path)))!
@@ -195,7 +217,10 @@ it('builds the app\'s frame into the one script the first page waits for and the
   const gallery = holding('/src/pages/goods_details/detailsGallery.vue')
   expect([search.name, gallery.name]).toEqual(['common-index', 'common-goods_details'])
   const cartFiles = linksFor('/pages/order_addcart/order_addcart').map((l) => l.href)
-  expect(cartFiles).toContain('/' + common.fileName)
+  expect(cartFiles).toEqual(expect.arrayContaining(['/' + common.fileName, '/' + commonBase.fileName]))
+  // the page's files come the largest first, which take the first connections
+  const sizes = cartFiles.map((href) => byFile.get(String(href).slice(1))!.code.length)
+  expect(sizes).toEqual([...sizes].sort((a, b) => b - a))
   expect(cartFiles).not.toContain('/' + search.fileName)
   expect(cartFiles).not.toContain('/' + gallery.fileName)
   expect(linksFor('/pages/index/index').map((l) => l.href)).toContain('/' + search.fileName)

@@ -17,7 +17,7 @@ app.mount('#app')
 listenToBrowserHistory()
 listenToDocumentLife()
 launch(address)
-// the site settings and the theme wait for the first page's own requests, which its screen needs
+// the start-up reads wait for the first page's own requests, which its screen needs
 firstPageShown.then(startApp)
 
 // the kit, reachable from the console and the browser tests

@@ -3,10 +3,11 @@ import { $Cache } from './cache'
 import { cacheKeys } from '@/config/cacheKeys'
 import { getBasicConfig, getDiySettings } from '@/api/publicApi'
 import { loadTheme } from '@/mixins/themeMixin'
+import { env } from '@/kit/env'
 
 // What the application does once at start-up, besides opening the first page. Nothing here is
-// waited for: the first page shows at once, with the cached settings and the built-in theme
-// standing in until the answers arrive. A failed read keeps what was there.
+// waited for: the first page shows at once, with the cached settings and the stored (else the
+// built-in) theme standing in until the answers arrive. A failed read keeps what was there.
 export function loadSiteSettings(): Promise<void> {
   return getBasicConfig().then(
     (res) => {
@@ -33,6 +34,14 @@ export function loadDiySettings(): Promise<void> {
   )
 }
 
+/**
+ * The start-up reads; resolves once all have answered. The decoration settings decide what the
+ * goods on a first screen show, so they go at once. The site settings and the theme are kept
+ * from the last launch, and no first screen waits for them: they are read once the first screen
+ * has settled, and do not hold up its own requests on a slow line.
+ */
 export function startApp(): Promise<void> {
-  return Promise.all([loadSiteSettings(), loadDiySettings(), loadTheme()]).then(() => undefined)
+  const settled = new Promise<void>((resolve) => env.whenSettled(resolve))
+  const later = settled.then(() => Promise.all([loadSiteSettings(), loadTheme()]))
+  return Promise.all([loadDiySettings(), later]).then(() => undefined)
 }

@@ -9,6 +9,7 @@ import { silenceBindingSpread } from '@/utils/spreadBinding'
 import { openExtrctSubscribe } from '@/utils/subscribe'
 import { getApp, $wechat } from '@/utils/app'
 import { themePalettes } from '@/mixins/themeMixin'
+import { holdSettle } from '../helpers/settle'
 
 function loggedInStore(session: { token: string; expires_time: number }, uid: number) {
   const store = installStore(createAppStore())
@@ -31,6 +32,20 @@ describe('start-up', () => {
     expect(store.getters.diyCategory).toMatchObject({ level: 3 })
     expect(getStorageSync('viewColor')).toBe(themePalettes[2])
     expect(server.calls().every((c) => !c.headers['authori-zation'])).toBe(true)
+  })
+
+  it('reads the decoration settings at once, and the site settings and the theme once the first screen has settled', async () => {
+    const server = await useMockServer()
+    const store = installStore(createAppStore())
+    const settle = holdSettle()
+    const started = startApp()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(server.calls().map((c) => c.path)).toEqual(['diy/settings'])
+    expect(store.getters.diyProduct).toMatchObject({ showSvip: 1 })
+    settle.release()
+    await started
+    expect(server.calls().map((c) => c.path).sort()).toEqual(['basic_config', 'diy/color_change/color_change', 'diy/settings'])
+    expect($Cache.get('BASIC_CONFIG')).toMatchObject({ store_user_agreement: 0 })
   })
 
   it('keeps the cached settings when the server cannot be reached', async () => {

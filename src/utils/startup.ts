@@ -8,19 +8,31 @@ import { env } from '@/kit/env'
 // What the application does once at start-up, besides opening the first page. Nothing here is
 // waited for: the first page shows at once, with the cached settings and the stored (else the
 // built-in) theme standing in until the answers arrive. A failed read keeps what was there.
+/** The site settings read, by the app's store: read once, and again after a failure. */
+const siteSettings = new WeakMap<object, Promise<void>>()
+
+/**
+ * The site settings: read from the server once, the read shared by all who ask, so what needs
+ * them (the distribution switches) can wait for them instead of reading them unset.
+ */
 export function loadSiteSettings(): Promise<void> {
-  return getBasicConfig().then(
+  const store = appStore()
+  const known = siteSettings.get(store)
+  if (known) return known
+  const read = getBasicConfig().then(
     (res) => {
       const settings = res.data && typeof res.data === 'object' ? res.data : {}
       $Cache.set(cacheKeys.BASIC_CONFIG, settings)
       $Cache.set(cacheKeys.MP_VERSION_ISNEW, settings.mp_is_new ?? 0)
-      appStore().commit('SET_BROKERAGE', {
+      store.commit('SET_BROKERAGE', {
         brokerageFuncStatus: settings.brokerage_func_status ?? 0,
         storeBrokerageStatu: settings.store_brokerage_statu ?? 0,
       })
     },
-    () => undefined,
+    () => void siteSettings.delete(store),
   )
+  siteSettings.set(store, read)
+  return read
 }
 
 export function loadDiySettings(): Promise<void> {

@@ -390,6 +390,18 @@ describe('goods details: poster, store choice and SKU pictures', () => {
     }
   })
 
+  it('reads the distribution switch before sending a shopper who is no promoter to apply, once', async () => {
+    const p = await open({ id: '1' }, { uid: 2 })
+    await tap(p, 'gd-share')
+    await tap(p, 'gd-share-brokerage')
+    expect(topPage().route).toBe('pages/users/distributor/apply')
+    kit.navigateBack()
+    await flushPromises()
+    await tap(p, 'gd-share-brokerage')
+    expect(getCurrentPages().map((entry) => entry.route)).toContain('pages/users/distributor/apply')
+    expect(server.calls('basic_config')).toHaveLength(1)
+  })
+
   it('stops with a toast when the code picture cannot be had', async () => {
     const code = vi.spyOn(QRCode, 'toDataURL').mockRejectedValue(new Error('no canvas') as never)
     try {

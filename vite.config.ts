@@ -670,7 +670,10 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>,
   function commonNameOf(id: string, graph: ImporterGraph) {
     if (!inCommon(id, graph)) return null
     const side = sideOf(id, graph)
-    if (!(side.main && side.groups)) return side.main ? 'common-main' : 'common-groups'
+    if (side.main && !side.groups) return 'common-main'
+    // of what the groups alone share, the part the order confirmation (a front page) reaches is
+    // its first screen's to load; the rest follows with the group pages that use it
+    if (!side.main) return frontUsersOf(id, graph).length ? 'common-groups' : 'common-groups-later'
     // of what both use, a part that only one front page's own imports reach travels in a chunk
     // named by that page, and a part that none reaches in the later one: every first screen
     // loads the common chunk, and the home page's blocks or the goods details' parts in it would
@@ -688,7 +691,8 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>,
   // blocks, nor the home page the staff calls. What a module imports is reached from wherever the
   // module is, so the chunk both use imports neither of the other two, and they not each other.
   // Likewise a front page's part of the common chunk imports only the common chunk, and nothing
-  // that a front page reaches imports the later part.
+  // that a front page reaches imports the later part; nor does the groups' part the order
+  // confirmation reaches import the groups' later part.
   return {
     includeDependenciesRecursively: false,
     groups: [

@@ -216,6 +216,13 @@ it('builds the app\'s frame into a script and its layers, which the first page w
   const search = holding('/src/components/decoration/headerSerch/index.vue')
   const gallery = holding('/src/pages/goods_details/detailsGallery.vue')
   expect([search.name, gallery.name]).toEqual(['common-index', 'common-goods_details'])
+  // of what the groups alone share, the order confirmation loads the part it reaches, not the
+  // parts of the group pages it does not open (an order's parcel tracking)
+  const track = holding('/src/components/expressTrack/index.vue')
+  const confirmFiles = linksFor('/pages/goods/order_confirm/index').map((l) => l.href)
+  expect(track.name).toBe('common-groups-later')
+  expect(confirmFiles).toContain('/' + holding('/src/components/invoicePicker/index.vue').fileName)
+  expect(confirmFiles).not.toContain('/' + track.fileName)
   const cartFiles = linksFor('/pages/order_addcart/order_addcart').map((l) => l.href)
   expect(cartFiles).toEqual(expect.arrayContaining(['/' + common.fileName, '/' + commonBase.fileName]))
   // the page's files come the largest first, which take the first connections

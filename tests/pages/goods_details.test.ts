@@ -115,6 +115,28 @@ describe('goods details: loading', () => {
     expect(sent('product/detail/activity/11').map((q) => [q.unique, q.store_id])).toEqual([['', ''], ['u11x1', ''], ['s1u11x1', '1'], ['u11x1', '']])
   })
 
+  it('keeps the prices of the latest pick when an earlier read of them answers after it', async () => {
+    const serve = env.fetch
+    let late: (() => void) | undefined
+    setEnv({
+      fetch: (input, init) => {
+        const reply = serve(input, init)
+        if (!String(input).includes('product/detail/activity/1?unique=u1x1')) return reply
+        return new Promise<Response>((resolve) => (late = () => resolve(reply)))
+      },
+    })
+    const p = await open({ id: '1' })
+    const second = Object.keys(p.vm.productValue).find((key) => p.vm.productValue[key].unique === 'u1x2')!
+    p.vm.ChangeAttr(second)
+    await flushPromises()
+    const picked = p.vm.computedPrice.deduction.pay_price
+    late!()
+    await flushPromises()
+    expect(p.vm.attr.productSelect.unique).toBe('u1x2')
+    expect(server.calls('product/detail/activity/1').map((c) => c.query.unique)).toEqual(['', 'u1x1', 'u1x2'])
+    expect(p.vm.computedPrice.deduction.pay_price).toBe(picked)
+  })
+
   it('lays the product out beneath the skeleton and shows it when the first prices arrive', async () => {
     const p = await open({ id: '11' })
     expect(p.wrapper.find('[data-test="gd-skeleton"]').exists()).toBe(false)

@@ -158,6 +158,24 @@ export function splitRootRules(css: string): { root: string[]; rest: string } {
   return { root, rest: rest + css.slice(start) }
 }
 
+/** A text to be matched as it stands in a regular expression. */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** A chunk with what it imports, and what they import in turn; `into` grows. */
+function importClosure(chunks: ReadonlyMap<string, { imports: readonly string[] }>, start: string, into = new Set<string>()): Set<string> {
+  if (into.has(start) || !chunks.has(start)) return into
+  into.add(start)
+  for (const next of chunks.get(start)!.imports) importClosure(chunks, next, into)
+  return into
+}
+
+/** The frame: the entry with its parts, which every first page loads before it. */
+function frameFiles(chunks: ReadonlyMap<string, { isEntry: boolean; imports: readonly string[] }>): Set<string> {
+  const frame = new Set<string>()
+  for (const [file, chunk] of chunks) if (chunk.isEntry) importClosure(chunks, file, frame)
+  return frame
+}
+
 /**
  * Each chunk carries its own styles and adds them to the document as it runs, and the frame's
  * style sheet is written into the document: on a slow line each style sheet of its own was a
@@ -188,15 +206,8 @@ export function chunkStylesPlugin(): Plugin {
         // document: one arriving later restyles every page under another (their styles are kept
         // while hidden, and worked out anew when shown again), in the tap that shows one
         const rootRules = new Set<string>()
-        // the frame is the entry with its parts, whose styles the document holds
-        const frame = new Set<string>()
-        const addFrame = (file: string) => {
-          const out = bundle[file]
-          if (frame.has(file) || out?.type !== 'chunk') return
-          frame.add(file)
-          for (const next of out.imports) addFrame(next)
-        }
-        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) addFrame(out.fileName)
+        // the frame's styles are the document's
+        const frame = frameFiles(new Map(Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out] as const] : []))))
         for (const out of Object.values(bundle)) {
           if (out.type !== 'chunk' || frame.has(out.fileName)) continue
           const css = cssOf(out as unknown as BuiltChunk)
@@ -212,7 +223,7 @@ export function chunkStylesPlugin(): Plugin {
           const frameSheets = [...frame].flatMap((file) => cssOf(bundle[file] as unknown as BuiltChunk))
           const inDocument = (css: string) => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
           for (const file of frameSheets) {
-            const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+            const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${literally(file)}"[^>]*>`)
             if (!link.test(text)) continue
             text = text.replace(link, () => inDocument(sheets.get(file)!))
             used.add(file)
@@ -307,14 +318,8 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         if (!ctx.bundle) return html
         const chunks = new Map<string, BuiltChunk>()
         for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out as unknown as BuiltChunk)
-        const closure = (start: string, into = new Set<string>()) => {
-          if (into.has(start) || !chunks.has(start)) return into
-          into.add(start)
-          for (const next of chunks.get(start)!.imports) closure(next, into)
-          return into
-        }
-        const frame = new Set<string>()
-        for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, frame)
+        const closure = (start: string, into?: Set<string>) => importClosure(chunks, start, into)
+        const frame = frameFiles(chunks)
         const bySize = (a: string, b: string) => chunks.get(b)!.code.length - chunks.get(a)!.code.length || (a < b ? -1 : 1)
         const routes = new Set(routePaths(table))
         const files: string[] = []
@@ -345,7 +350,7 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         // the frame's other parts go with its script, ahead of the page's files, not after them as
         // the document's own preload links would
         const frameParts = [...frame].filter((file) => !chunks.get(file)!.isEntry).sort(bySize).map((file) => base + file)
-        const partLink = (href: string) => new RegExp(`\\s*<link rel="modulepreload" crossorigin href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`)
+        const partLink = (href: string) => new RegExp(`\\s*<link rel="modulepreload" crossorigin href="${literally(href)}">`)
         for (const href of frameParts) if (!partLink(href).test(html)) throw new Error(`route preload: the document does not preload ${href}`)
         html = frameParts.reduce((text, href) => text.replace(partLink(href), ''), html)
         const script = `(function(f,r,m,p){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);for(var j=0;j<p.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='high';e.href=p[j];document.head.appendChild(e)}var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)},${JSON.stringify(frameParts)})`

@@ -8,6 +8,7 @@ import { env } from '@/kit/env'
 // What the application does once at start-up, besides opening the first page. Nothing here is
 // waited for: the first page shows at once, with the cached settings and the stored (else the
 // built-in) theme standing in until the answers arrive. A failed read keeps what was there.
+
 /** The site settings read, by the app's store: read once, and again after a failure. */
 const siteSettings = new WeakMap<object, Promise<void>>()
 

@@ -1,7 +1,7 @@
 import { reactive, markRaw, type ComponentPublicInstance } from 'vue'
 import { resolveTable, parseUrl, type RouteTable, type ResolvedRoute } from './routeTable'
 import { answer, kitError, type Callbacks, type KitError } from './callbacks'
-import { hasWindow } from './env'
+import { env, hasWindow } from './env'
 
 export interface PageEntry {
   id: number
@@ -107,6 +107,18 @@ let reportFirstPage: (() => void) | undefined
  */
 export const firstPageShown: Promise<void> = new Promise((resolve) => (reportFirstPage = resolve))
 
+let launched = false
+
+/**
+ * Runs what a page asks for as it is opened or shown: at once for the page the app starts on,
+ * whose reads go out with the app's own; after the next paint for a page opened or shown later,
+ * so that the paint answering the tap is not held back while the reads are made.
+ */
+export function afterOpenPaint(fn: () => void): void {
+  if (launched) env.afterPaint(fn)
+  else fn()
+}
+
 /** The page host reports a mounted page here: it gets onLoad and, when on top, onShow. */
 export function attachPage(entry: PageEntry, vm: ComponentPublicInstance): void {
   entry.vm = markRaw(vm)
@@ -115,6 +127,7 @@ export function attachPage(entry: PageEntry, vm: ComponentPublicInstance): void 
     callPageHook(vm, 'onLoad', { ...entry.options })
   }
   if (topPage() === entry) callPageHook(vm, 'onShow')
+  launched = true
   reportFirstPage?.()
   reportFirstPage = undefined
 }
@@ -319,6 +332,7 @@ export function launch(address: string): Promise<NavResult> {
 }
 
 export function resetRouter(): void {
+  launched = false
   closeAll(false)
   historyDepth = 0
   suppressPops = 0

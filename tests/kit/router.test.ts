@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, router, attachPage, launch, listenToBrowserHistory, listenToDocumentLife } from '@/kit/router'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, router, attachPage, launch, listenToBrowserHistory, listenToDocumentLife, afterOpenPaint } from '@/kit/router'
+import { setEnv } from '@/kit/env'
 import { buildUrl } from '@/kit/routeTable'
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -64,6 +65,22 @@ function mountTop(log: string[], name: string) {
 }
 
 describe('page handlers', () => {
+  it("runs what the launch page asks for as it opens at once, and what a later page or show asks for after the next paint", async () => {
+    const painted: (() => void)[] = []
+    setEnv({ afterPaint: (fn: () => void) => void painted.push(fn) })
+    const ran: string[] = []
+    const page = (name: string) => ({ $options: { onShow: [() => afterOpenPaint(() => ran.push(name))] } }) as unknown as Parameters<typeof attachPage>[1]
+    await reLaunch({ url: '/pages/index/index' })
+    attachPage(getCurrentPages()[0], page('home'))
+    expect(ran).toEqual(['home'])
+    await navigateTo({ url: '/pages/goods_details/index?id=1' })
+    attachPage(getCurrentPages()[1], page('goods'))
+    await navigateBack()
+    expect(ran).toEqual(['home'])
+    painted.forEach((fn) => fn())
+    expect(ran).toEqual(['home', 'goods', 'home'])
+  })
+
   it('loads once with the query decoded once, shows and hides as pages cover it, unloads on close', async () => {
     const log: string[] = []
     await reLaunch({ url: '/pages/index/index' })

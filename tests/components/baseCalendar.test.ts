@@ -15,6 +15,11 @@ describe('base-calendar', () => {
     expect(cells.find((c) => c?.today)?.date).toBe('2026-12-28')
   })
 
+  it('marks a dated entry by its day, and no day for a date past its month\'s end', () => {
+    const cells = monthGrid('2026-12', ['2026-12-05 10:00', '2026.12.07', '2026-11-31', '2026-12'], shopDayStart('2026-12-28'))
+    expect(cells.filter((c) => c?.marked).map((c) => c?.day)).toEqual([5, 7])
+  })
+
   it.each([
     ['2026-02', '2026-02'],
     ['2026-2-14', '2026-02'],

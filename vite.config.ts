@@ -260,6 +260,8 @@ export function compileWholePlugin(): Plugin {
 }
 
 const ROUTE_PAGES = 'virtual:route-pages'
+// what asks for a page's files as it is imported: the app's own, whatever the root of a build
+const PAGE_FILES = fileURLToPath(new URL('./src/kit/pageFiles.ts', import.meta.url))
 
 /**
  * The page loaders: a dynamic import for each page of the route table that has its file, and for
@@ -276,7 +278,8 @@ export function routePagesPlugin(table: Pick<RouteTable, 'pages' | 'subPackages'
       const loaders = routePaths(table)
         .filter((route) => existsSync(`${srcDir}/${route}.vue`))
         .map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(`/src/${route}.vue`)}),`)
-      return `export default {\n${loaders.join('\n')}\n}\n`
+      // each page asks for its files from the document's table as it is imported
+      return `import { preloadPage } from ${JSON.stringify(normalised(PAGE_FILES))}\nconst loaders = {\n${loaders.join('\n')}\n}\nfor (const route in loaders) {\n  const load = loaders[route]\n  loaders[route] = () => (preloadPage(route), load())\n}\nexport default loaders\n`
     },
   }
 }
@@ -335,8 +338,8 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         )
         const pages: Record<string, number[]> = {}
         for (const chunk of chunks.values()) {
-          const route = chunk.isDynamicEntry && chunk.facadeModuleId ? normalised(chunk.facadeModuleId).match(/\/src\/(.+)\.vue$/)?.[1] : undefined
-          if (!route || !routes.has(route)) continue
+          const route = routeOf(chunk, routes)
+          if (!route) continue
           const into = closure(chunk.fileName)
           for (const path of pageLoads[route] ?? []) for (const c of loadedFrom.get(path)!) closure(c.fileName, into)
           // the largest first: they take the first connections, and the small ones fill in after
@@ -353,7 +356,7 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         const partLink = (href: string) => new RegExp(`\\s*<link rel="modulepreload" crossorigin href="${literally(href)}">`)
         for (const href of frameParts) if (!partLink(href).test(html)) throw new Error(`route preload: the document does not preload ${href}`)
         html = frameParts.reduce((text, href) => text.replace(partLink(href), ''), html)
-        const script = `(function(f,r,m,p){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);for(var j=0;j<p.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='high';e.href=p[j];document.head.appendChild(e)}var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)},${JSON.stringify(frameParts)})`
+        const script = `(function(f,r,m,p){self.__pageFiles={files:f,pages:r};var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);for(var j=0;j<p.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='high';e.href=p[j];document.head.appendChild(e)}var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)},${JSON.stringify(frameParts)})`
         // at the end of the body: the frame's script, added by a script, runs as soon as it has
         // arrived, and finds the element it mounts in even where the document comes in parts
         if (!html.includes('</body>')) throw new Error('route preload: the document has no body')
@@ -361,6 +364,38 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
       },
     },
   }
+}
+
+/** The route a chunk is the page of, if it is one. */
+function routeOf(chunk: Pick<BuiltChunk, 'isDynamicEntry' | 'facadeModuleId'>, routes: Set<string>): string | undefined {
+  const route = chunk.isDynamicEntry && chunk.facadeModuleId ? normalised(chunk.facadeModuleId).match(/\/src\/(.+)\.vue$/)?.[1] : undefined
+  return route && routes.has(route) ? route : undefined
+}
+
+/**
+ * The imports of the pages carry no list of the files they need: the document's table has them,
+ * and each page asks for its own from it as it is imported (src/kit/pageFiles.ts). Vite would
+ * otherwise write every page's list into the frame's script a second time. Other dynamic imports
+ * keep theirs.
+ */
+export function pagePreloads(table: Pick<RouteTable, 'pages' | 'subPackages'>) {
+  const pageFiles = new Set<string>()
+  const plugin: Plugin = {
+    name: 'lanoa-page-preloads',
+    apply: 'build',
+    // before Vite's own import analysis, which asks resolveDependencies below
+    generateBundle(_, bundle) {
+      const routes = new Set(routePaths(table))
+      pageFiles.clear()
+      for (const out of Object.values(bundle)) if (out.type === 'chunk' && routeOf(out, routes)) pageFiles.add(out.fileName)
+    },
+  }
+  const resolveDependencies = (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => {
+    if (context.hostType !== 'js') return deps
+    if (!pageFiles.size) throw new Error('page preloads: the page chunks were not seen before the import analysis')
+    return pageFiles.has(file) ? [] : deps
+  }
+  return { plugin, resolveDependencies }
 }
 
 interface ImporterGraph {
@@ -721,9 +756,11 @@ const PAGE_LOADS: Record<string, string[]> = {
 // it shares with the front's pages is cut as what they share among themselves (see routeSplitting)
 const FRONT_PAGES = ['pages/goods/order_confirm/index']
 
+const PAGE_PRELOADS = pagePreloads(routeTable)
+
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), staticPicturesPlugin(), chunkStylesPlugin(), compileWholePlugin(), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), PAGE_PRELOADS.plugin, staticPicturesPlugin(), chunkStylesPlugin(), compileWholePlugin(), vue()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -740,6 +777,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    modulePreload: { resolveDependencies: PAGE_PRELOADS.resolveDependencies },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: { codeSplitting: routeSplitting(routeTable, FRONT_PAGES, PAGE_LOADS) },

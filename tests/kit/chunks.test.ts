@@ -165,10 +165,11 @@ it('builds the app\'s frame into a script and its layers, which the first page w
   const html = String((result.output.find((o) => o.fileName === 'index.html') as Rollup.OutputAsset).source)
   const head = html.match(/<script>([\s\S]*?)<\/script>/)![1]
   type Added = { tag: string; rel?: string; href?: string; type?: string; src?: string; crossOrigin?: string; fetchPriority?: string }
+  const scope: { __pageFiles?: { files: string[]; pages: Record<string, number[]> } } = {}
   const addedFor = (pathname: string) => {
     const added: Added[] = []
     const document = { createElement: (tag: string) => ({ tag }) as Added, head: { appendChild: (el: Added) => added.push(el) } }
-    new Function('location', 'document', head)({ pathname }, document)
+    new Function('location', 'document', 'self', head)({ pathname }, document, scope)
     return added
   }
   // the frame's script is the head script's to add, before the page's files, which would otherwise
@@ -187,6 +188,12 @@ it('builds the app\'s frame into a script and its layers, which the first page w
   const details = chunks.find((ch) => ch.facadeModuleId?.endsWith('/src/pages/goods_details/index.vue'))!
   const links = linksFor('/pages/goods_details/index')
   expect(links).toContainEqual({ tag: 'link', rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'low' })
+  // the table stays for the pages opened later, which ask for their files from it: the frame's
+  // script carries no list of a page's files of its own
+  const table = scope.__pageFiles!
+  expect(table.pages['pages/goods_details/index'].map((i) => '/' + table.files[i])).toEqual(links.map((l) => l.href))
+  const pageImport = (chunk: Rollup.OutputChunk) => new RegExp('import\\(`\\./' + chunk.fileName.replace(/^.*\//, '').replace(/[.$]/g, '\\$&') + '`\\),(__vite__mapDeps\\(\\[[\\d,]*\\]\\)|\\[\\])')
+  expect(entry.code.match(pageImport(details))?.[1]).toMatch(/^(__vite__mapDeps\(\[\]\)|\[\])$/)
   // styles are no files of their own: a chunk adds its styles as it runs, the frame's are in the
   // document, and no lazy import waits for a style sheet
   expect(result.output.filter((o) => o.fileName.endsWith('.css')).map((o) => o.fileName)).toEqual([])

@@ -13,6 +13,7 @@ import userEvaluation from '@/components/userEvaluation/index.vue'
 import productConSwiper from '@/components/productConSwiper/index.vue'
 import { reviewProblem } from '@/pages/goods/goods_comment_con/review'
 import { reviewState } from '../../mock-server/model/reviews'
+import { setEnv } from '@/kit/env'
 
 let server: TestServer
 const opened: { unmount(): void }[] = []
@@ -247,5 +248,20 @@ describe('review strip and media swiper', () => {
     expect(w.find('[data-test="pcs-video"] video').attributes('poster')).toBe('a.png')
     expect(w.findAll('[data-test^="pcs-pic-"] img').map((i) => i.attributes('src'))).toEqual(['b.png', 'c.png'])
     expect((w.element as HTMLElement).style.height).toBe('calc(750 * var(--rpx))')
+  })
+
+  it('shows the first slide alone until the page has painted, then hands over to the swiper', async () => {
+    const painted: (() => void)[] = []
+    setEnv({ afterPaint: (fn: () => void) => void painted.push(fn) })
+    const w = mountWithApp(productConSwiper, { props: { imgUrls: [], videoline: '' } })
+    opened.push(w)
+    await w.setProps({ imgUrls: ['a.png', 'b.png'] })
+    expect(w.findAll('[data-test^="pcs-pic-"] img').map((i) => i.attributes('src'))).toEqual(['a.png'])
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    expect(painted).toHaveLength(1)
+    painted[0]()
+    await flushPromises()
+    expect(w.find('.van-swipe').exists()).toBe(true)
+    expect(w.findAll('[data-test^="pcs-pic-"] img').map((i) => i.attributes('src'))).toEqual(['a.png', 'b.png'])
   })
 })

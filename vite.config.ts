@@ -764,10 +764,6 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // the date library's own ES modules: its default files are UMD, whose interop would add a
-      // runtime file to the frame, which keeps the shop's clock
-      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
-      { find: /^dayjs\/plugin\/([a-zA-Z]+)$/, replacement: 'dayjs/esm/plugin/$1/index.js' },
     ],
   },
   test: {

@@ -1,6 +1,6 @@
-// The shop's time zone, and its wall-clock texts read without the date library: the frame reads
-// the server's date-time texts (a login's lifetime) on every first screen, before any page needs
-// dates, so it does not bring the library along.
+// The shop's time zone and its wall clock, read and written with the browser's own zone data. The
+// frame reads the server's date-time texts (a login's lifetime) on every first screen, so this
+// stays apart from the moment type the pages that show dates use (shopTime.ts).
 
 export const SHOP_TIME_ZONE = 'Asia/Shanghai'
 
@@ -29,6 +29,12 @@ function shopOffsetAt(ms: number): number {
   return Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second) - Math.floor(ms / 1000) * 1000
 }
 
+/** The moment (ms) at which the shop's clock shows a wall clock (given as if it were UTC, in ms). */
+export function shopMomentAt(wall: number): number {
+  // the offset at the moment it names, found from the offset at the wall clock read as UTC
+  return wall - shopOffsetAt(wall - shopOffsetAt(wall))
+}
+
 /** The unix seconds of a wall-clock text of the shop ("2026-12-28 10:30:00", "2026/12/28"); null when unreadable. */
 export function shopWallClockSeconds(text: string): number | null {
   const m = WALL_CLOCK.exec(text.trim())
@@ -37,7 +43,5 @@ export function shopWallClockSeconds(text: string): number | null {
   const wall = Date.UTC(year, month - 1, day, hour, minute, second)
   const date = new Date(wall)
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
-  // the offset at the moment the text names, found from the offset at the wall clock read as UTC
-  const guess = wall - shopOffsetAt(wall)
-  return Math.floor((wall - shopOffsetAt(guess)) / 1000)
+  return Math.floor(shopMomentAt(wall) / 1000)
 }

@@ -124,9 +124,9 @@ it('builds the app\'s frame into a script and its layers, which the first page w
   const commonBase = named('common-1')
   expect(common.imports).toContain(commonBase.fileName)
   expect(commonBase.imports).not.toContain(common.fileName)
-  // every first screen loads the frame: the date library comes with the pages that show dates
+  // every first screen loads the frame: the shop's moments come with the pages that show dates
   const frame = [entry, framework, kit]
-  expect(frame.flatMap((ch) => Object.keys(ch.modules)).filter((id) => id.includes('/node_modules/dayjs/'))).toEqual([])
+  expect(frame.flatMap((ch) => Object.keys(ch.modules)).filter((id) => id.endsWith('/src/utils/shopTime.ts'))).toEqual([])
   // the common chunk imports nothing that imports it back, however far round: one of the two would
   // run with the other's exports still undefined
   const reached = new Set<string>()

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs'
-import { shopTime } from '@/utils/shopTime'
+import { shopDayStart, shopTime } from '@/utils/shopTime'
 
 export interface CalendarDay {
   /** "YYYY-MM-DD" */
@@ -10,6 +9,7 @@ export interface CalendarDay {
 }
 
 const MONTH = /^(\d{4})[-/.](\d{1,2})/
+const DATE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?!\d)/
 
 /** The month a text names ("2026-12", "2026/12/05"), as "YYYY-MM"; the current month otherwise. */
 export function normaliseMonth(yearMonth: unknown, now = shopTime()): string {
@@ -20,7 +20,7 @@ export function normaliseMonth(yearMonth: unknown, now = shopTime()): string {
 }
 
 export function shiftMonth(yearMonth: string, by: number): string {
-  return dayjs(yearMonth + '-01').add(by, 'month').format('YYYY-MM')
+  return shopDayStart(yearMonth + '-01').add(by, 'month').format('YYYY-MM')
 }
 
 /** The days of the marked list that fall in the month: date texts, or day numbers of the month. */
@@ -33,8 +33,10 @@ function markedDays(yearMonth: string, dataSource: unknown): Set<number> {
       const text = entry.trim()
       if (/^\d{1,2}$/.test(text)) days.add(Number(text))
       else {
-        const day = dayjs(text.replace(/[/.]/g, '-').slice(0, 10))
-        if (day.isValid() && day.format('YYYY-MM') === yearMonth) days.add(day.date())
+        const m = DATE.exec(text)
+        const day = m && shopDayStart(`${m[1]}-${m[2]}-${m[3]}`)
+        // a day past its month's end ("2026-11-31") rolls over, so it must read back as itself
+        if (day && day.date() === Number(m[3]) && day.format('YYYY-MM') === yearMonth) days.add(day.date())
       }
     }
   }
@@ -43,13 +45,13 @@ function markedDays(yearMonth: string, dataSource: unknown): Set<number> {
 
 /** The cells of a month grid starting on Monday: null for the blanks before the first day. */
 export function monthGrid(yearMonth: string, dataSource: unknown, now = shopTime()): (CalendarDay | null)[] {
-  const first = dayjs(yearMonth + '-01')
+  const first = shopDayStart(yearMonth + '-01')
   const marked = markedDays(yearMonth, dataSource)
   const blanks = (first.day() + 6) % 7
   const cells: (CalendarDay | null)[] = Array.from({ length: blanks }, () => null)
   const today = now.format('YYYY-MM-DD')
   for (let day = 1; day <= first.daysInMonth(); day++) {
-    const date = first.date(day).format('YYYY-MM-DD')
+    const date = first.add(day - 1, 'day').format('YYYY-MM-DD')
     cells.push({ date, day, marked: marked.has(day), today: date === today })
   }
   return cells

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { shopDayStart, shopUnix } from '@/utils/shopTime'
 
 export interface TimeRange {
@@ -13,9 +12,10 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 /** The bounds of two "YYYY-MM-DD" days of the shop's calendar; a day left empty or unreadable is no bound. */
 export function rangeOf(startDay: string, stopDay: string): TimeRange {
   const at = (day: string, end: boolean) => {
-    // dayjs rolls a 13th month or a 45th day over, so a day must read back as itself
-    if (!DAY.test(day) || dayjs(day).format('YYYY-MM-DD') !== day) return 0
+    if (!DAY.test(day)) return 0
+    // a 13th month or a 45th day rolls over, so a day must read back as itself
     const d = shopDayStart(day)
+    if (d.format('YYYY-MM-DD') !== day) return 0
     return (end ? d.endOf('day') : d).unix()
   }
   let start = at(startDay, false)

@@ -72,6 +72,22 @@ const memoryStorage = (): Storage => {
   }
 }
 
+// What is asked for from a frame's callbacks runs in a task of its own once that frame has been
+// painted, and after the tasks already waiting on that paint: as a message, which waits its turn
+// behind theirs, rather than as a timer, which the browser may run ahead of them.
+const afterFrame: (() => void)[] = []
+let frameChannel: MessageChannel | null = null
+
+function queueTask(fn: () => void) {
+  if (typeof MessageChannel !== 'function') return void setTimeout(fn, 0)
+  if (!frameChannel) {
+    frameChannel = new MessageChannel()
+    frameChannel.port1.onmessage = () => afterFrame.shift()?.()
+  }
+  afterFrame.push(fn)
+  frameChannel.port2.postMessage(0)
+}
+
 export const env: KitEnv = {
   storage: typeof localStorage !== 'undefined' ? localStorage : memoryStorage(),
   now: () => Date.now(),
@@ -79,7 +95,7 @@ export const env: KitEnv = {
   // a hidden document paints no frames, so it goes on at once
   afterPaint: (fn) => {
     if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') fn()
-    else requestAnimationFrame(() => setTimeout(fn, 0))
+    else requestAnimationFrame(() => queueTask(fn))
   },
   whenSettled: (fn) => settle(fn),
 }

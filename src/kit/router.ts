@@ -155,27 +155,43 @@ function resolveTarget(api: string, url: string): { config: ResolvedRoute; optio
   return { config, options: query, fullPath: '/' + path + (at >= 0 ? url.slice(at) : '') }
 }
 
+// The address follows the stack a paint later: the browser's history calls take a moment that the
+// paint answering a tap need not wait for. Every change of the stack first writes what is still
+// pending, so that the history sees each change, in order, as it would have at once.
+let addressWrites: (() => void)[] = []
+
+function writeAddresses() {
+  const writes = addressWrites
+  addressWrites = []
+  for (const write of writes) write()
+}
+
 function syncAddress(mode: 'push' | 'replace') {
   if (!hasWindow || !window.history) return
   const top = topPage()
   if (!top) return
   const state = { kitPage: top.id }
-  try {
-    if (mode === 'push') {
-      window.history.pushState(state, '', top.fullPath)
-      historyDepth++
-    } else {
-      window.history.replaceState(state, '', top.fullPath)
+  const address = top.fullPath
+  addressWrites.push(() => {
+    try {
+      if (mode === 'push') {
+        window.history.pushState(state, '', address)
+        historyDepth++
+      } else {
+        window.history.replaceState(state, '', address)
+      }
+    } catch {
+      /* an address the browser refuses changes nothing in the stack */
     }
-  } catch {
-    /* an address the browser refuses changes nothing in the stack */
-  }
+  })
+  if (addressWrites.length === 1) env.afterPaint(writeAddresses)
 }
 
 type NavResult = { errMsg: string }
 type NavOptions = { url: string } & Callbacks<NavResult>
 
 export function navigateTo(options: NavOptions): Promise<NavResult> {
+  writeAddresses()
   const target = resolveTarget('navigateTo', options?.url)
   if ('errMsg' in target) return answer(options, Promise.reject(target))
   if (target.config.isTab) return answer(options, Promise.reject(kitError('navigateTo', 'can not navigateTo a tabbar page')))
@@ -186,6 +202,7 @@ export function navigateTo(options: NavOptions): Promise<NavResult> {
 }
 
 export function redirectTo(options: NavOptions): Promise<NavResult> {
+  writeAddresses()
   const target = resolveTarget('redirectTo', options?.url)
   if ('errMsg' in target) return answer(options, Promise.reject(target))
   if (target.config.isTab) return answer(options, Promise.reject(kitError('redirectTo', 'can not redirectTo a tabbar page')))
@@ -226,6 +243,7 @@ function openTab(config: ResolvedRoute, options: Record<string, string>, fullPat
 }
 
 export function switchTab(options: NavOptions): Promise<NavResult> {
+  writeAddresses()
   const target = resolveTarget('switchTab', options?.url)
   if ('errMsg' in target) return answer(options, Promise.reject(target))
   if (!target.config.isTab) return answer(options, Promise.reject(kitError('switchTab', 'can not switch to no-tabBar page')))
@@ -243,6 +261,7 @@ export function switchTab(options: NavOptions): Promise<NavResult> {
 }
 
 export function reLaunch(options: NavOptions): Promise<NavResult> {
+  writeAddresses()
   const target = resolveTarget('reLaunch', options?.url)
   if ('errMsg' in target) return answer(options, Promise.reject(target))
   hide(topPage())
@@ -255,6 +274,7 @@ export function reLaunch(options: NavOptions): Promise<NavResult> {
 }
 
 export function navigateBack(options: { delta?: number } & Callbacks<NavResult> = {}): Promise<NavResult> {
+  writeAddresses()
   const popped = popPages(Math.max(1, Math.floor(Number(options.delta) || 1)))
   if (!popped) return answer(options, Promise.reject(kitError('navigateBack', 'cannot navigate back at first page')))
   const back = Math.min(popped, historyDepth)
@@ -282,6 +302,7 @@ function popPages(delta: number): number {
 export function listenToBrowserHistory(): void {
   if (!hasWindow) return
   window.addEventListener('popstate', () => {
+    writeAddresses()
     if (suppressPops > 0) {
       suppressPops--
       syncAddress('replace')
@@ -333,6 +354,7 @@ export function launch(address: string): Promise<NavResult> {
 
 export function resetRouter(): void {
   launched = false
+  addressWrites = []
   closeAll(false)
   historyDepth = 0
   suppressPops = 0

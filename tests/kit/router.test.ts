@@ -64,6 +64,24 @@ function mountTop(log: string[], name: string) {
   attachPage(entry, recorder(log, name))
 }
 
+describe('the address', () => {
+  it('follows the stack a paint later, every change writing what is pending first, in order', async () => {
+    const painted: (() => void)[] = []
+    setEnv({ afterPaint: (fn: () => void) => void painted.push(fn) })
+    await reLaunch({ url: '/pages/index/index' })
+    painted.splice(0).forEach((fn) => fn())
+    const depth = history.length
+    await navigateTo({ url: '/pages/goods_details/index?id=1' })
+    expect(location.pathname).toBe('/pages/index/index')
+    await navigateTo({ url: '/pages/goods_details/index?id=2' })
+    expect(location.pathname + location.search).toBe('/pages/goods_details/index?id=1')
+    painted.splice(0).forEach((fn) => fn())
+    expect(location.pathname + location.search).toBe('/pages/goods_details/index?id=2')
+    expect(history.length).toBe(depth + 2)
+    expect(painted).toEqual([])
+  })
+})
+
 describe('page handlers', () => {
   it("runs what the launch page asks for as it opens at once, and what a later page or show asks for after the next paint", async () => {
     const painted: (() => void)[] = []

@@ -148,7 +148,9 @@ interface Switch {
 async function timeSwitch(page: Page, tap: string, frame: string, drawn: string): Promise<Switch> {
   await page.evaluate(
     ([frameSel, drawnSel]) => {
-      const shown = (sel: string) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0)
+      // a page kept hidden still has its boxes: shown is what is laid out and neither hidden nor
+      // skipped for a hidden ancestor
+      const shown = (sel: string) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true }))
       const afterPaint = (then: (at: number) => void) => {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => then(performance.now())

@@ -1,0 +1,51 @@
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import type { Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { Swipe } from 'vant'
+import { globalsFor, flushPromises } from '../../helpers/mountPage'
+import { createAppStore } from '@/store'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/router'
+import news from '@/components/decoration/news/index.vue'
+import swipers from '@/components/decoration/swipers/index.vue'
+import { homeDecoration } from '../../../mock-server/fixtures/decoration'
+
+const block = (name: string) => (Object.values(homeDecoration().value) as { name?: string }[]).find((b) => b.name === name)
+
+describe('blocks that move by themselves', () => {
+  const opened: VueWrapper[] = []
+  afterEach(() => {
+    opened.splice(0).forEach((w) => w.unmount())
+    vi.useRealTimers()
+  })
+
+  // mounted on the home page, as the page host provides its entry
+  const onHome = async (component: Component, name: string) => {
+    if (getCurrentPages()[0]?.route !== 'pages/index/index') await reLaunch({ url: '/pages/index/index' })
+    const w = mount(component, { props: { dataConfig: block(name) }, attachTo: document.body, global: { ...globalsFor(createAppStore()), provide: { kitPageEntry: getCurrentPages()[0] } } })
+    opened.push(w)
+    await flushPromises()
+    return w
+  }
+
+  it('hold still while another page covers theirs, and move on once it is shown again', async () => {
+    vi.useFakeTimers()
+    const headline = await onHome(news, 'news')
+    const carousel = await onHome(swipers, 'swipers')
+    const line = () => headline.vm.$data.current
+    expect(carousel.findComponent(Swipe).props('autoplay')).toBe(3000)
+    vi.advanceTimersByTime(3000)
+    expect(line()).toBe(1)
+
+    await navigateTo({ url: '/pages/goods_details/index?id=1' })
+    await flushPromises()
+    vi.advanceTimersByTime(9000)
+    expect(line()).toBe(1)
+    expect(carousel.findComponent(Swipe).props('autoplay')).toBe(0)
+
+    await navigateBack()
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    expect(line()).not.toBe(1)
+    expect(carousel.findComponent(Swipe).props('autoplay')).toBe(3000)
+  })
+})

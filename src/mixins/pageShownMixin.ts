@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { router, type PageEntry } from '@/kit/router'
+import { topPage, type PageEntry } from '@/kit/router'
 
 // Whether the page a component stands on is the one on top. What moves by itself (a carousel, a
 // ticker) holds still under another page: each move there would be styled and laid out only when
@@ -10,7 +10,7 @@ export const pageShownMixin = defineComponent({
   computed: {
     pageShown(): boolean {
       const entry = this.shownOnEntry as PageEntry | null
-      return !entry || router.stack[router.stack.length - 1] === entry
+      return !entry || topPage() === entry
     },
   },
 })

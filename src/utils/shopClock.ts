@@ -29,6 +29,11 @@ function shopOffsetAt(ms: number): number {
   return Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second) - Math.floor(ms / 1000) * 1000
 }
 
+/** The shop's wall clock at a moment (ms), read as if it were UTC (ms); NaN for no moment. */
+export function shopWallAt(ms: number): number {
+  return Number.isFinite(ms) ? ms + shopOffsetAt(ms) : NaN
+}
+
 /** The moment (ms) at which the shop's clock shows a wall clock (given as if it were UTC, in ms). */
 export function shopMomentAt(wall: number): number {
   // the offset at the moment it names, found from the offset at the wall clock read as UTC

@@ -1,5 +1,5 @@
 import { env } from '@/kit/env'
-import { shopClockAt, shopMomentAt, shopWallClockSeconds } from './shopClock'
+import { shopMomentAt, shopWallAt, shopWallClockSeconds } from './shopClock'
 
 // The shop keeps its days and hours in its own time zone: the server's times are moments, its
 // date-time texts are the shop's wall clock, and "today" is the shop's today, whatever zone the
@@ -8,13 +8,6 @@ import { shopClockAt, shopMomentAt, shopWallClockSeconds } from './shopClock'
 const DAY_MS = 86_400_000
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** The shop's wall clock at a moment, read as if it were UTC (ms); NaN for no moment. */
-function wallAt(ms: number): number {
-  if (!Number.isFinite(ms)) return NaN
-  const c = shopClockAt(ms)
-  return Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) + (ms - Math.floor(ms / 1000) * 1000)
-}
 
 const FORMAT_TOKENS = /YYYY|MM?|DD?|HH|mm/g
 
@@ -26,7 +19,7 @@ export class ShopMoment {
 
   constructor(ms: number) {
     this.ms = ms
-    this.wall = new Date(wallAt(ms))
+    this.wall = new Date(shopWallAt(ms))
   }
 
   isValid(): boolean {

@@ -7,6 +7,7 @@ import { createAppStore } from '@/store'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/router'
 import news from '@/components/decoration/news/index.vue'
 import swipers from '@/components/decoration/swipers/index.vue'
+import countDown from '@/components/countDown/index.vue'
 import { homeDecoration } from '../../../mock-server/fixtures/decoration'
 
 const block = (name: string) => (Object.values(homeDecoration().value) as { name?: string }[]).find((b) => b.name === name)
@@ -19,9 +20,9 @@ describe('blocks that move by themselves', () => {
   })
 
   // mounted on the home page, as the page host provides its entry
-  const onHome = async (component: Component, name: string) => {
+  const onHome = async (component: Component, name: string, props: Record<string, unknown> = { dataConfig: block(name) }) => {
     if (getCurrentPages()[0]?.route !== 'pages/index/index') await reLaunch({ url: '/pages/index/index' })
-    const w = mount(component, { props: { dataConfig: block(name) }, attachTo: document.body, global: { ...globalsFor(createAppStore()), provide: { kitPageEntry: getCurrentPages()[0] } } })
+    const w = mount(component, { props, attachTo: document.body, global: { ...globalsFor(createAppStore()), provide: { kitPageEntry: getCurrentPages()[0] } } })
     opened.push(w)
     await flushPromises()
     return w
@@ -47,5 +48,25 @@ describe('blocks that move by themselves', () => {
     vi.advanceTimersByTime(3000)
     expect(line()).not.toBe(1)
     expect(carousel.findComponent(Swipe).props('autoplay')).toBe(3000)
+  })
+
+  it('a countdown holds its figures under a covering page and catches up once it is drawn again', async () => {
+    vi.useFakeTimers()
+    const end = Math.floor(Date.now() / 1000) + 3600
+    const clock = await onHome(countDown, 'countDown', { datatime: end, isDay: false })
+    const left = () => clock.vm.$data.left
+    vi.advanceTimersByTime(2000)
+    expect(left()).toBe(3598)
+
+    await navigateTo({ url: '/pages/goods_details/index?id=1' })
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(left()).toBe(3598)
+
+    await navigateBack()
+    await flushPromises()
+    expect(left()).toBe(3593)
+    vi.advanceTimersByTime(1000)
+    expect(left()).toBe(3592)
   })
 })

@@ -18,9 +18,25 @@ export interface SystemInfo {
 /** The phone column is at most this wide on a large screen. */
 export const COLUMN_WIDTH = 480
 
+// The window's size, read once and kept until the window is resized: the browser answers a read of
+// it by laying the page out first, and pages ask for it while they are being built.
+let windowSize: { width: number; height: number } | null = null
+let followingResize = false
+
+function readWindowSize(): { width: number; height: number } {
+  if (!hasWindow) return { width: 375, height: 812 }
+  if (!followingResize) {
+    followingResize = true
+    window.addEventListener('resize', () => (windowSize = null), { passive: true })
+  }
+  windowSize ??= { width: window.innerWidth || 375, height: window.innerHeight || 812 }
+  return windowSize
+}
+
 export function getSystemInfoSync(): SystemInfo {
-  const width = hasWindow ? Math.min(window.innerWidth || 375, COLUMN_WIDTH) : 375
-  const height = hasWindow ? window.innerHeight || 812 : 812
+  const size = readWindowSize()
+  const width = Math.min(size.width, COLUMN_WIDTH)
+  const height = size.height
   const ua = hasWindow ? navigator.userAgent : ''
   const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
   return {

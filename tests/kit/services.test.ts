@@ -196,4 +196,20 @@ describe('system information', () => {
     recordLaunch('/pages/index/index?spid=12&from=%E5%88%86%E4%BA%AB')
     expect(getLaunchOptionsSync()).toEqual({ path: 'pages/index/index', query: { spid: '12', from: '分享' } })
   })
+
+  it('reads the window size once, and again after the window is resized', () => {
+    const height = window.innerHeight
+    getSystemInfoSync()
+    const reads = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(600)
+    try {
+      expect(getSystemInfoSync().windowHeight).toBe(height)
+      window.dispatchEvent(new Event('resize'))
+      expect(getSystemInfoSync().windowHeight).toBe(600)
+      expect(getSystemInfoSync().windowHeight).toBe(600)
+      expect(reads).toHaveBeenCalledTimes(1)
+    } finally {
+      reads.mockRestore()
+      window.dispatchEvent(new Event('resize'))
+    }
+  })
 })

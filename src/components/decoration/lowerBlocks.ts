@@ -49,7 +49,7 @@ export class LowerBlocks {
   /** The page is covered: each lower block stays as it is found now. */
   hold(): void {
     // the observer tells a frame late, and a tap may follow a scroll within one: the blocks are
-    // measured now, before the cover changes anything to lay out
+    // measured now, while the page is as it was seen and nothing of the cover is laid out yet
     this.watch?.takeRecords()
     const view = this.body.closest('.kit-page__body')?.getBoundingClientRect()
     const margin = (view?.height ?? 0) * NEAR_MARGIN
@@ -65,9 +65,6 @@ export class LowerBlocks {
       el.toggleAttribute('data-near', near[i])
       el.setAttribute('data-held', '')
     })
-    // styled now, while the page is still shown: once the cover hides it, its blocks are styled
-    // only when it is shown again, and the near ones would have been taken for far meanwhile
-    if (blocks.length) void getComputedStyle(blocks[0]).contentVisibility
   }
 
   /** The page has settled on top again: the held blocks go back to the browser, one per idle moment. */

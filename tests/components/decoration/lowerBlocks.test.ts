@@ -83,7 +83,8 @@ describe('the blocks below the first screen under a covering page', () => {
     screen.report(lower[2], true)
     expect(marks(lower, 'data-near')).toEqual([false, false, true])
 
-    // the cover measures them at once: within half a screen of the scroller's edges is near
+    // the cover measures them at once, as a tap may follow a scroll before the observer has told
+    // of it: within half a screen of the scroller's edges is near
     await navigateTo({ url: '/pages/goods_details/index?id=1' })
     expect(marks(lower, 'data-held')).toEqual([true, true, true])
     expect(marks(lower, 'data-near')).toEqual([true, false, false])

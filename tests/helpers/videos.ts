@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { fakeIntersectionObserver } from './intersection'
 
 // A window in which a test says which videos are in view, and a network it chooses: jsdom has
 // neither an intersection observer nor media playback.
@@ -11,22 +12,8 @@ export interface VideoWindow {
 }
 
 export function videoWindow(network: 'wifi' | 'cellular'): VideoWindow {
-  const observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = []
+  const observers = fakeIntersectionObserver()
   const playing = new Set<Element>()
-  class FakeObserver {
-    entry: { callback: IntersectionObserverCallback; watched: Set<Element> }
-    constructor(callback: IntersectionObserverCallback) {
-      this.entry = { callback, watched: new Set() }
-      observers.push(this.entry)
-    }
-    observe(el: Element) {
-      this.entry.watched.add(el)
-    }
-    disconnect() {
-      this.entry.watched.clear()
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
   const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     playing.add(this)
     return Promise.resolve()
@@ -36,11 +23,7 @@ export function videoWindow(network: 'wifi' | 'cellular'): VideoWindow {
   })
   Object.defineProperty(navigator, 'connection', { value: { type: network }, configurable: true })
   return {
-    show(video, inView = true) {
-      for (const o of observers) {
-        if (o.watched.has(video)) o.callback([{ target: video, isIntersecting: inView } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
-      }
-    },
+    show: (video, inView = true) => observers.report(video, inView),
     playing: (video) => playing.has(video),
     restore() {
       vi.unstubAllGlobals()

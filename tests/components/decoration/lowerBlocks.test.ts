@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { globalsFor, flushPromises } from '../../helpers/mountPage'
+import { fakeIntersectionObserver } from '../../helpers/intersection'
 import { createAppStore } from '@/store'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/router'
 import diyBody from '@/components/decoration/diyBody.vue'
@@ -9,29 +10,10 @@ import { loadBlocks, homeBlocks } from '@/components/decoration/registry'
 // the block components are there before the body draws them
 beforeAll(() => loadBlocks([homeBlocks.blankPage]), 60000)
 
-// jsdom lays nothing out and has no intersection observer: the test places the blocks and says
-// which of them the observer finds near the scroller.
-type Watcher = { callback: IntersectionObserverCallback; watched: Set<Element> }
-
+// jsdom lays nothing out: the test places the blocks, and says which of them the observer finds
+// near the scroller.
 function observerWindow() {
-  const watchers: Watcher[] = []
-  class FakeObserver {
-    watcher: Watcher
-    constructor(callback: IntersectionObserverCallback) {
-      this.watcher = { callback, watched: new Set() }
-      watchers.push(this.watcher)
-    }
-    observe(el: Element) {
-      this.watcher.watched.add(el)
-    }
-    takeRecords() {
-      return []
-    }
-    disconnect() {
-      this.watcher.watched.clear()
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  const observer = fakeIntersectionObserver()
   const boxes = new Map<Element, { top: number; bottom: number }>()
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const { top, bottom } = boxes.get(this) ?? { top: 0, bottom: 0 }
@@ -40,9 +22,7 @@ function observerWindow() {
   return {
     place: (el: Element, top: number, bottom: number) => boxes.set(el, { top, bottom }),
     /** the observer reports the block near the scroller, or not */
-    report(el: Element, near: boolean) {
-      for (const w of watchers) if (w.watched.has(el)) w.callback([{ target: el, isIntersecting: near } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
-    },
+    report: observer.report,
   }
 }
 

@@ -20,7 +20,7 @@ describe('blocks that move by themselves', () => {
   })
 
   // mounted on the home page, as the page host provides its entry
-  const onHome = async (component: Component, name: string, props: Record<string, unknown> = { dataConfig: block(name) }) => {
+  const onHome = async (component: Component, props: Record<string, unknown>) => {
     if (getCurrentPages()[0]?.route !== 'pages/index/index') await reLaunch({ url: '/pages/index/index' })
     const w = mount(component, { props, attachTo: document.body, global: { ...globalsFor(createAppStore()), provide: { kitPageEntry: getCurrentPages()[0] } } })
     opened.push(w)
@@ -30,8 +30,8 @@ describe('blocks that move by themselves', () => {
 
   it('hold still while another page covers theirs, and move on once it is shown again', async () => {
     vi.useFakeTimers()
-    const headline = await onHome(news, 'news')
-    const carousel = await onHome(swipers, 'swipers')
+    const headline = await onHome(news, { dataConfig: block('news') })
+    const carousel = await onHome(swipers, { dataConfig: block('swipers') })
     const line = () => headline.vm.$data.current
     expect(carousel.findComponent(Swipe).props('autoplay')).toBe(3000)
     vi.advanceTimersByTime(3000)
@@ -53,7 +53,7 @@ describe('blocks that move by themselves', () => {
   it('a countdown holds its figures under a covering page and catches up once it is drawn again', async () => {
     vi.useFakeTimers()
     const end = Math.floor(Date.now() / 1000) + 3600
-    const clock = await onHome(countDown, 'countDown', { datatime: end, isDay: false })
+    const clock = await onHome(countDown, { datatime: end, isDay: false })
     const left = () => clock.vm.$data.left
     vi.advanceTimersByTime(2000)
     expect(left()).toBe(3598)

@@ -7,10 +7,12 @@ export interface IntersectionWindow {
   report(el: Element, isIntersecting: boolean): void
 }
 
+type Watcher = { callback: IntersectionObserverCallback; watched: Set<Element> }
+
 export function fakeIntersectionObserver(): IntersectionWindow {
-  const observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = []
+  const observers: Watcher[] = []
   class FakeObserver {
-    entry: { callback: IntersectionObserverCallback; watched: Set<Element> }
+    entry: Watcher
     constructor(callback: IntersectionObserverCallback) {
       this.entry = { callback, watched: new Set() }
       observers.push(this.entry)

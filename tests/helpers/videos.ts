@@ -12,7 +12,7 @@ export interface VideoWindow {
 }
 
 export function videoWindow(network: 'wifi' | 'cellular'): VideoWindow {
-  const observers = fakeIntersectionObserver()
+  const observer = fakeIntersectionObserver()
   const playing = new Set<Element>()
   const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     playing.add(this)
@@ -23,7 +23,7 @@ export function videoWindow(network: 'wifi' | 'cellular'): VideoWindow {
   })
   Object.defineProperty(navigator, 'connection', { value: { type: network }, configurable: true })
   return {
-    show: (video, inView = true) => observers.report(video, inView),
+    show: (video, inView = true) => observer.report(video, inView),
     playing: (video) => playing.has(video),
     restore() {
       vi.unstubAllGlobals()

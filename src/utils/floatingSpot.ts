@@ -30,12 +30,16 @@ function letteredIn(el: Element, near: Box, doc: Document): boolean {
   return false
 }
 
-/** Whether some content of the page, other than the button `self`, lies under the box. */
-export function contentUnder(box: Box, self: Element, doc: Document = document): boolean {
+/**
+ * Whether some content of the page, other than the button `self`, lies under the box, found a
+ * column of hit tests at a time: the search stops after each column and goes on when asked again.
+ */
+export function* contentUnderSteps(box: Box, self: Element, doc: Document = document): Generator<void, boolean> {
   if (typeof doc.elementsFromPoint !== 'function') return false
   const near = { left: box.left - MARGIN, top: box.top - MARGIN, right: box.right + MARGIN, bottom: box.bottom + MARGIN }
   const seen = new Set<Element>()
   for (let i = 0; i < GRID; i++) {
+    if (i) yield
     for (let j = 0; j < GRID; j++) {
       const x = near.left + ((near.right - near.left) * i) / (GRID - 1)
       const y = near.top + ((near.bottom - near.top) * j) / (GRID - 1)
@@ -64,12 +68,14 @@ export function onTop(self: Element, doc: Document = document): boolean {
 
 /**
  * The first of the candidate tops (in px from the top of the window) at which a button of the
- * given box, moved up or down, stands clear; null when none does.
+ * given box, moved up or down, stands clear; null when none does. Found in steps, as
+ * `contentUnderSteps`.
  */
-export function clearTop(box: Box, candidates: number[], self: Element, doc: Document = document): number | null {
+export function* clearTopSteps(box: Box, candidates: number[], self: Element, doc: Document = document): Generator<void, number | null> {
   const height = box.bottom - box.top
-  for (const top of candidates) {
-    if (!contentUnder({ left: box.left, right: box.right, top, bottom: top + height }, self, doc)) return top
+  for (const [i, top] of candidates.entries()) {
+    if (i) yield
+    if (!(yield* contentUnderSteps({ left: box.left, right: box.right, top, bottom: top + height }, self, doc))) return top
   }
   return null
 }

@@ -146,6 +146,11 @@ interface Switch {
 
 /** Taps and times the paints that follow, measured inside the page so the driver's latency stays out. */
 async function timeSwitch(page: Page, tap: string, frame: string, drawn: string): Promise<Switch> {
+  // The driver scrolls a target below the screen into view just before it taps, and the frames
+  // that scroll brings in would count against the tap: the target is brought into view first, as
+  // a shopper scrolls to it, and the page left to settle.
+  await page.locator(tap).first().scrollIntoViewIfNeeded()
+  await page.waitForTimeout(1000)
   await page.evaluate(
     ([frameSel, drawnSel]) => {
       // a page kept hidden still has its boxes: shown is what is laid out and neither hidden nor

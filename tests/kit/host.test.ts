@@ -74,7 +74,13 @@ describe('page host', () => {
     expect(top(wrapper).attributes('data-route')).toBe('pages/user/index')
     await navigateTo({ url: '/pages/goods/goods_search/index' })
     await flushPromises()
-    expect(wrapper.find('.kit-tabbar').exists()).toBe(false)
+    expect(wrapper.find('.kit-tabbar').isVisible()).toBe(false)
+    // the bar kept under the page is the one shown again, on the tab left
+    const bar = wrapper.find('.kit-tabbar').element
+    await navigateBack()
+    await flushPromises()
+    expect(wrapper.find('.kit-tabbar').element).toBe(bar)
+    expect(wrapper.find('.kit-tabbar').isVisible()).toBe(true)
     wrapper.unmount()
   })
 

@@ -131,6 +131,21 @@ describe('order confirmation: loading and delivery kinds', () => {
     expect(body().querySelector('[data-test=submit]')).not.toBeNull()
   })
 
+  it('shows neither a store nor an address as chosen until it knows the delivery kinds', async () => {
+    const server = await useMockServer()
+    const cartId = cartOf(server, [[2, 'u2x1', 1]])
+    const held = holdReplies('order/check_shipping')
+    await mountPage(OrderConfirm, { route: ROUTE, query: { cartId, store_id: '1', delivery_type: '2' }, token: loginOnServer(server) })
+    await settle()
+    expect(body().querySelector('[data-test=delivery-pending]')).not.toBeNull()
+    expect(body().querySelector('[data-test=store-card]')).toBeNull()
+    expect(body().querySelector('[data-test=address-card]')).toBeNull()
+    held[0]()
+    await settle()
+    expect(body().querySelector('[data-test=delivery-pending]')).toBeNull()
+    expect(text('[data-test=store-card]')).not.toBe('')
+  })
+
   it('marks an out-of-range address for the store delivery and disables submit', async () => {
     const server = await useMockServer()
     const cartId = cartOf(server, [[2, 'u2x1', 1]])

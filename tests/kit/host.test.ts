@@ -186,6 +186,38 @@ describe('page host', () => {
     }
   })
 
+  it('hides the pages a tab switch closes at once and takes them down in the frame after the tab is painted', async () => {
+    const paints: (() => void)[] = []
+    const unmounted: string[] = []
+    const bill = defineComponent({ unmounted: () => void unmounted.push('bill'), render: () => h('div', { class: 'bill' }, 'bill') })
+    const wrapper = host({ 'pages/users/user_bill/index': () => Promise.resolve({ default: bill }) })
+    try {
+      await reLaunch({ url: '/pages/index/index' })
+      await navigateTo({ url: '/pages/users/user_bill/index' })
+      await flushPromises()
+      expect(top(wrapper).find('.bill').exists()).toBe(true)
+      setEnv({ afterPaint: (fn) => void paints.push(fn) })
+      await switchTab({ url: '/pages/user/index' })
+      await flushPromises()
+      const routes = () => wrapper.findAll('.kit-page').map((p) => p.attributes('data-route'))
+      // the closed page keeps its place, hidden, while the tab is drawn and painted
+      expect(routes()).toEqual(['pages/index/index', 'pages/users/user_bill/index', 'pages/user/index'])
+      expect(wrapper.find('[data-route="pages/users/user_bill/index"]').isVisible()).toBe(false)
+      expect(top(wrapper).attributes('data-route')).toBe('pages/user/index')
+      expect(unmounted).toEqual([])
+      for (const paint of paints.splice(0)) paint()
+      await flushPromises()
+      expect(unmounted).toEqual([])
+      for (const paint of paints.splice(0)) paint()
+      await flushPromises()
+      expect(unmounted).toEqual(['bill'])
+      expect(routes()).toEqual(['pages/index/index', 'pages/user/index'])
+    } finally {
+      setEnv({ afterPaint: (fn) => fn() })
+      wrapper.unmount()
+    }
+  })
+
   it('shows an open tab again as it was: not loaded, drawn or created anew, only told onShow', async () => {
     const log: string[] = []
     const tab = (name: string) =>

@@ -36,25 +36,36 @@ export function loadSiteSettings(): Promise<void> {
   return read
 }
 
+/** The decoration settings read, by the app's store: read once, and again after a failure. */
+const diySettings = new WeakMap<object, Promise<void>>()
+
+/**
+ * The decoration settings of the goods details and the category pages: read once, the read shared
+ * by all who ask. The pages that show them ask as they load, beside their own reads; the rest of
+ * the app has them read once its first screen has settled.
+ */
 export function loadDiySettings(): Promise<void> {
-  return getDiySettings().then(
+  const store = appStore()
+  const known = diySettings.get(store)
+  if (known) return known
+  const read = getDiySettings().then(
     (res) => {
-      const store = appStore()
       store.commit('indexData/setDiyProduct', res.data?.product ?? {})
       store.commit('indexData/setDiyCategory', res.data?.category ?? {})
     },
-    () => undefined,
+    () => void diySettings.delete(store),
   )
+  diySettings.set(store, read)
+  return read
 }
 
 /**
- * The start-up reads; resolves once all have answered. The decoration settings decide what the
- * goods on a first screen show, so they go at once. The site settings and the theme are kept
- * from the last launch, and no first screen waits for them: they are read once the first screen
- * has settled, and do not hold up its own requests on a slow line.
+ * The start-up reads; resolves once all have answered. The site settings and the theme are kept
+ * from the last launch, and the decoration settings are asked for by the pages that show them: no
+ * first screen waits for these reads, so they go once the first screen has settled, and do not
+ * take a connection its own requests wait for on a slow line.
  */
 export function startApp(): Promise<void> {
   const settled = new Promise<void>((resolve) => env.whenSettled(resolve))
-  const later = settled.then(() => Promise.all([loadSiteSettings(), loadTheme()]))
-  return Promise.all([loadDiySettings(), later]).then(() => undefined)
+  return settled.then(() => Promise.all([loadSiteSettings(), loadTheme(), loadDiySettings()])).then(() => undefined)
 }

@@ -10,6 +10,7 @@ import QRCode from 'qrcode'
 import GoodsDetails from '@/pages/goods_details/index.vue'
 import SharePoster from '@/pages/goods_details/sharePoster.vue'
 import { holdSettle } from '../helpers/settle'
+import { siteOf } from '../../mock-server/model/site'
 
 let server: TestServer
 let page: MountedPage | null = null
@@ -185,6 +186,19 @@ describe('goods details: loading', () => {
     await tap(p, 'gd-discounts')
     expect(topPage().route).toBe('pages/goods/match_pay/index')
     expect(topPage().options).toEqual({ id: '18' })
+  })
+
+  it('asks for the shop\'s member price setting itself and offers the paid membership by it', async () => {
+    const product = server.shop.products.find((x) => x.id === 11)!
+    product.price_type = 'member'
+    for (const [show, shown] of [[1, true], [0, false]] as const) {
+      siteOf(server.shop).diyProduct = { showSvip: show }
+      const p = await open({ id: '11' })
+      expect(server.calls('diy/settings').length).toBeGreaterThan(0)
+      expect(p.wrapper.find('.gd-price__svip').exists(), `showSvip ${show}`).toBe(shown)
+      p.wrapper.unmount()
+      page = null
+    }
   })
 })
 

@@ -4,7 +4,7 @@ import { useMockServer, loginOnServer } from '../helpers/server'
 import { siteOf } from '../../mock-server/model/site'
 import { $Cache } from '@/utils/cache'
 import { getStorageSync } from '@/kit/storage'
-import { startApp } from '@/utils/startup'
+import { startApp, loadDiySettings } from '@/utils/startup'
 import { silenceBindingSpread } from '@/utils/spreadBinding'
 import { openExtrctSubscribe } from '@/utils/subscribe'
 import { getApp, $wechat } from '@/utils/app'
@@ -34,18 +34,33 @@ describe('start-up', () => {
     expect(server.calls().every((c) => !c.headers['authori-zation'])).toBe(true)
   })
 
-  it('reads the decoration settings at once, and the site settings and the theme once the first screen has settled', async () => {
+  it('reads nothing until the first screen has settled, then the site, decoration and theme settings', async () => {
     const server = await useMockServer()
-    const store = installStore(createAppStore())
+    installStore(createAppStore())
     const settle = holdSettle()
     const started = startApp()
     await new Promise((r) => setTimeout(r, 20))
-    expect(server.calls().map((c) => c.path)).toEqual(['diy/settings'])
-    expect(store.getters.diyProduct).toMatchObject({ showSvip: 1 })
+    expect(server.calls()).toEqual([])
     settle.release()
     await started
     expect(server.calls().map((c) => c.path).sort()).toEqual(['basic_config', 'diy/color_change/color_change', 'diy/settings'])
     expect($Cache.get('BASIC_CONFIG')).toMatchObject({ store_user_agreement: 0 })
+  })
+
+  it('shares one read of the decoration settings among the pages that ask, and reads again after a failure', async () => {
+    const server = await useMockServer()
+    const store = installStore(createAppStore())
+    const settle = holdSettle()
+    server.goOffline()
+    await loadDiySettings()
+    expect(store.getters.diyProduct).toEqual({})
+    server.goOffline(false)
+    await Promise.all([loadDiySettings(), loadDiySettings()])
+    expect(store.getters.diyProduct).toMatchObject({ showSvip: 1 })
+    const started = startApp()
+    settle.release()
+    await started
+    expect(server.calls('diy/settings')).toHaveLength(1)
   })
 
   it('keeps the cached settings when the server cannot be reached', async () => {

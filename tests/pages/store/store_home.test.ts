@@ -7,6 +7,7 @@ import { parseUrl } from '@/kit/routeTable'
 import { $emit } from '@/kit/events'
 import { setStorageSync } from '@/kit/storage'
 import StoreHome from '@/pages/store/home/index.vue'
+import { siteOf } from '../../../mock-server/model/site'
 
 let server: TestServer
 let page: MountedPage | null = null
@@ -125,11 +126,11 @@ describe('store front by category: the category tree', () => {
   })
 
   it('in the two-level layout lists the first level at the side, choosing one sets cid and clears sid', async () => {
-    const store = (await import('@/store')).createAppStore()
-    store.commit('indexData/setDiyCategory', { level: 2 })
-    page = await mountPage(StoreHome, { route: 'pages/store/home/index', query: { id: '3' }, token: loginOnServer(server), store })
+    siteOf(server.shop).diyCategory = { level: 2, isShow: 1 }
+    page = await mountPage(StoreHome, { route: 'pages/store/home/index', query: { id: '3' }, token: loginOnServer(server) })
     await flushPromises()
     const f = front(page)
+    // the page asks for the category setting itself
     expect(f.level).toBe(2)
     expect(f.categoryErList[0].cate_name).toBe('生鲜果蔬')
     await page.wrapper.findAll('.cate1__aside button')[1].trigger('click')

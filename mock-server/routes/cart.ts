@@ -6,9 +6,9 @@ import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, fullReductionOff, lineIsValid, lineLimitRefusal, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
 import { findProduct } from '../model/storeProducts'
-import { held, receiveRefusal, templates, userCoupons } from '../model/coupons'
+import { couponDiscount, held, receiveRefusal, templates, userCoupons } from '../model/coupons'
 import { mayReceive } from '../model/membership'
-import { fullReduction } from '../fixtures/goodsOffers'
+import { fullReduction, type CouponTemplate } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
 import { markPointsLine, pointsGoodsById } from '../model/activities'
 import { activityLine, activityOfRequest } from '../model/activityGoods'
@@ -202,8 +202,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('cart/compute', ({ body, user }) => {
     const lines = ownLines(shop, user!, body.cartId)
     const { sum, promotions, vipSaving } = computeLines(shop, lines, user!)
-    const coupon = bestCouponFor(shop, user!, sum - vipSaving - promotions)
-    const couponPrice = coupon && !Array.isArray(coupon) ? Number(coupon.coupon_price) : 0
+    const { coupon, off: couponPrice } = bestCouponFor(shop, user!, sum - vipSaving - promotions)
     return ok({
       coupon,
       deduction: {
@@ -270,14 +269,16 @@ export function register(api: ApiRouter, shop: Shop): void {
 
 /**
  * The best platform coupon for an amount: the one taking most off whose threshold is reached,
- * among those the shopper holds or may still receive (so the checkout's claim of it succeeds).
- * `used` names the shopper's own coupon of that kind when they already hold one; [] for none.
+ * among those the shopper holds or may still receive (so the checkout's claim of it succeeds),
+ * with what it takes off: its yuan, or a discount's share of the amount. `used` names the
+ * shopper's own coupon of that kind when they already hold one; [] for none.
  */
-function bestCouponFor(shop: Shop, user: User, amount: number): any {
-  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && Number(t.coupon_price) < amount && (held(shop, user.uid, t.id) || (!receiveRefusal(shop, user.uid, t) && (t.remain_count === undefined || t.remain_count > 0) && mayReceive(shop, user.uid, t.id))))
-  if (!usable.length) return []
-  const best = usable.reduce((a, b) => (Number(b.coupon_price) > Number(a.coupon_price) ? b : a))
+function bestCouponFor(shop: Shop, user: User, amount: number): { coupon: any; off: number } {
+  const off = (t: CouponTemplate) => cents(couponDiscount(t, amount)) / 100
+  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && off(t) > 0 && off(t) < amount && (held(shop, user.uid, t.id) || (!receiveRefusal(shop, user.uid, t) && (t.remain_count === undefined || t.remain_count > 0) && mayReceive(shop, user.uid, t.id))))
+  if (!usable.length) return { coupon: [], off: 0 }
+  const best = usable.reduce((a, b) => (off(b) > off(a) ? b : a))
   const now = shop.now()
   const mine = userCoupons(shop).find((c) => c.uid === user.uid && c.cid === best.id && c.status === 0 && c.end_time > now) ?? held(shop, user.uid, best.id)
-  return { id: best.id, coupon_title: best.title, coupon_price: best.coupon_price, use_min_price: best.use_min_price, used: mine ? { id: mine.id } : undefined }
+  return { coupon: { id: best.id, coupon_title: best.title, coupon_price: best.coupon_price, use_min_price: best.use_min_price, used: mine ? { id: mine.id } : undefined }, off: off(best) }
 }

@@ -54,6 +54,20 @@ describe('the coupons a user holds', () => {
     expect((await call(2, 'POST', 'cart/compute', { cartId: String(line) })).data.coupon.used).toMatchObject({ id: got.id })
   })
 
+  it('takes a discount coupon\'s share off the price, not its figure in yuan, and offers the coupon taking most off', async () => {
+    // goods details: 79.00 at the limited 85% is 67.15; the clothing 9折 takes a tenth of it
+    await call(1, 'GET', 'coupon/diy_list')
+    const details = (await call(1, 'GET', 'product/detail/activity/11')).data.computed
+    expect(details.coupon.coupon_title).toMatch(/9折/)
+    expect(Number(details.deduction.pay_price)).toBeCloseTo(67.15 * 0.9, 1)
+    // the cart: 4 × 49.00 = 196.00, where 满99减20 takes more than any 9折 (19.60), a store's among them once a store front was seen
+    await call(2, 'GET', 'store/coupons', { relation_id: 1 })
+    const line = (await call(2, 'POST', 'cart/add', { productId: 2, uniqueId: 'u2x1', cartNum: 4, new: 1 })).data.cartId
+    const cart = (await call(2, 'POST', 'cart/compute', { cartId: String(line) })).data
+    expect(cart.coupon.coupon_title).toBe('全场满99减20')
+    expect(cart.deduction).toMatchObject({ sum_price: '196.00', coupon_price: '20.00', pay_price: '176.00' })
+  })
+
   it.each(['3', 'x', '-1'])('refuses the state %s', async (type) => {
     expect(await call(1, 'GET', 'coupons/user/' + type)).toMatchObject({ status: 400 })
   })

@@ -3,12 +3,12 @@
 import { ok, fail, type ApiRouter } from '../../core'
 import type { Shop, User } from '../../shop'
 import type { Product, Sku } from '../../fixtures/catalogue'
-import { activities, promotions, cardItems, productPosts } from '../../fixtures/goodsOffers'
+import { activities, promotions, cardItems, productPosts, type CouponTemplate } from '../../fixtures/goodsOffers'
 import { bundles } from '../../fixtures/bundles'
-import { money, pageOf } from '../../common'
+import { cents, money, pageOf } from '../../common'
 import { liveProduct, platformId, storeProducts } from '../../model/storeProducts'
 import { productAttrOf, productValueOf } from '../../model/product'
-import { couponsFor, held } from '../../model/coupons'
+import { couponDiscount, couponsFor, held } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
 import { recordVisit } from '../../model/visits'
 import { reviewsOf, goodRate, replyOf } from '../../model/reviews'
@@ -43,11 +43,13 @@ function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: U
   const base = Number(sku?.price ?? product.price)
   const promo = promotions.find((p) => p.product_id === platformId(product))
   const afterPromo = promo ? Math.round(base * promo.discount) / 100 : base
+  // what a coupon takes off: its yuan, or a discount's share of the price
+  const off = (t: CouponTemplate) => cents(couponDiscount(t, afterPromo)) / 100
   const usable = couponsFor(shop, platformId(product), user?.uid)
     .filter((t) => Number(t.use_min_price) <= afterPromo && (!user || held(shop, user.uid, t.id) || mayReceive(shop, user.uid, t.id)))
-    .sort((a, b) => Number(b.coupon_price) - Number(a.coupon_price))[0]
+    .sort((a, b) => off(b) - off(a))[0]
   const mine = usable && user ? held(shop, user.uid, usable.id) : undefined
-  const payPrice = usable ? Math.max(0, afterPromo - Number(usable.coupon_price)) : afterPromo
+  const payPrice = usable ? Math.max(0, afterPromo - off(usable)) : afterPromo
   return {
     deduction: { pay_price: money(payPrice), sum_price: money(base), vip_price: sku?.vip_price ?? product.vip_price },
     coupon: usable ? { id: mine ? mine.id : usable.id, used: !!mine, coupon_title: usable.title, coupon_price: usable.coupon_price } : [],

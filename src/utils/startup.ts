@@ -9,55 +9,48 @@ import { env } from '@/kit/env'
 // waited for: the first page shows at once, with the cached settings and the stored (else the
 // built-in) theme standing in until the answers arrive. A failed read keeps what was there.
 
-/** The site settings read, by the app's store: read once, and again after a failure. */
-const siteSettings = new WeakMap<object, Promise<void>>()
+/**
+ * A read made once for the app's store and shared by all who ask; a failed read is made again
+ * when next asked. `keep` puts the reply where the app reads it.
+ */
+function sharedRead<T>(ask: () => Promise<T>, keep: (reply: T, store: ReturnType<typeof appStore>) => void): () => Promise<void> {
+  const reads = new WeakMap<object, Promise<void>>()
+  return () => {
+    const store = appStore()
+    const known = reads.get(store)
+    if (known) return known
+    const read = ask().then(
+      (reply) => keep(reply, store),
+      () => void reads.delete(store),
+    )
+    reads.set(store, read)
+    return read
+  }
+}
 
 /**
  * The site settings: read from the server once, the read shared by all who ask, so what needs
  * them (the distribution switches) can wait for them instead of reading them unset.
  */
-export function loadSiteSettings(): Promise<void> {
-  const store = appStore()
-  const known = siteSettings.get(store)
-  if (known) return known
-  const read = getBasicConfig().then(
-    (res) => {
-      const settings = res.data && typeof res.data === 'object' ? res.data : {}
-      $Cache.set(cacheKeys.BASIC_CONFIG, settings)
-      $Cache.set(cacheKeys.MP_VERSION_ISNEW, settings.mp_is_new ?? 0)
-      store.commit('SET_BROKERAGE', {
-        brokerageFuncStatus: settings.brokerage_func_status ?? 0,
-        storeBrokerageStatu: settings.store_brokerage_statu ?? 0,
-      })
-    },
-    () => void siteSettings.delete(store),
-  )
-  siteSettings.set(store, read)
-  return read
-}
-
-/** The decoration settings read, by the app's store: read once, and again after a failure. */
-const diySettings = new WeakMap<object, Promise<void>>()
+export const loadSiteSettings = sharedRead(getBasicConfig, (res, store) => {
+  const settings = res.data && typeof res.data === 'object' ? res.data : {}
+  $Cache.set(cacheKeys.BASIC_CONFIG, settings)
+  $Cache.set(cacheKeys.MP_VERSION_ISNEW, settings.mp_is_new ?? 0)
+  store.commit('SET_BROKERAGE', {
+    brokerageFuncStatus: settings.brokerage_func_status ?? 0,
+    storeBrokerageStatu: settings.store_brokerage_statu ?? 0,
+  })
+})
 
 /**
  * The decoration settings of the goods details and the category pages: read once, the read shared
  * by all who ask. The pages that show them ask as they load, beside their own reads; the rest of
  * the app has them read once its first screen has settled.
  */
-export function loadDiySettings(): Promise<void> {
-  const store = appStore()
-  const known = diySettings.get(store)
-  if (known) return known
-  const read = getDiySettings().then(
-    (res) => {
-      store.commit('indexData/setDiyProduct', res.data?.product ?? {})
-      store.commit('indexData/setDiyCategory', res.data?.category ?? {})
-    },
-    () => void diySettings.delete(store),
-  )
-  diySettings.set(store, read)
-  return read
-}
+export const loadDiySettings = sharedRead(getDiySettings, (res, store) => {
+  store.commit('indexData/setDiyProduct', res.data?.product ?? {})
+  store.commit('indexData/setDiyCategory', res.data?.category ?? {})
+})
 
 /**
  * The start-up reads; resolves once all have answered. The site settings and the theme are kept

@@ -49,9 +49,21 @@ export function userCoupons(shop: Shop): UserCoupon[] {
   })
 }
 
-/** The templates that apply to a product (platform-wide or naming it), and that the user holds or may receive. */
-export function couponsFor(shop: Shop, productId: number, uid = 0): CouponTemplate[] {
-  return templates(shop).filter((t) => (t.type === 0 || (t.product_id ?? []).includes(productId)) && (!uid || held(shop, uid, t.id) || !receiveRefusal(shop, uid, t)))
+/**
+ * Whether a coupon may go on goods sold by these sellers (a store's id, 0 for the mall): the
+ * platform's on any goods, a store's only on goods that store sells, every one of them.
+ */
+export function fitsSellers(t: Pick<CouponTemplate, 'relation_id'> | undefined, sellers: readonly number[]): boolean {
+  const issuer = t?.relation_id ?? 0
+  return !issuer || (sellers.length > 0 && sellers.every((s) => s === issuer))
+}
+
+/**
+ * The templates that apply to a product (platform-wide or naming it, and the platform's or its
+ * seller's), and that the user holds or may receive.
+ */
+export function couponsFor(shop: Shop, productId: number, uid = 0, seller = 0): CouponTemplate[] {
+  return templates(shop).filter((t) => (t.type === 0 || (t.product_id ?? []).includes(productId)) && fitsSellers(t, [seller]) && (!uid || held(shop, uid, t.id) || !receiveRefusal(shop, uid, t)))
 }
 
 export function held(shop: Shop, uid: number, cid: number): HeldCoupon | undefined {
@@ -87,19 +99,26 @@ export function receiveCoupon(shop: Shop, uid: number, cid: number): HeldCoupon 
   return coupon
 }
 
-/** Coupons received on goods pages, in the shape of the held ones; a product coupon names its goods. */
-function received(shop: Shop, uid: number, productIds: number[] | undefined): UserCoupon[] {
+/**
+ * Coupons received on goods and storefront pages, in the shape of the held ones; a product coupon
+ * names its goods, and a store's coupon goes only on that store's goods.
+ */
+function received(shop: Shop, uid: number, productIds: number[] | undefined, sellers: readonly number[]): UserCoupon[] {
   return heldCoupons(shop)
     .filter((c) => c.uid === uid)
     .map((c) => ({ c, t: templates(shop).find((x) => x.id === c.cid) }))
     .filter(({ t }) => !t || t.type === 0 || !productIds || (t.product_id ?? []).some((id) => productIds.includes(id)))
+    .filter(({ t }) => fitsSellers(t, sellers))
     .map(({ c, t }) => ({ id: c.id, cid: c.cid, uid, title: c.coupon_title, coupon_type: t?.coupon_type ?? 1, coupon_price: c.coupon_price, use_min_price: c.use_min_price, type: t?.type ?? 0, status: c.status, start_time: c.start_time, end_time: c.end_time }))
 }
 
-/** The coupons the user may apply to an amount: unused, running, threshold reached. */
-export function usableCoupons(shop: Shop, uid: number, amount: number, productIds?: number[]): UserCoupon[] {
+/**
+ * The coupons the user may apply to an amount of goods: unused, running, threshold reached, and
+ * fitting the goods' sellers (`sellers`: the store selling each line, 0 for the mall's).
+ */
+export function usableCoupons(shop: Shop, uid: number, amount: number, productIds: number[] | undefined, sellers: readonly number[]): UserCoupon[] {
   const now = shop.now()
-  return [...userCoupons(shop), ...received(shop, uid, productIds)].filter((c) => c.uid === uid && c.status === 0 && c.start_time <= now && c.end_time > now && Number(c.use_min_price) <= amount)
+  return [...userCoupons(shop), ...received(shop, uid, productIds, sellers)].filter((c) => c.uid === uid && c.status === 0 && c.start_time <= now && c.end_time > now && Number(c.use_min_price) <= amount)
 }
 
 export type CouponState = 'usable' | 'used' | 'expired'

@@ -6,7 +6,7 @@ import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, fullReductionOff, lineIsValid, lineLimitRefusal, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
 import { findProduct } from '../model/storeProducts'
-import { couponDiscount, held, receiveRefusal, templates, userCoupons } from '../model/coupons'
+import { couponDiscount, fitsSellers, held, receiveRefusal, templates, userCoupons } from '../model/coupons'
 import { mayReceive } from '../model/membership'
 import { fullReduction, type CouponTemplate } from '../fixtures/goodsOffers'
 import { prizeClaimRefusal } from '../model/lottery'
@@ -202,7 +202,7 @@ export function register(api: ApiRouter, shop: Shop): void {
   api.post('cart/compute', ({ body, user }) => {
     const lines = ownLines(shop, user!, body.cartId)
     const { sum, promotions, vipSaving } = computeLines(shop, lines, user!)
-    const { coupon, off: couponPrice } = bestCouponFor(shop, user!, sum - vipSaving - promotions)
+    const { coupon, off: couponPrice } = bestCouponFor(shop, user!, sum - vipSaving - promotions, lines.map((l) => l.store_id))
     return ok({
       coupon,
       deduction: {
@@ -268,14 +268,15 @@ export function register(api: ApiRouter, shop: Shop): void {
 }
 
 /**
- * The best platform coupon for an amount: the one taking most off whose threshold is reached,
- * among those the shopper holds or may still receive (so the checkout's claim of it succeeds),
- * with what it takes off: its yuan, or a discount's share of the amount. `used` names the
- * shopper's own coupon of that kind when they already hold one; [] for none.
+ * The best coupon on all goods for an amount: the one taking most off whose threshold is reached,
+ * among those the shopper holds or may still receive (so the checkout's claim of it succeeds) and
+ * that fit the lines' sellers (a store's coupon only on that store's goods), with what it takes
+ * off: its yuan, or a discount's share of the amount. `used` names the shopper's own coupon of
+ * that kind when they already hold one; [] for none.
  */
-function bestCouponFor(shop: Shop, user: User, amount: number): { coupon: any; off: number } {
+function bestCouponFor(shop: Shop, user: User, amount: number, sellers: number[]): { coupon: any; off: number } {
   const off = (t: CouponTemplate) => cents(couponDiscount(t, amount)) / 100
-  const usable = templates(shop).filter((t) => t.type === 0 && Number(t.use_min_price) <= amount && off(t) > 0 && off(t) < amount && (held(shop, user.uid, t.id) || (!receiveRefusal(shop, user.uid, t) && (t.remain_count === undefined || t.remain_count > 0) && mayReceive(shop, user.uid, t.id))))
+  const usable = templates(shop).filter((t) => t.type === 0 && fitsSellers(t, sellers) && Number(t.use_min_price) <= amount && off(t) > 0 && off(t) < amount && (held(shop, user.uid, t.id) || (!receiveRefusal(shop, user.uid, t) && (t.remain_count === undefined || t.remain_count > 0) && mayReceive(shop, user.uid, t.id))))
   if (!usable.length) return { coupon: [], off: 0 }
   const best = usable.reduce((a, b) => (off(b) > off(a) ? b : a))
   const now = shop.now()

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { createMockServer, type MockServer } from '../../mock-server/app'
 import { orders } from '../../mock-server/model/order'
 import { collageById } from '../../mock-server/model/storeFronts'
+import { storeProducts } from '../../mock-server/model/storeProducts'
 
 let mock: MockServer
 const tokens: Record<number, string> = {}
@@ -74,6 +75,30 @@ describe('store shop fronts on the stand-in server', () => {
     expect((await call(1, 'POST', 'coupon/receive', { couponId: 301 })).body.msg).toBe('领取成功')
     const after = await data(1, 'GET', 'store/coupons', { relation_id: 1 })
     expect(after[0]).toMatchObject({ is_use: 1, used: [{ status: '未使用' }] })
+  })
+
+  it('takes a store\'s coupon off that store\'s own goods only', async () => {
+    await call(1, 'GET', 'coupons', { page: 1, limit: 20, relation_id: 1 })
+    const got = await call(1, 'POST', 'coupon/receive', { couponId: 301 })
+    expect(got.body.msg).toBe('领取成功')
+    const held = got.body.data.id
+    // a product the mall sells and store 1 sells too, over the coupon's threshold of 50
+    const copy = storeProducts(mock.shop).find((p) => p.relation_id === 1 && p.is_show === 1 && p.skus.some((s) => s.stock > 0 && Number(s.price) >= 60))!
+    const mall = mock.shop.products.find((p) => p.id === copy.pid)!
+    const offered = async (id: number) => (await data(1, 'GET', `product/detail/activity/${id}`)).coupons.map((c: { id: number }) => c.id)
+    expect(await offered(mall.id)).not.toContain(301)
+    expect(await offered(copy.id)).toContain(301)
+    const checkout = async (product: typeof copy, storeId: number) => {
+      const sku = product.skus.find((s) => s.stock > 0 && Number(s.price) >= 60)!
+      const { cartId } = await data(1, 'POST', 'cart/add', { productId: product.id, uniqueId: sku.unique, cartNum: 1, new: 1 })
+      const choice = storeId ? { shipping_type: 2, store_id: storeId } : { shipping_type: 1, addressId: 1 }
+      const { orderKey } = await data(1, 'POST', 'order/confirm', { cartId, new: 1, ...choice })
+      const listed = (await data(1, 'GET', `coupons/order/${sku.price}`, { cartId })).map((c: { id: number }) => c.id)
+      const { result } = await data(1, 'POST', `order/computed/${orderKey}`, { ...choice, couponId: held })
+      return { listed, off: result.coupon_price }
+    }
+    expect(await checkout(mall, 0)).toEqual({ listed: expect.not.arrayContaining([held]), off: '0.00' })
+    expect(await checkout(copy, 1)).toEqual({ listed: expect.arrayContaining([held]), off: '5.00' })
   })
 })
 

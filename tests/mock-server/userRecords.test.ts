@@ -60,7 +60,8 @@ describe('the coupons a user holds', () => {
     const details = (await call(1, 'GET', 'product/detail/activity/11')).data.computed
     expect(details.coupon.coupon_title).toMatch(/9折/)
     expect(Number(details.deduction.pay_price)).toBeCloseTo(67.15 * 0.9, 1)
-    // the cart: 4 × 49.00 = 196.00, where 满99减20 takes more than any 9折 (19.60), a store's among them once a store front was seen
+    // the cart: 4 × 49.00 = 196.00, where 满99减20 takes more than any 9折 (19.60); a store front seen first
+    // brings the store's coupons in, which stay off the mall's goods
     await call(2, 'GET', 'store/coupons', { relation_id: 1 })
     const line = (await call(2, 'POST', 'cart/add', { productId: 2, uniqueId: 'u2x1', cartNum: 4, new: 1 })).data.cartId
     const cart = (await call(2, 'POST', 'cart/compute', { cartId: String(line) })).data

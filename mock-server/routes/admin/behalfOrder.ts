@@ -197,7 +197,7 @@ export function register(api: ApiRouter, shop: Shop): void {
       if (!owner.user) return ok([])
       const lines = ownerLinesOf(shop, owner, query.cartId)
       const amount = lines.reduce((s, l) => s + cents(findSku(shop, l.product_id, l.product_attr_unique)?.sku.price ?? 0) * l.cart_num, 0) / 100
-      return ok(usableCoupons(shop, owner.uid, amount, lines.map((l) => l.product_id)).map((c) => ({ ...c, is_use: 0, use_title: '' })))
+      return ok(usableCoupons(shop, owner.uid, amount, lines.map((l) => l.product_id), lines.map((l) => l.store_id)).map((c) => ({ ...c, is_use: 0, use_title: '' })))
     }),
   BEHALF)
 

@@ -38,6 +38,9 @@ function skuTableOf(product: Product, prices?: Record<string, string>) {
   return Object.fromEntries(product.skus.map((s) => [s.suk, { ...skuRecord(s), ...(prices?.[s.unique] ? { price: prices[s.unique] } : {}) }]))
 }
 
+/** The store selling a product, 0 for the mall's own. */
+const sellerOf = (product: Product) => (product.type === 1 ? product.relation_id : 0)
+
 /** The price the shopper pays for a SKU: a limited-time discount, then the best coupon. */
 function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: User | null) {
   const base = Number(sku?.price ?? product.price)
@@ -45,7 +48,7 @@ function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: U
   const afterPromo = promo ? Math.round(base * promo.discount) / 100 : base
   // what a coupon takes off: its yuan, or a discount's share of the price
   const off = (t: CouponTemplate) => cents(couponDiscount(t, afterPromo)) / 100
-  const usable = couponsFor(shop, platformId(product), user?.uid)
+  const usable = couponsFor(shop, platformId(product), user?.uid, sellerOf(product))
     .filter((t) => Number(t.use_min_price) <= afterPromo && (!user || held(shop, user.uid, t.id) || mayReceive(shop, user.uid, t.id)))
     .sort((a, b) => off(b) - off(a))[0]
   const mine = usable && user ? held(shop, user.uid, usable.id) : undefined
@@ -101,7 +104,7 @@ export function register(api: ApiRouter, shop: Shop): void {
         type: d.type,
         products: d.productIds.map((id) => shop.products.find((p) => p.id === id)).filter(Boolean).map((p) => ({ id: p!.id, store_name: p!.store_name, image: p!.image, price: p!.price })),
       }))
-    const coupons = couponsFor(shop, pid, user?.uid).map((t) => ({
+    const coupons = couponsFor(shop, pid, user?.uid, sellerOf(product)).map((t) => ({
       id: t.id,
       coupon_title: t.title,
       coupon_price: t.coupon_price,

@@ -150,7 +150,7 @@ export function priceLines(shop: Shop, user: Payer, own: CartLine[], choice: Pri
     couponSource = 'member_ship'
     couponTitle = String(gift.coupon_title)
   } else if (choice.couponId) {
-    const coupon = usableCoupons(shop, user.uid, afterOffer / 100, valid.map((l) => l.product_id)).find((c) => c.id === choice.couponId)
+    const coupon = usableCoupons(shop, user.uid, afterOffer / 100, valid.map((l) => l.product_id), bought.map((b) => b.l.store_id)).find((c) => c.id === choice.couponId)
     if (coupon) {
       couponOff = Math.round(couponDiscount(coupon, afterOffer / 100) * 100)
       couponTitle = coupon.title
@@ -338,8 +338,8 @@ export function register(api: ApiRouter, shop: Shop): void {
   // getCouponsOrderPrice: the coupons usable on an amount
   api.get('coupons/order/:price', ({ params, query, user }) => {
     const amount = Number(params.price) || 0
-    const productIds = ownLines(shop, user!.uid, query.cartId).map((l) => l.product_id)
-    return ok(usableCoupons(shop, user!.uid, amount, productIds).map((c) => ({ ...c, is_use: 0, use_title: '', is_member_coupon: false })))
+    const lines = ownLines(shop, user!.uid, query.cartId)
+    return ok(usableCoupons(shop, user!.uid, amount, lines.map((l) => l.product_id), lines.map((l) => l.store_id)).map((c) => ({ ...c, is_use: 0, use_title: '', is_member_coupon: false })))
   }, { auth: true })
 
   // orderCreate: turns a pending order into an unpaid order, once

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
+import { readMemberCardAhead } from './userInfor/memberReads'
 
 /** Fetches the component that draws one kind of block. */
 export type BlockLoader = () => Promise<{ default: Component }>
@@ -49,6 +50,17 @@ export const topicBlocks: Record<string, BlockLoader> = {
   ...homeBlocks,
   richText: () => import('./richText/index.vue'),
   videos: () => import('./videos/index.vue'),
+}
+
+/**
+ * The reads a kind's block makes as it is created, by kind, for a page to ask for as soon as it
+ * knows such a block is on its first screen and the block's code has not come yet. `token` is the
+ * shopper's login, empty when logged out.
+ */
+export const blockReadsAhead: Record<string, (token: string) => void> = {
+  userInfor: (token) => {
+    if (token) readMemberCardAhead(token)
+  },
 }
 
 /** The handle under which a page reaches the blocks it tells to reload. */

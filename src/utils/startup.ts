@@ -4,6 +4,7 @@ import { cacheKeys } from '@/config/cacheKeys'
 import { getBasicConfig, getDiySettings } from '@/api/publicApi'
 import { loadTheme } from '@/mixins/themeMixin'
 import { env } from '@/kit/env'
+import { loadFontFaces } from './fontFaces'
 
 // What the application does once at start-up, besides opening the first page. Nothing here is
 // waited for: the first page shows at once, with the cached settings and the stored (else the
@@ -53,12 +54,12 @@ export const loadDiySettings = sharedRead(getDiySettings, (res, store) => {
 })
 
 /**
- * The start-up reads; resolves once all have answered. The site settings and the theme are kept
+ * The start-up reads, and the font's faces loaded (see loadFontFaces); resolves once all reads have answered. The site settings and the theme are kept
  * from the last launch, and the decoration settings are asked for by the pages that show them: no
  * first screen waits for these reads, so they go once the first screen has settled, and do not
  * take a connection its own requests wait for on a slow line.
  */
 export function startApp(): Promise<void> {
   const settled = new Promise<void>((resolve) => env.whenSettled(resolve))
-  return settled.then(() => Promise.all([loadSiteSettings(), loadTheme(), loadDiySettings()])).then(() => undefined)
+  return settled.then(() => (loadFontFaces(), Promise.all([loadSiteSettings(), loadTheme(), loadDiySettings()]))).then(() => undefined)
 }

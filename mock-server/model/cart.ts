@@ -2,7 +2,7 @@
 // 1 are buy-now lines that only an order confirmation sees. `store_id` 0 is the platform cart.
 import type { Shop } from '../shop'
 import type { Product, Sku } from '../fixtures/catalogue'
-import { findProduct } from './storeProducts'
+import { findProduct, sellerOf } from './storeProducts'
 import type { ActivityLine } from './activityGoods'
 import type { ReservationPick } from '../fixtures/reservations'
 import { productLimitRefusal } from './limits'
@@ -76,7 +76,7 @@ export function addToCart(shop: Shop, req: AddToCart): CartLine | string {
   const count = Math.floor(Number(req.cartNum))
   if (!(count > 0)) return '请选择购买数量'
   // a store's own product is always in that store's cart
-  const storeId = product.type === 1 && product.relation_id ? product.relation_id : req.storeId
+  const storeId = sellerOf(product) || req.storeId
   const list = carts(shop)
   const existing = req.key
     ? list.find((l) => l.id === req.key && l.uid === req.uid)

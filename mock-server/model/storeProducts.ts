@@ -58,3 +58,8 @@ export function liveProduct(shop: Shop, id: unknown): Product | undefined {
 export function platformId(product: Product): number {
   return product.pid || product.id
 }
+
+/** The store selling a product: a store's copy or own goods name it; 0 for the mall's own. */
+export function sellerOf(product: Product): number {
+  return product.type === 1 ? product.relation_id : 0
+}

@@ -5,7 +5,7 @@ import type { Shop, User } from '../shop'
 import { money, idList, cents, yuan } from '../common'
 import { addToCart, cartCount, cartOf, carts, findSku, fullReductionOff, lineIsValid, lineLimitRefusal, type CartLine } from '../model/cart'
 import { productSummary } from '../model/product'
-import { findProduct } from '../model/storeProducts'
+import { findProduct, sellerOf } from '../model/storeProducts'
 import { couponDiscount, fitsSellers, held, receiveRefusal, templates, userCoupons } from '../model/coupons'
 import { mayReceive } from '../model/membership'
 import { fullReduction, type CouponTemplate } from '../fixtures/goodsOffers'
@@ -137,7 +137,7 @@ export function register(api: ApiRouter, shop: Shop): void {
     if (!product || (table && product.relation_id !== table.store_id)) return fail('商品不存在或已下架')
     const unique = String(body.unique ?? '') || (product.skus.find((s) => s.is_show && s.stock > 0)?.unique ?? '')
     // a store's own product is always in that store's cart
-    const storeId = table ? table.store_id : product.type === 1 && product.relation_id ? product.relation_id : Number(body.store_id) || 0
+    const storeId = table ? table.store_id : sellerOf(product) || Number(body.store_id) || 0
     if (Number(body.type) === 1) {
       const line = addToCart(shop, { uid: user!.uid, productId, uniqueId: unique, cartNum: num, isNew: false, storeId, tableId: table?.id })
       return typeof line === 'string' ? fail(line) : ok({ cartId: String(line.id), cartNum: line.cart_num }, '添加购物车成功')

@@ -54,12 +54,14 @@ export const loadDiySettings = sharedRead(getDiySettings, (res, store) => {
 })
 
 /**
- * The start-up reads, and the font's faces loaded (see loadFontFaces); resolves once all reads have answered. The site settings and the theme are kept
- * from the last launch, and the decoration settings are asked for by the pages that show them: no
- * first screen waits for these reads, so they go once the first screen has settled, and do not
- * take a connection its own requests wait for on a slow line.
+ * The start-up reads, with the font's faces loaded (see loadFontFaces); resolves once all the
+ * reads have answered. The site settings and the theme are kept from the last launch, and the
+ * decoration settings are asked for by the pages that show them: no first screen waits for these
+ * reads, so they go once the first screen has settled, and do not take a connection its own
+ * requests wait for on a slow line.
  */
-export function startApp(): Promise<void> {
-  const settled = new Promise<void>((resolve) => env.whenSettled(resolve))
-  return settled.then(() => (loadFontFaces(), Promise.all([loadSiteSettings(), loadTheme(), loadDiySettings()]))).then(() => undefined)
+export async function startApp(): Promise<void> {
+  await new Promise<void>((resolve) => env.whenSettled(resolve))
+  loadFontFaces()
+  await Promise.all([loadSiteSettings(), loadTheme(), loadDiySettings()])
 }

@@ -6,7 +6,7 @@ import type { Product, Sku } from '../../fixtures/catalogue'
 import { activities, promotions, cardItems, productPosts, type CouponTemplate } from '../../fixtures/goodsOffers'
 import { bundles } from '../../fixtures/bundles'
 import { cents, money, pageOf } from '../../common'
-import { liveProduct, platformId, storeProducts } from '../../model/storeProducts'
+import { liveProduct, platformId, sellerOf, storeProducts } from '../../model/storeProducts'
 import { productAttrOf, productValueOf } from '../../model/product'
 import { couponDiscount, couponsFor, held } from '../../model/coupons'
 import { favouritesOf } from '../../model/favourites'
@@ -37,9 +37,6 @@ function storeInfoOf(shop: Shop, product: Product, user: User | null) {
 function skuTableOf(product: Product, prices?: Record<string, string>) {
   return Object.fromEntries(product.skus.map((s) => [s.suk, { ...skuRecord(s), ...(prices?.[s.unique] ? { price: prices[s.unique] } : {}) }]))
 }
-
-/** The store selling a product, 0 for the mall's own. */
-const sellerOf = (product: Product) => (product.type === 1 ? product.relation_id : 0)
 
 /** The price the shopper pays for a SKU: a limited-time discount, then the best coupon. */
 function computedFor(shop: Shop, product: Product, sku: Sku | undefined, user: User | null) {

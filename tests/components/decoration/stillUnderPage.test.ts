@@ -5,6 +5,7 @@ import { Swipe } from 'vant'
 import { globalsFor, flushPromises } from '../../helpers/mountPage'
 import { createAppStore } from '@/store'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/router'
+import { setEnv } from '@/kit/env'
 import news from '@/components/decoration/news/index.vue'
 import swipers from '@/components/decoration/swipers/index.vue'
 import countDown from '@/components/countDown/index.vue'
@@ -48,6 +49,32 @@ describe('blocks that move by themselves', () => {
     vi.advanceTimersByTime(3000)
     expect(line()).not.toBe(1)
     expect(carousel.findComponent(Swipe).props('autoplay')).toBe(3000)
+  })
+
+  it('start and stop a carousel once the frame that covers or shows its page is painted, not in the tap', async () => {
+    const carousel = await onHome(swipers, { dataConfig: block('swipers') })
+    const autoplay = () => carousel.findComponent(Swipe).props('autoplay')
+    const paints: (() => void)[] = []
+    setEnv({ afterPaint: (fn) => void paints.push(fn) })
+    try {
+      const painted = async () => {
+        paints.splice(0).forEach((fn) => fn())
+        await flushPromises()
+      }
+      await navigateTo({ url: '/pages/goods_details/index?id=1' })
+      await flushPromises()
+      expect(autoplay()).toBe(3000)
+      await painted()
+      expect(autoplay()).toBe(0)
+
+      await navigateBack()
+      await flushPromises()
+      expect(autoplay()).toBe(0)
+      await painted()
+      expect(autoplay()).toBe(3000)
+    } finally {
+      setEnv({ afterPaint: (fn) => fn() })
+    }
   })
 
   it('a countdown holds its figures under a covering page and catches up once it is drawn again', async () => {

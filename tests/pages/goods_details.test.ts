@@ -4,7 +4,7 @@ import { useMockServer, loginOnServer, type TestServer } from '../helpers/server
 import { ui } from '@/kit/ui'
 import { kit } from '@/kit'
 import { env, setEnv } from '@/kit/env'
-import { getCurrentPages } from '@/kit/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/kit/router'
 import { cardItems } from '../../mock-server/fixtures/goodsOffers'
 import QRCode from 'qrcode'
 import GoodsDetails from '@/pages/goods_details/index.vue'
@@ -198,6 +198,40 @@ describe('goods details: loading', () => {
       expect(p.wrapper.find('.gd-price__svip').exists(), `showSvip ${show}`).toBe(shown)
       p.wrapper.unmount()
       page = null
+    }
+  })
+})
+
+describe('goods details: covered by another page', () => {
+  it('stops its video at once, and its carousel once the frame that covers it is painted', async () => {
+    const withVideo = server.shop.products.find((x) => x.video_link)!
+    const p = await open({ id: String(withVideo.id) })
+    const video = p.wrapper.find('video').element as HTMLVideoElement
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => undefined)
+    const autoplay = () => p.wrapper.findComponent({ name: 'productConSwiper' }).vm.autoplayMs
+    expect(autoplay()).toBe(3000)
+    const paints: (() => void)[] = []
+    setEnv({ afterPaint: (fn) => void paints.push(fn) })
+    const painted = async () => {
+      paints.splice(0).forEach((fn) => fn())
+      await flushPromises()
+    }
+    try {
+      await navigateTo({ url: '/pages/goods_details/index?id=1' })
+      await flushPromises()
+      expect(pause).toHaveBeenCalled()
+      expect(autoplay()).toBe(3000)
+      await painted()
+      expect(autoplay()).toBe(0)
+
+      // shown again before the covering frame was painted: the carousel goes on
+      await navigateBack()
+      await navigateTo({ url: '/pages/goods_details/index?id=1' })
+      await navigateBack()
+      await painted()
+      expect(autoplay()).toBe(3000)
+    } finally {
+      setEnv({ afterPaint: (fn) => fn() })
     }
   })
 })

@@ -53,20 +53,26 @@ test('the home page shown again draws at once the blocks that were on screen, an
   const home = page.locator('.kit-page[data-route="pages/index/index"]')
   const item = home.locator('.diy-body > [data-lower] .goods-item').first()
   // a goods card in a lower block, scrolled to and tapped at once
+  await item.scrollIntoViewIfNeeded()
+  const seenAt = await item.boundingBox()
   await item.click()
   await waitForRoute('pages/goods_details/index')
-  const marks = () =>
-    home.locator('.diy-body > [data-lower]').evaluateAll((blocks) => blocks.map((b) => ({ kind: b.getAttribute('data-kind'), held: b.hasAttribute('data-held'), near: b.hasAttribute('data-near') })))
+  const marks = (blocks = '[data-lower]') =>
+    home.locator(`.diy-body > ${blocks}`).evaluateAll((blocks) => blocks.map((b) => ({ kind: b.getAttribute('data-kind'), held: b.hasAttribute('data-held'), near: b.hasAttribute('data-near') })))
   const atCover = await marks()
   expect(atCover.every((b) => b.held), 'every lower block is held under the cover').toBe(true)
   expect(atCover.find((b) => b.kind === 'goodList')?.near, 'the block tapped from is held drawn').toBe(true)
   expect(atCover.filter((b) => !b.near).length, 'blocks far from the screen are held out').toBeGreaterThan(0)
+  const firstAtCover = await marks('[data-first]')
+  expect(firstAtCover.length && firstAtCover.every((b) => b.held && !b.near), "the first screen's blocks, scrolled away, are held out").toBe(true)
 
   await page.evaluate(() => (window as unknown as { __kit: { navigateBack(): Promise<unknown> } }).__kit.navigateBack())
   await waitForRoute('pages/index/index')
   await expect(item, 'the card tapped from shows again').toBeVisible()
   expect(await item.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))).toBe(true)
-  await expect.poll(async () => (await marks()).filter((b) => b.held).length, { message: 'all handed back once the page has settled', timeout: 10000 }).toBe(0)
+  expect(await item.boundingBox(), 'the held blocks kept their sizes: the card is where it was').toEqual(seenAt)
+  await expect.poll(async () => (await marks('*')).filter((b) => b.held).length, { message: 'all handed back once the page has settled', timeout: 10000 }).toBe(0)
+  expect(await item.boundingBox(), 'handed back, the blocks keep their sizes').toEqual(seenAt)
   // handed back, a far block can be scrolled to and drawn
   const last = home.locator('.diy-body > [data-lower]').last()
   await last.scrollIntoViewIfNeeded()

@@ -3,14 +3,16 @@
 // is shown again it weighs them all anew and draws each of them once, in the frame that answers
 // the tap. So while the page is on top, the body follows which lower blocks are near
 // (`data-near`); at the cover it holds each as it was (`data-held`): the near ones drawn, the
-// others kept out, so the page shown again draws what was on screen and nothing more. Once the
-// page has settled again the blocks are handed back to the browser one at a time in idle moments,
-// and a held block that comes near is handed back at once. All of it lives on the elements, so
-// none of it re-renders a block.
+// others kept out, so the page shown again draws what was on screen and nothing more. The
+// first screen's blocks (`data-first`), drawn as ever while the page is on top, are held the same
+// way: scrolled far from the screen, they are kept out while the page is shown again, where they
+// would be painted with it whole, pictures and all. Once the page has settled again the blocks are
+// handed back to the browser one at a time in idle moments, and a held block that comes near is
+// handed back at once. All of it lives on the elements, so none of it re-renders a block.
 
 /** how far beyond the scroller's edges a block counts as near, in scroller heights: the browser's own measure */
 const NEAR_MARGIN = 0.5
-const LOWER = ':scope > [data-lower]'
+const HELD = ':scope > :is([data-lower], [data-first])'
 
 const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 50))
 
@@ -43,23 +45,27 @@ export class LowerBlocks {
         { root: this.body.closest('.kit-page__body'), rootMargin: `${NEAR_MARGIN * 100}% 0px` },
       )
     }
-    for (const el of this.body.querySelectorAll(LOWER)) this.watch.observe(el)
+    for (const el of this.body.querySelectorAll(HELD)) this.watch.observe(el)
   }
 
-  /** The page is covered: each lower block stays as it is found now. */
+  /**
+   * The page is covered: each block stays as it is found now, drawn when it is on the screen and
+   * kept out when it is not. Shown again, the page draws the screen and nothing more; the observer
+   * finds the blocks beside the screen near in the frame that shows it, and hands them back in the
+   * next, long before a scroll can bring them in.
+   */
   hold(): void {
     // the observer tells a frame late, and a tap may follow a scroll within one: the blocks are
     // measured now, while the page is as it was seen and nothing of the cover is laid out yet
     this.watch?.takeRecords()
     const view = this.body.closest('.kit-page__body')?.getBoundingClientRect()
-    const margin = (view?.height ?? 0) * NEAR_MARGIN
-    const blocks = [...this.body.querySelectorAll(LOWER)]
+    const blocks = [...this.body.querySelectorAll(HELD)]
     // every box is read before any mark is set: a mark set between two reads would have the second
     // read lay the page out again
     const near = blocks.map((el) => {
       if (!view) return el.hasAttribute('data-near')
       const box = el.getBoundingClientRect()
-      return box.bottom >= view.top - margin && box.top <= view.bottom + margin
+      return box.bottom > view.top && box.top < view.bottom
     })
     blocks.forEach((el, i) => {
       el.toggleAttribute('data-near', near[i])
@@ -72,7 +78,7 @@ export class LowerBlocks {
     if (this.releasing) return
     this.releasing = true
     const next = () => {
-      const el = this.shown() ? this.body.querySelector(`${LOWER}[data-held]`) : null
+      const el = this.shown() ? this.body.querySelector(`${HELD}[data-held]`) : null
       if (!el) return void (this.releasing = false)
       el.removeAttribute('data-held')
       idle(next)

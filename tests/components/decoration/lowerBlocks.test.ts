@@ -51,7 +51,9 @@ describe('the blocks below the first screen under a covering page', () => {
     await flushPromises()
     const lower = opened.findAll('[data-lower]').map((w) => w.element)
     lower.forEach((el, i) => screen.place(el, 1000 + 300 * i, 1200 + 300 * i))
-    return { screen, lower }
+    const first = opened.findAll('[data-first]').map((w) => w.element)
+    first.forEach((el, i) => screen.place(el, 150 * i, 150 * (i + 1)))
+    return { screen, lower, first }
   }
   const marks = (els: Element[], name: string) => els.map((el) => el.hasAttribute(name))
 
@@ -64,7 +66,9 @@ describe('the blocks below the first screen under a covering page', () => {
     expect(marks(lower, 'data-near')).toEqual([false, false, true])
 
     // the cover measures them at once, as a tap may follow a scroll before the observer has told
-    // of it: within half a screen of the scroller's edges is near
+    // of it: what shows on the screen, if only its top, is near
+    screen.place(lower[0], 790, 990)
+    screen.place(lower[1], 800, 1000)
     await navigateTo({ url: '/pages/goods_details/index?id=1' })
     expect(marks(lower, 'data-held')).toEqual([true, true, true])
     expect(marks(lower, 'data-near')).toEqual([true, false, false])
@@ -74,27 +78,50 @@ describe('the blocks below the first screen under a covering page', () => {
     expect(marks(lower, 'data-near')).toEqual([true, false, false])
   })
 
+  it("are held with the first screen's blocks scrolled away, and handed back with them", async () => {
+    vi.useFakeTimers()
+    const { screen, lower, first } = await homeBody()
+    expect(first).toHaveLength(6)
+    expect(marks(first, 'data-held')).toEqual([false, false, false, false, false, false])
+    // scrolled down 800 px: the last first-screen block shows at the screen's top, by 50 px
+    first.forEach((el, i) => screen.place(el, 150 * i - 800, 150 * (i + 1) - 800))
+    lower.forEach((el, i) => screen.place(el, 200 + 300 * i, 400 + 300 * i))
+    await navigateTo({ url: '/pages/goods_details/index?id=1' })
+    expect(marks(first, 'data-held')).toEqual([true, true, true, true, true, true])
+    expect(marks(first, 'data-near')).toEqual([false, false, false, false, false, true])
+    expect(marks(lower, 'data-near')).toEqual([true, true, false])
+
+    await navigateBack()
+    await flushPromises()
+    expect(marks(first, 'data-held')).toEqual([true, true, true, true, true, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([...marks(first, 'data-held'), ...marks(lower, 'data-held')]).toEqual(Array(9).fill(false))
+  })
+
   it('are handed back one at a time once the page has settled, at once when one comes near', async () => {
     vi.useFakeTimers()
-    const { screen, lower } = await homeBody()
+    const { screen, lower, first } = await homeBody()
+    const all = [...first, ...lower]
+    const held = (...indexes: number[]) => all.map((_, i) => indexes.includes(i))
     await navigateTo({ url: '/pages/goods_details/index?id=1' })
     await navigateBack()
     await flushPromises()
-    expect(marks(lower, 'data-held')).toEqual([true, true, true])
+    expect(marks(all, 'data-held')).toEqual(held(0, 1, 2, 3, 4, 5, 6, 7, 8))
 
     // scrolled near while held: drawn from now on
     screen.report(lower[2], true)
-    expect(marks(lower, 'data-held')).toEqual([true, true, false])
+    expect(marks(all, 'data-held')).toEqual(held(0, 1, 2, 3, 4, 5, 6, 7))
+    // the others go back from the top, one per idle moment
     await vi.advanceTimersByTimeAsync(60)
-    expect(marks(lower, 'data-held')).toEqual([false, true, false])
+    expect(marks(all, 'data-held')).toEqual(held(1, 2, 3, 4, 5, 6, 7))
 
     // covered again before the last one went back: held anew, and nothing goes back meanwhile
     await navigateTo({ url: '/pages/goods_details/index?id=1' })
-    expect(marks(lower, 'data-held')).toEqual([true, true, true])
-    await vi.advanceTimersByTimeAsync(500)
-    expect(marks(lower, 'data-held')).toEqual([true, true, true])
+    expect(marks(all, 'data-held')).toEqual(held(0, 1, 2, 3, 4, 5, 6, 7, 8))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(marks(all, 'data-held')).toEqual(held(0, 1, 2, 3, 4, 5, 6, 7, 8))
     await navigateBack()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(marks(lower, 'data-held')).toEqual([false, false, false])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(marks(all, 'data-held')).toEqual(held())
   })
 })

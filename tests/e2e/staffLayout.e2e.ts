@@ -35,20 +35,23 @@ async function watchShifts(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)
 }
 
-test('the workbench’s figures come in where their loading stood', async ({ page, open, waitForRoute, inTop, logIn }) => {
+test('the workbench opened from the user centre: its record and figures come in where their loading stood', async ({ page, open, waitForRoute, inTop, logIn }) => {
   await logIn()
-  const figures = await holdReplies(page, /\/api\/admin\/staging\b/)
-  await open('/' + WORK)
+  await open('/pages/user/index')
+  await inTop('.user-member__banner').waitFor()
+  // the user centre has read the staff record: the workbench knows the role before its own comes
+  const replies = await holdReplies(page, /\/api\/admin\/(staging|staff\/info)\b/)
+  await inTop('.user-member__banner').click()
   await waitForRoute(WORK)
-  await figures.waitHeld()
-  await inTop('[data-test=staff-name]').filter({ hasText: '小岚' }).waitFor()
+  await replies.waitHeld()
   await inTop('[data-test=figures-loading]').waitFor()
   const commission = inTop('[data-test=my-brokerage]')
   const before = await commission.boundingBox()
-  await figures.release()
+  await replies.release()
+  await inTop('[data-test=staff-name]').filter({ hasText: '小岚' }).waitFor()
   await inTop('[data-test=today-price]').waitFor()
   await inTop('[data-test=promotion-rebate]').waitFor()
-  expect(await commission.boundingBox(), 'the commission block stays where it stood while the figures loaded').toEqual(before)
+  expect(await commission.boundingBox(), 'the commission block stays where it stood while the record and the figures loaded').toEqual(before)
 })
 
 test('the staff order list’s first page comes in without moving what is drawn', async ({ page, open, waitForRoute, inTop, logIn }) => {

@@ -92,6 +92,29 @@ describe('the store workbench, by role', () => {
     expect(w.find('[data-test=balance]').text()).toMatch(/^¥\d+\.\d{2}$/)
   })
 
+  it('holds the room of the promotion tiles while they load: by the view, and before the record by the one the user centre left', async () => {
+    const rows = (w: MountedPage['wrapper']) => (w.find('[data-test=promotion-loading]').element as HTMLElement).style.getPropertyValue('--rows')
+    const slow = holdReplies()
+    const store = createAppStore()
+    store.commit('SET_STORE_STAFF_INFO', { is_manager: 1 })
+    pushTestPage('pages/user/index', {})
+    const page = await mountPage(workStore, { route: 'pages/admin/work/store', token: loginOnServer(server, MANAGER), store })
+    opened.push(page)
+    await flushPromises()
+    expect(rows(page.wrapper), 'a manager: four tiles, two rows').toBe('2')
+    page.wrapper.unmount()
+    opened.pop()
+    slow.release()
+    await flushPromises()
+
+    const cold = holdReplies()
+    const fresh = await mountPage(workStore, { route: 'pages/admin/work/store', token: loginOnServer(server, CLERK) })
+    opened.push(fresh)
+    await flushPromises()
+    expect(rows(fresh.wrapper), 'no role known yet: the two tiles every view has').toBe('1')
+    cold.release()
+  })
+
   it('labels a clerk 店员 and a courier 配送员, and gives the courier no scanner', async () => {
     const clerk = await openAs(workStore, 'pages/admin/work/store', CLERK)
     expect(clerk.wrapper.find('[data-test=view-label]').text()).toBe('店员')

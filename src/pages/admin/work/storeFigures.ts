@@ -19,6 +19,11 @@ export function workbenchTiles(statistics: unknown): FigureTile[] {
   return Array.isArray(statistics) ? statistics.filter((t) => t && typeof t === 'object' && !HIDDEN.includes(String(t.title))) : []
 }
 
+/** A staff record's manager flag as a whole number: 0 for a clerk, and for a record not yet read. */
+export function managerFlag(record: Record<string, unknown>): number {
+  return parseInt(String(record.is_manager), 10) || 0
+}
+
 const shown = (v: unknown) => (v === undefined || v === null ? '0' : String(v))
 
 /** The promotion tiles; the rebates only in the manager's view. */

@@ -77,33 +77,55 @@ export function vantIconSheetPlugin(): Plugin {
 }
 
 /**
- * Each icon comes from its own module of the icon set. Imported through the set's index, every
- * icon would be reached from the frame (whose title bar draws two), so all the icons the pages
- * draw would sit in the frame's chunk instead of with the pages that draw them.
+ * A plugin that turns the app's `import { A, B as C } from '<pkg>'` into one import per name, each
+ * from the module `line` writes for it: imported through a package's index, everything the index
+ * names is reached from every file that imports any one of its names.
  */
-export function iconModulesPlugin(): Plugin {
-  const named = /import\s*\{([^}]+)\}\s*from\s*'lucide-vue-next'/g
-  const fileOf = (name: string) =>
-    name
-      .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
-      .replace(/([a-zA-Z])(\d)/g, '$1-$2')
-      .toLowerCase()
+function perModuleImports(name: string, pkg: string, line: (imported: string, local: string) => string): Plugin {
+  const named = new RegExp(`import\\s*\\{([^}]+)\\}\\s*from\\s*'${literally(pkg)}'`, 'g')
   return {
-    name: 'lanoa-icon-modules',
+    name,
     enforce: 'pre',
     transform(code, id) {
-      if (id.includes('node_modules') || !code.includes('lucide-vue-next')) return null
+      if (id.includes('node_modules') || !code.includes(`'${pkg}'`)) return null
       const out = code.replace(named, (_, names: string) =>
         names
           .split(',')
           .map((n) => n.trim())
           .filter(Boolean)
-          .map((n) => `import ${n} from 'lucide-vue-next/dist/esm/icons/${fileOf(n)}.js'`)
+          .map((n) => {
+            const [imported, local = imported] = n.split(/\s+as\s+/)
+            return line(imported, local)
+          })
           .join('\n'),
       )
       return out === code ? null : { code: out, map: null }
     },
   }
+}
+
+/**
+ * Each icon comes from its own module of the icon set. Imported through the set's index, every
+ * icon would be reached from the frame (whose title bar draws two), so all the icons the pages
+ * draw would sit in the frame's chunk instead of with the pages that draw them.
+ */
+export function iconModulesPlugin(): Plugin {
+  const fileOf = (name: string) =>
+    name
+      .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+      .replace(/([a-zA-Z])(\d)/g, '$1-$2')
+      .toLowerCase()
+  return perModuleImports('lanoa-icon-modules', 'lucide-vue-next', (icon, local) => `import ${local} from 'lucide-vue-next/dist/esm/icons/${fileOf(icon)}.js'`)
+}
+
+/**
+ * Each Vant component comes from its own module, as each icon does: through the library's index,
+ * every component would be reached from every screen that draws any one of them, and the chunks
+ * could not tell the home page's swiper from the cart's swipe cell.
+ */
+export function vantModulesPlugin(): Plugin {
+  const folderOf = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return perModuleImports('lanoa-vant-modules', 'vant', (component, local) => `import { ${component} as ${local} } from 'vant/es/${folderOf(component)}/index.mjs'`)
 }
 
 const MAP_DEPS_LIST = /(const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=)(\[[^\]]*\])/
@@ -300,8 +322,10 @@ interface BuiltChunk {
  * otherwise first asked for once the frame's script has arrived and run, a round trip and a
  * download later. The document carries a table of each page's scripts beyond the frame's (their
  * styles travel in them: see chunkStylesPlugin); a small script closing the body adds the
- * frame's script, at high priority, then looks the address up and adds the preload links, at low
- * priority. The frame's script is added by it rather than written in the document: the browser
+ * frame's script, then looks the address up and adds the preload links, all at high priority: the
+ * page draws nothing until every one of them has come (at low priority, on a slow line the first
+ * screen's pictures and reads went ahead of the last of them, and it came a round trip later).
+ * The frame's script is added by it rather than written in the document: the browser
  * asks for a written one while it still sets the document up, and the page's files, asked for a
  * moment later and sooner ready, would take the connections it waits for. `pageLoads`
  * names, by route, the modules a page fetches itself as it loads (its decoration blocks, say): the
@@ -356,7 +380,7 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         const partLink = (href: string) => new RegExp(`\\s*<link rel="modulepreload" crossorigin href="${literally(href)}">`)
         for (const href of frameParts) if (!partLink(href).test(html)) throw new Error(`route preload: the document does not preload ${href}`)
         html = frameParts.reduce((text, href) => text.replace(partLink(href), ''), html)
-        const script = `(function(f,r,m,p){self.__pageFiles={files:f,pages:r};var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);for(var j=0;j<p.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='high';e.href=p[j];document.head.appendChild(e)}var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='low';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)},${JSON.stringify(frameParts)})`
+        const script = `(function(f,r,m,p){self.__pageFiles={files:f,pages:r};var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);for(var j=0;j<p.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='high';e.href=p[j];document.head.appendChild(e)}var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='high';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)},${JSON.stringify(frameParts)})`
         // at the end of the body: the frame's script, added by a script, runs as soon as it has
         // arrived, and finds the element it mounts in even where the document comes in parts
         if (!html.includes('</body>')) throw new Error('route preload: the document has no body')
@@ -445,6 +469,8 @@ const normalised = (id: string) => id.replace(/\\/g, '/')
 
 /** Where the icon set keeps one file per icon (see iconModulesPlugin). */
 const ICON_FILES = '/node_modules/lucide-vue-next/dist/esm/icons/'
+/** Where the component library keeps its components, a folder each (see vantModulesPlugin). */
+const VANT_FILES = '/node_modules/vant/es/'
 
 /** A short name for a text that stays the same from build to build. */
 function shortHash(text: string): string {
@@ -501,9 +527,9 @@ export function routeSplitting(table: Pick<RouteTable, 'pages' | 'subPackages'>,
     const path = normalised(id)
     const page = pageChunkOf(path)
     if (page) return { pages: [page], group: folderGroupOf(path)! }
-    // an icon of the SVG set is a file of the package, but it travels with the pages that draw it,
-    // as the app's own files do
-    const ownable = path.includes(ICON_FILES) || (path.includes('/src/') && !path.includes('node_modules'))
+    // an icon of the SVG set, or a component of the component library, is a file of its package,
+    // but it travels with the pages that draw it, as the app's own files do
+    const ownable = path.includes(ICON_FILES) || path.includes(VANT_FILES) || (path.includes('/src/') && !path.includes('node_modules'))
     if (seen.has(id) || !ownable) return undefined
     seen.add(id)
     const info = graph.getModuleInfo(id)
@@ -760,7 +786,7 @@ const PAGE_PRELOADS = pagePreloads(routeTable)
 
 export default defineConfig({
   base: '/',
-  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), PAGE_PRELOADS.plugin, staticPicturesPlugin(), chunkStylesPlugin(), compileWholePlugin(), vue()],
+  plugins: [rpxPlugin(), vantIconSheetPlugin(), iconModulesPlugin(), vantModulesPlugin(), routePagesPlugin(routeTable), routePreloadPlugin(routeTable, PAGE_LOADS), PAGE_PRELOADS.plugin, staticPicturesPlugin(), chunkStylesPlugin(), compileWholePlugin(), vue()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -78,3 +78,17 @@ test('the home page shown again draws at once the blocks that were on screen, an
   await last.scrollIntoViewIfNeeded()
   await expect(last).toBeVisible()
 })
+
+test('a page opened by its address asks for every script of its first screen at high priority', async ({ page, open, waitForRoute }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const asked: { url: string; priority: string }[] = []
+  cdp.on('Network.requestWillBeSent', (e) => asked.push({ url: e.request.url, priority: e.request.initialPriority }))
+  await open('/pages/index/index')
+  await waitForRoute('pages/index/index')
+  await expect(page.locator('.diy-swipers img').first()).toBeVisible()
+  const scripts = asked.filter((r) => /\/assets\/[^/]+\.js$/.test(r.url))
+  // the frame's three and the page's own, its decoration blocks among them
+  expect(scripts.length).toBeGreaterThan(5)
+  expect(scripts.filter((r) => r.priority !== 'High' && r.priority !== 'VeryHigh')).toEqual([])
+})

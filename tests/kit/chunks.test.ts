@@ -187,7 +187,7 @@ it('builds the app\'s frame into a script and its layers, which the first page w
   const linksFor = (pathname: string) => addedFor(pathname).slice(3)
   const details = chunks.find((ch) => ch.facadeModuleId?.endsWith('/src/pages/goods_details/index.vue'))!
   const links = linksFor('/pages/goods_details/index')
-  expect(links).toContainEqual({ tag: 'link', rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'low' })
+  expect(links).toContainEqual({ tag: 'link', rel: 'modulepreload', href: '/' + details.fileName, fetchPriority: 'high' })
   // the table stays for the pages opened later, which ask for their files from it: the frame's
   // script carries no list of a page's files of its own
   const table = scope.__pageFiles!
@@ -237,6 +237,12 @@ it('builds the app\'s frame into a script and its layers, which the first page w
   expect(sizes).toEqual([...sizes].sort((a, b) => b - a))
   expect(cartFiles).not.toContain('/' + search.fileName)
   expect(cartFiles).not.toContain('/' + gallery.fileName)
+  // each Vant component is reached from the screens that draw it, not through the library's index
+  // from every screen that draws any: the cart's swipe cell comes with the cart alone
+  const swipeCell = holding('/node_modules/vant/es/swipe-cell/SwipeCell.mjs')
+  expect(cartFiles).toContain('/' + swipeCell.fileName)
+  expect(linksFor('/pages/index/index').map((l) => l.href)).not.toContain('/' + swipeCell.fileName)
+  expect(linksFor('/pages/goods_details/index').map((l) => l.href)).not.toContain('/' + swipeCell.fileName)
   expect(linksFor('/pages/index/index').map((l) => l.href)).toContain('/' + search.fileName)
 }, 60000)
 

@@ -11,6 +11,8 @@ export interface KitEnv {
    * screen
    */
   whenSettled: (fn: () => void) => void
+  /** resolves once each of the pictures has come or failed, or after `most` ms */
+  picturesCome: (pictures: HTMLImageElement[], most: number) => Promise<void>
 }
 
 /** how long the network stays quiet before the document counts as settled, in ms */
@@ -60,6 +62,24 @@ export function settle(fn: () => void): void {
   else addEventListener('load', () => env.afterPaint(check), { once: true })
 }
 
+export function picturesCome(pictures: HTMLImageElement[], most: number): Promise<void> {
+  const waiting = new Set(pictures.filter((picture) => !picture.complete))
+  if (!waiting.size) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, most)
+    const done = (picture: HTMLImageElement) => {
+      waiting.delete(picture)
+      if (waiting.size) return
+      clearTimeout(timer)
+      resolve()
+    }
+    for (const picture of waiting) {
+      picture.addEventListener('load', () => done(picture), { once: true })
+      picture.addEventListener('error', () => done(picture), { once: true })
+    }
+  })
+}
+
 const memoryStorage = (): Storage => {
   const map = new Map<string, string>()
   return {
@@ -98,6 +118,7 @@ export const env: KitEnv = {
     else requestAnimationFrame(() => queueTask(fn))
   },
   whenSettled: (fn) => settle(fn),
+  picturesCome: (pictures, most) => picturesCome(pictures, most),
 }
 
 export function setEnv(patch: Partial<KitEnv>): void {

@@ -92,3 +92,28 @@ test('a page opened by its address asks for every script of its first screen at 
   expect(scripts.length).toBeGreaterThan(5)
   expect(scripts.filter((r) => r.priority !== 'High' && r.priority !== 'VeryHigh')).toEqual([])
 })
+
+test('the home page asks its largest picture ahead of its small ones, and the blocks below its first screen once its pictures have come', async ({ page, open, waitForRoute, logIn }) => {
+  await logIn()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const asked = new Map<string, { url: string; priority: string; at: number; done?: number }>()
+  cdp.on('Network.requestWillBeSent', (e) => asked.set(e.requestId, { url: e.request.url, priority: e.request.initialPriority, at: e.timestamp }))
+  cdp.on('Network.resourceChangedPriority', (e) => Object.assign(asked.get(e.requestId) ?? {}, { priority: e.newPriority }))
+  cdp.on('Network.loadingFinished', (e) => Object.assign(asked.get(e.requestId) ?? {}, { done: e.timestamp }))
+  await open('/pages/index/index')
+  await waitForRoute('pages/index/index')
+  await expect(page.locator('[data-kind="seckill"]')).toBeAttached()
+  await expect(page.locator('[data-kind="userInfor"] .diy-user__name')).toHaveText('小岚')
+  const request = (src: string | null) => [...asked.values()].filter((r) => src && r.url.endsWith(src)).at(-1)!
+  const srcOf = (selector: string) => page.locator(selector).first().getAttribute('src')
+  expect(request(await srcOf('.diy-swipers img')).priority).toBe('High')
+  expect(request(await srcOf('.diy-user__avatar img')).priority).toBe('Low')
+  expect(request(await srcOf('.home-comb__logo')).priority).toBe('Low')
+  // the first screen's swiper pictures have come before the blocks below it asked for anything
+  const firstPictures = await page.locator('.diy-body > [data-first] .diy-swipers img').evaluateAll((list) => list.map((img) => img.getAttribute('src')))
+  const lowerReads = [...asked.values()].filter((r) => r.url.includes('/api/diy/activity_goods'))
+  expect(lowerReads.length).toBeGreaterThan(0)
+  const lastPicture = Math.max(...firstPictures.map((src) => request(src).done ?? Infinity))
+  expect(Math.min(...lowerReads.map((r) => r.at))).toBeGreaterThanOrEqual(lastPicture)
+})

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { networkRequestBegun, settle } from '@/kit/env'
+import { networkRequestBegun, picturesCome, settle } from '@/kit/env'
 
 describe('the settled document', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -31,5 +31,38 @@ describe('the settled document', () => {
     vi.advanceTimersByTime(400)
     expect(ran).toHaveBeenCalledTimes(1)
     done()
+  })
+})
+
+describe('pictures coming', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // jsdom loads no picture: one with an address stays incomplete until a test says it came
+  const picture = (src?: string) => Object.assign(document.createElement('img'), src ? { src } : {})
+
+  it('resolves once each picture has come or failed, at once for pictures already there, and after the longest wait otherwise', async () => {
+    const done = vi.fn()
+    const [a, b] = [picture('/a.png'), picture('/b.png')]
+    picturesCome([a, b, picture()], 1000).then(done)
+    a.dispatchEvent(new Event('load'))
+    a.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(done).not.toHaveBeenCalled()
+    b.dispatchEvent(new Event('error'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toHaveBeenCalledTimes(1)
+
+    const none = vi.fn()
+    picturesCome([picture()], 1000).then(none)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(none).toHaveBeenCalled()
+
+    const late = vi.fn()
+    picturesCome([picture('/c.png')], 1000).then(late)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(late).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(late).toHaveBeenCalled()
   })
 })

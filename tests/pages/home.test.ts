@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest'
 import { mountPage, flushPromises, type MountedPage } from '../helpers/mountPage'
-import { useMockServer, loginOnServer, type TestServer } from '../helpers/server'
+import { useMockServer, loginOnServer, loseReplies, type TestServer } from '../helpers/server'
 import { ui } from '@/kit/ui'
 import { setEnv } from '@/kit/env'
 import { kit } from '@/kit'
@@ -166,6 +166,21 @@ describe('home page: store, cart badge and coupons', () => {
     p.store.commit('indexData/setCartNum', '3')
     await flushPromises()
     expect(ui.tabBar.badges[3]).toBe('3')
+  })
+
+  it.each([
+    ['by the store step', false, 1, 1],
+    ['once the page has settled when the store step does not come to it', true, 0, 1],
+  ])('asks the cart count once as the page opens: %s', async (_, entryLost, beforeSettle, afterSettle) => {
+    addToCart(server.shop, { uid: 1, productId: 2, uniqueId: 'u2x2', cartNum: 2, isNew: false, storeId: 0 })
+    if (entryLost) loseReplies('store/entry')
+    const settle = holdSettle()
+    await open({ login: true })
+    expect(server.calls('cart/count')).toHaveLength(beforeSettle)
+    settle.release()
+    await flushPromises()
+    expect(server.calls('cart/count')).toHaveLength(afterSettle)
+    expect(ui.tabBar.badges[3]).toBe('2')
   })
 
   it('reads nothing again in the tap that shows the tab: the reads wait for its first frame', async () => {

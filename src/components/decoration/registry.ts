@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { readMemberCardAhead } from './userInfor/memberReads'
+import type { DecorationBlock } from '@/types/storefront'
 
 /** Fetches the component that draws one kind of block. */
 export type BlockLoader = () => Promise<{ default: Component }>
@@ -61,6 +62,17 @@ export const blockReadsAhead: Record<string, (token: string) => void> = {
   userInfor: (token) => {
     if (token) readMemberCardAhead(token)
   },
+}
+
+/** How many blocks from the top make a page's first screen: about a phone screen of them. */
+export const FIRST_BLOCKS = 6
+
+/**
+ * Asks ahead the reads of the first screen's blocks whose code has not come yet, so that they go
+ * out beside the page's own instead of once that code has come.
+ */
+export function readFirstScreenAhead(kinds: Record<string, BlockLoader>, list: DecorationBlock[], token: string): void {
+  for (const block of list.slice(0, FIRST_BLOCKS)) if (!loadedBlock(kinds[block.name])) blockReadsAhead[block.name]?.(token)
 }
 
 /** The handle under which a page reaches the blocks it tells to reload. */

@@ -67,3 +67,45 @@ it('draws about a screen of blocks at once and the rest a few after each paint',
     setEnv({ afterPaint: (fn) => fn() })
   }
 })
+
+it('draws the blocks below the first screen once its pictures asked at once have come', async () => {
+  const paints: (() => void)[] = []
+  const asked: string[][] = []
+  let come: () => void = () => undefined
+  setEnv({
+    afterPaint: (fn) => void paints.push(fn),
+    picturesCome: (pictures) => {
+      asked.push(pictures.map((p) => p.getAttribute('src') ?? ''))
+      return new Promise((resolve) => (come = resolve))
+    },
+  })
+  try {
+    const blocks = [
+      { name: 'swipers', swiperConfig: { list: [{ img: '/banner-1.png' }, { img: '/banner-2.png' }] } },
+      { name: 'menus', menuConfig: { list: [{ img: '/menu-1.png', info: [{ value: 'A' }] }] } },
+      ...Array.from({ length: 8 }, (_, i) => ({ name: 'titles', titleConfig: { value: 'T' + i } })),
+    ]
+    const { kinds } = watchKinds({ blocks })
+    await vi.waitFor(() => expect(kinds()).toHaveLength(6), { timeout: 10000 })
+    // the first screen painted, its pictures are waited for; the menu's come as they near the
+    // screen and are not
+    paints.splice(0).forEach((fn) => fn())
+    await nextTick()
+    expect(asked.map((list) => list.map((src) => src.replace(/^.*\//, '')))).toEqual([['banner-1.png', 'banner-2.png']])
+    expect(kinds()).toHaveLength(6)
+    expect(paints).toHaveLength(0)
+    come()
+    await vi.waitFor(() => expect(paints).toHaveLength(1))
+    expect(kinds()).toHaveLength(6)
+    paints.shift()!()
+    await nextTick()
+    expect(kinds()).toHaveLength(9)
+    // the next ones wait for a paint only
+    paints.shift()!()
+    await nextTick()
+    expect(kinds()).toHaveLength(10)
+    expect(asked).toHaveLength(1)
+  } finally {
+    setEnv({ afterPaint: (fn) => fn(), picturesCome: () => Promise.resolve() })
+  }
+})

@@ -6,6 +6,8 @@ import { join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { routeTable } from './src/routes.js'
 import { routePaths, type RouteTable } from './src/kit/routeTable.js'
+import { documentReadsScript } from './src/kit/documentReadsScript.js'
+import { cacheKeys } from './src/config/cacheKeys.js'
 
 /** Every file under a folder, at any depth. */
 function filesUnder(dir: string): string[] {
@@ -382,9 +384,10 @@ export function routePreloadPlugin(table: Pick<RouteTable, 'pages' | 'subPackage
         html = frameParts.reduce((text, href) => text.replace(partLink(href), ''), html)
         const script = `(function(f,r,m,p){self.__pageFiles={files:f,pages:r};var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=m;document.head.appendChild(s);for(var j=0;j<p.length;j++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='high';e.href=p[j];document.head.appendChild(e)}var l=r[location.pathname.slice(${base.length})];if(!l)return;for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.fetchPriority='high';e.href=${JSON.stringify(base)}+f[l[i]];document.head.appendChild(e)}})(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(entry)},${JSON.stringify(frameParts)})`
         // at the end of the body: the frame's script, added by a script, runs as soon as it has
-        // arrived, and finds the element it mounts in even where the document comes in parts
+        // arrived, and finds the element it mounts in even where the document comes in parts; the
+        // reads the page was last seen to send before any reply go out after those files
         if (!html.includes('</body>')) throw new Error('route preload: the document has no body')
-        return html.replace(frameScript, '').replace('</body>', () => `  <script>${script}</script>\n  </body>`)
+        return html.replace(frameScript, '').replace('</body>', () => `  <script>${script};${documentReadsScript(base, cacheKeys.LOGIN_STATUS)}</script>\n  </body>`)
       },
     },
   }

@@ -7,9 +7,13 @@ import { recordLaunch } from '@/kit/system'
 import { appStore } from '@/store'
 import { installApp } from '@/utils/install'
 import { startApp } from '@/utils/startup'
+import { rememberFirstReads } from '@/kit/documentReads'
+import { appConfig } from '@/config/app'
 import './styles.css'
 
 configureRouter(routeTable)
+// the first page's reads are asked by the document itself on the next visit by this same address
+rememberFirstReads(window.location.pathname.slice(import.meta.env.BASE_URL.length) + window.location.search, window.location.origin + '/api/', { header: appConfig.TOKENNAME, before: appConfig.TOKEN_PREFIX })
 const address = window.location.pathname + window.location.search
 recordLaunch(address)
 const app = installApp(createApp(App), appStore())

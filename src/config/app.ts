@@ -20,6 +20,8 @@ export const appConfig = {
     'Form-type': 'app',
   } as Record<string, string>,
   TOKENNAME: 'Authori-zation',
+  /** what the login header's value holds before the token */
+  TOKEN_PREFIX: 'Bearer ',
   EXPIRE: 0,
   LIMIT: 100,
 }

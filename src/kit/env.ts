@@ -11,8 +11,11 @@ export interface KitEnv {
    * screen
    */
   whenSettled: (fn: () => void) => void
-  /** resolves once each of the pictures has come or failed, or after `most` ms */
-  picturesCome: (pictures: HTMLImageElement[], most: number) => Promise<void>
+  /**
+   * resolves once each of the pictures has come or failed (or after `most` ms) and the largest of
+   * them has been painted: for work that must not delay a first screen's pictures
+   */
+  picturesShown: (pictures: HTMLImageElement[], most: number) => Promise<void>
 }
 
 /** how long the network stays quiet before the document counts as settled, in ms */
@@ -80,6 +83,30 @@ export function picturesCome(pictures: HTMLImageElement[], most: number): Promis
   })
 }
 
+/** how long, once the pictures have come, the largest paint of one of them is waited for, in ms */
+const PAINT_WAIT = 300
+
+/**
+ * Resolves once the browser reports its largest paint so far to be one of the pictures, or after
+ * a while; without such reports, after the next two frames.
+ */
+function paintedAmong(pictures: HTMLImageElement[]): Promise<void> {
+  const reports = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  if (!reports) return new Promise((resolve) => env.afterPaint(() => env.afterPaint(resolve)))
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => pictures.includes((entry as PerformanceEntry & { element?: Element | null }).element as HTMLImageElement))) done()
+    })
+    const timer = setTimeout(done, PAINT_WAIT)
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+}
+
 const memoryStorage = (): Storage => {
   const map = new Map<string, string>()
   return {
@@ -118,7 +145,7 @@ export const env: KitEnv = {
     else requestAnimationFrame(() => queueTask(fn))
   },
   whenSettled: (fn) => settle(fn),
-  picturesCome: (pictures, most) => picturesCome(pictures, most),
+  picturesShown: (pictures, most) => picturesCome(pictures, most).then(() => paintedAmong(pictures)),
 }
 
 export function setEnv(patch: Partial<KitEnv>): void {

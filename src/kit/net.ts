@@ -1,6 +1,7 @@
 import { env, networkRequestBegun } from './env'
 import { answer, kitError, type Callbacks } from './callbacks'
 import { fileOf, rememberFile } from './files'
+import { noteRead, replyCame, takeDocumentRead } from './documentReads'
 
 export interface RequestOptions<T = unknown> extends Callbacks<RequestResult<T>> {
   url: string
@@ -36,7 +37,17 @@ function withQuery(url: string, data: RequestOptions['data']): string {
 /** Browsers refuse a request kept past the document beyond 64 KiB of body in flight. */
 const KEEPALIVE_LIMIT = 16 * 1024
 
-async function timed(url: string, init: RequestInit, timeout: number): Promise<Response> {
+async function timed(url: string, init: RequestInit, timeout: number, early?: Promise<Response> | null): Promise<Response> {
+  if (early) {
+    const done = networkRequestBegun()
+    try {
+      return await early
+    } catch {
+      // the document's read was lost: the app's own is sent
+    } finally {
+      done()
+    }
+  }
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), timeout) : undefined
   const done = networkRequestBegun()
@@ -60,8 +71,11 @@ export function request<T = unknown>(options: RequestOptions<T>): Promise<Reques
   }
   // a small write outlives the document, so what a page sends as it is left still arrives
   const keepalive = method !== 'GET' && (body?.length ?? 0) < KEEPALIVE_LIMIT
-  const work = timed(url, { method, headers: header, body, keepalive }, options.timeout ?? 60000).then(
+  if (method === 'GET') noteRead(url, header)
+  const early = method === 'GET' ? takeDocumentRead(url, header) : null
+  const work = timed(url, { method, headers: header, body, keepalive }, options.timeout ?? 60000, early).then(
     async (res) => {
+      replyCame()
       const text = await res.text()
       let data: unknown = text
       try {
@@ -72,6 +86,7 @@ export function request<T = unknown>(options: RequestOptions<T>): Promise<Reques
       return { statusCode: res.status, data: data as T, header: headersOf(res) }
     },
     (e: unknown) => {
+      replyCame()
       throw kitError('request', e instanceof Error && e.name === 'AbortError' ? 'timeout' : 'network error')
     },
   )

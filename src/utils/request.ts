@@ -45,7 +45,7 @@ export function currentToken(): string {
 
 export function authHeader(): Record<string, string> {
   const token = currentToken()
-  return token ? { [appConfig.TOKENNAME]: 'Bearer ' + token } : {}
+  return token ? { [appConfig.TOKENNAME]: appConfig.TOKEN_PREFIX + token } : {}
 }
 
 function messageOf(msg: unknown): string {
@@ -142,7 +142,7 @@ function baseRequest<T>(apiPath: ApiPath, method: 'GET' | 'POST' | 'PUT' | 'DELE
   if (path === null) return Promise.reject({ ...BAD_PATH })
   const token = currentToken()
   const header: Record<string, string> = { ...appConfig.HEADER }
-  if (token) header[appConfig.TOKENNAME] = 'Bearer ' + token
+  if (token) header[appConfig.TOKENNAME] = appConfig.TOKEN_PREFIX + token
   const action = method === 'GET' ? '' : JSON.stringify([method, path, data ?? null, token])
   const key = action ? requestKeyOf(action) : ''
   if (key) header[REQUEST_KEY_HEADER] = key

@@ -117,3 +117,30 @@ test('the home page asks its largest picture ahead of its small ones, and the bl
   const lastPicture = Math.max(...firstPictures.map((src) => request(src).done ?? Infinity))
   expect(Math.min(...lowerReads.map((r) => r.at))).toBeGreaterThanOrEqual(lastPicture)
 })
+
+test('the home page opened again by its address has the document ask the reads its first screen starts with, and the app takes their replies', async ({ page, open, waitForRoute, logIn, mock }) => {
+  await logIn()
+  const visit = async () => {
+    await open('/pages/index/index')
+    await waitForRoute('pages/index/index')
+    await expect(page.locator('[data-kind="userInfor"] .diy-user__name')).toHaveText('小岚')
+  }
+  // the first visit fetches the decoration, the second keeps its version and is remembered
+  await visit()
+  await visit()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const asked: { url: string; from: string }[] = []
+  cdp.on('Network.requestWillBeSent', (e) => asked.push({ url: e.request.url, from: e.initiator.stack?.callFrames[0]?.url ?? e.initiator.url ?? '' }))
+  const before = mock.shop.requests.length
+  await visit()
+  const served = mock.shop.requests.slice(before).map((r) => r.path)
+  for (const path of ['diy/get_version/0', 'diy/user_info', 'user/level/info']) {
+    expect(served.filter((p) => p === path), path).toHaveLength(1)
+    const sent = asked.filter((r) => r.url.endsWith('/api/' + path))
+    expect(sent, path).toHaveLength(1)
+    expect(new URL(sent[0].from).pathname, `${path} asked by the document`).toBe('/pages/index/index')
+  }
+  // what follows a reply is the app's to ask
+  expect(new URL(asked.find((r) => r.url.includes('/api/store/entry'))!.from).pathname).toMatch(/^\/assets\//)
+})

@@ -7,7 +7,7 @@ import { loadSanitizer } from '@/components/richText/sanitize'
 
 configureRouter(routeTable)
 // a page test waits for replies, not for painted frames, a quiet network or pictures (none load)
-const testEnv = { afterPaint: (fn: () => void) => fn(), whenSettled: (fn: () => void) => env.afterPaint(fn), picturesCome: () => Promise.resolve() }
+const testEnv = { afterPaint: (fn: () => void) => fn(), whenSettled: (fn: () => void) => env.afterPaint(fn), picturesShown: () => Promise.resolve() }
 setEnv(testEnv)
 // nor for the sanitiser's chunk: rich text shows at once, as it does once the sanitiser has come
 await loadSanitizer()

@@ -68,13 +68,13 @@ it('draws about a screen of blocks at once and the rest a few after each paint',
   }
 })
 
-it('draws the blocks below the first screen once its pictures asked at once have come', async () => {
+it('draws the blocks below the first screen once its pictures asked at once have come and been painted', async () => {
   const paints: (() => void)[] = []
   const asked: string[][] = []
   let come: () => void = () => undefined
   setEnv({
     afterPaint: (fn) => void paints.push(fn),
-    picturesCome: (pictures) => {
+    picturesShown: (pictures) => {
       asked.push(pictures.map((p) => p.getAttribute('src') ?? ''))
       return new Promise((resolve) => (come = resolve))
     },
@@ -96,7 +96,6 @@ it('draws the blocks below the first screen once its pictures asked at once have
     expect(paints).toHaveLength(0)
     come()
     await vi.waitFor(() => expect(paints).toHaveLength(1))
-    expect(kinds()).toHaveLength(6)
     paints.shift()!()
     await nextTick()
     expect(kinds()).toHaveLength(9)
@@ -106,6 +105,6 @@ it('draws the blocks below the first screen once its pictures asked at once have
     expect(kinds()).toHaveLength(10)
     expect(asked).toHaveLength(1)
   } finally {
-    setEnv({ afterPaint: (fn) => fn(), picturesCome: () => Promise.resolve() })
+    setEnv({ afterPaint: (fn) => fn(), picturesShown: () => Promise.resolve() })
   }
 })

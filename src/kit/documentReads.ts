@@ -1,17 +1,17 @@
 import { env } from './env'
 
 // The reads a page opened by its address sends before any reply has come are remembered under that
-// address (the route and its query: another goods' page asks for other goods). On the next visit by that address the document's own script asks for them
-// again, beside the app's scripts instead of after them, and the same read sent by the app once it
-// has started takes the reply already on its way. Only reads of the document's own origin's API
-// are remembered; the login is never stored with them: the document's script adds the one the
-// app keeps, when it is still live.
+// address (the route and its query: another goods' page asks for other goods). On the next visit
+// by that address the document's own script asks for them again, beside the app's scripts instead
+// of after them, and the same read sent by the app once it has started takes the reply already on
+// its way. Only reads of the document's own origin's API are remembered; the login is never stored
+// with them: the document's script adds the one the app keeps, when it is still live.
 
 /** where the remembered reads are kept, by address */
 export const DOCUMENT_READS_KEY = 'documentReads'
 /** the most reads remembered for an address, and the most addresses */
 export const MOST_READS = 8
-const MOST_ROUTES = 8
+const MOST_ADDRESSES = 8
 /** a reply the document asked for is taken only this long after the document began, in ms */
 const FRESH_MS = 10000
 
@@ -50,7 +50,7 @@ export function takeDocumentRead(url: string, headers: Record<string, string>): 
 }
 
 interface Watch {
-  route: string
+  address: string
   prefix: string
   login: { header: string; before: string }
   reads: { url: string; headers: Record<string, string> }[]
@@ -69,7 +69,7 @@ export function replyCame(): void {
   const ended = watch
   if (!ended) return
   watch = null
-  save(ended.route, ended.reads.slice(0, MOST_READS).map((read) => remembered(read, ended.login)))
+  save(ended.address, ended.reads.slice(0, MOST_READS).map((read) => remembered(read, ended.login)))
 }
 
 /** A read as it is remembered: the login header, when it carries one, named but not kept. */
@@ -81,7 +81,7 @@ export function remembered(read: { url: string; headers: Record<string, string> 
   return { u: read.url, h, a: [login.header, login.before] }
 }
 
-function save(route: string, reads: RememberedRead[]) {
+function save(address: string, reads: RememberedRead[]) {
   let all: Record<string, RememberedRead[]> = {}
   try {
     const stored = JSON.parse(env.storage.getItem(DOCUMENT_READS_KEY) ?? '{}')
@@ -89,10 +89,10 @@ function save(route: string, reads: RememberedRead[]) {
   } catch {
     // an unreadable record is written anew
   }
-  delete all[route]
-  if (reads.length) all[route] = reads
-  const routes = Object.keys(all)
-  for (const old of routes.slice(0, Math.max(0, routes.length - MOST_ROUTES))) delete all[old]
+  delete all[address]
+  if (reads.length) all[address] = reads
+  const addresses = Object.keys(all)
+  for (const old of addresses.slice(0, Math.max(0, addresses.length - MOST_ADDRESSES))) delete all[old]
   try {
     env.storage.setItem(DOCUMENT_READS_KEY, JSON.stringify(all))
   } catch {
@@ -102,9 +102,9 @@ function save(route: string, reads: RememberedRead[]) {
 
 /**
  * Watches the reads the page the document opened sends before the first reply comes, under its
- * address (the route with its query): they depend on nothing the server has said, so the document can ask them itself next
- * time. `prefix` is the address every remembered read begins with.
+ * address (the route with its query): they depend on nothing the server has said, so the document
+ * can ask them itself next time. `prefix` is what every remembered read's address begins with.
  */
-export function rememberFirstReads(route: string, prefix: string, login: Watch['login']): void {
-  watch = { route, prefix, login, reads: [] }
+export function rememberFirstReads(address: string, prefix: string, login: Watch['login']): void {
+  watch = { address, prefix, login, reads: [] }
 }

@@ -65,6 +65,7 @@ export function settle(fn: () => void): void {
   else addEventListener('load', () => env.afterPaint(check), { once: true })
 }
 
+/** Resolves once each of the pictures still coming has come or failed, or after `most` ms. */
 export function picturesCome(pictures: HTMLImageElement[], most: number): Promise<void> {
   const waiting = new Set(pictures.filter((picture) => !picture.complete))
   if (!waiting.size) return Promise.resolve()

@@ -73,7 +73,7 @@ export function replyCame(): void {
 }
 
 /** A read as it is remembered: the login header, when it carries one, named but not kept. */
-export function remembered(read: { url: string; headers: Record<string, string> }, login: Watch['login']): RememberedRead {
+function remembered(read: { url: string; headers: Record<string, string> }, login: Watch['login']): RememberedRead {
   const h = { ...read.headers }
   const value = h[login.header]
   if (value === undefined || !value.startsWith(login.before)) return { u: read.url, h }
